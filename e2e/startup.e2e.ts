@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+
+test('starts through the progress screen to the home screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('progress-screen')).toHaveCount(0);
+  // The anonymous id was created on the way.
+  const uid = await page.evaluate(() => window.localStorage.getItem('uid'));
+  expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+});
+
+test('keeps the saved state across a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.waitForFunction(() => window.localStorage.getItem('persist:root') !== null);
+  const countOf = () =>
+    page.evaluate(() => {
+      const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
+      return JSON.parse(saved.contador ?? '0') as number;
+    });
+  const first = await countOf();
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Each visit of the home screen counts once more on top of the saved count.
+  await expect.poll(countOf).toBe(first + 1);
+});
+
+test('starts on the defaults when the saved entry is corrupt', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem('persist:root', '{"jugadores":"[{broken');
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,72 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Test doubles stand at the SDK boundary only; the app's own modules run for real.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('expo-audio', () => {
+  const play = jest.fn();
+  return {
+    __play: play,
+    createAudioPlayer: jest.fn(() => ({ play, seekTo: jest.fn(() => Promise.resolve()) })),
+  };
+});
+
+jest.mock('react-native-google-mobile-ads', () => {
+  const interstitial = {
+    load: jest.fn(),
+    show: jest.fn(() => Promise.resolve()),
+    addAdEventListener: jest.fn(() => jest.fn()),
+  };
+  return {
+    __esModule: true,
+    default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+    AdEventType: { LOADED: 'loaded' },
+    AdsConsent: {
+      requestInfoUpdate: jest.fn(() =>
+        Promise.resolve({ isConsentFormAvailable: false, status: 'NOT_REQUIRED' }),
+      ),
+      showForm: jest.fn(() => Promise.resolve()),
+    },
+    AdsConsentStatus: { REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
+    BannerAd: () => null,
+    BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+    InterstitialAd: { createForAdRequest: jest.fn(() => interstitial) },
+    __interstitial: interstitial,
+  };
+});
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  registerDeviceForRemoteMessages: jest.fn(() => Promise.resolve()),
+  getToken: jest.fn(() => Promise.resolve('push-token')),
+  onMessage: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(() => Promise.resolve(null)),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+}));
+
+jest.mock('@react-native-firebase/auth', () => ({
+  getAuth: jest.fn(() => ({ currentUser: null })),
+  getIdToken: jest.fn(() => Promise.resolve('id-token')),
+}));
+
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: {
+    open: jest.fn(() => Promise.resolve()),
+    shareSingle: jest.fn(() => Promise.resolve()),
+  },
+  Social: {
+    Whatsapp: 'whatsapp',
+    Messenger: 'messenger',
+    Facebook: 'facebook',
+    InstagramStories: 'instagramstories',
+  },
+}));

@@ -1,0 +1,93 @@
+import { FredokaOne_400Regular, useFonts } from '@expo-google-fonts/fredoka-one';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { ads } from '../platform/ads';
+import { push } from '../platform/push';
+import { getUID, setUID } from '../services/uid';
+import { persistor, store } from '../state/appStore';
+import { CellSize } from '../ui/layout';
+import { media } from '../ui/media';
+import { Navigator } from './Navigator';
+import { runStartup } from './startup';
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const TRACK = 4 * CellSize;
+
+export default function App() {
+  const [loading, setLoading] = useState(true);
+  const [progress] = useState(() => new Animated.Value(0));
+  // Both names lead to the one font the app ships.
+  const [fontsReady, fontError] = useFonts({
+    'Fredoka One': FredokaOne_400Regular,
+    FredokaOneCZ: FredokaOne_400Regular,
+  });
+
+  useEffect(() => {
+    const AnimateProgressBar = (percent: number) =>
+      Animated.timing(progress, {
+        toValue: (percent * TRACK) / 100,
+        useNativeDriver: false,
+      }).start();
+    void runStartup({
+      getUID,
+      setUID,
+      hideSplash: () => {
+        SplashScreen.setOptions({ fade: false, duration: 0 });
+        SplashScreen.hide();
+      },
+      progress: AnimateProgressBar,
+      push,
+      ads,
+      showStatusBar: () => {
+        StatusBar.setHidden(false);
+        if (Platform.OS === 'android') StatusBar.setTranslucent(true);
+      },
+      done: () => setLoading(false),
+    });
+  }, [progress]);
+
+  if (loading || !(fontsReady || fontError)) {
+    return (
+      <View style={styles.loading} testID="progress-screen">
+        <Image source={media.appIcon} style={styles.icon} fadeDuration={0} />
+        <View style={styles.track}>
+          <Animated.View style={[styles.bar, { width: progress }]} testID="progress-bar" />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Provider store={store}>
+        <PersistGate persistor={persistor} loading={null}>
+          <SafeAreaProvider>
+            <Navigator />
+          </SafeAreaProvider>
+        </PersistGate>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#3b1d6e' },
+  icon: { width: 3 * CellSize, height: 3 * CellSize, borderRadius: CellSize / 1.2 },
+  track: {
+    marginTop: CellSize / 3,
+    width: TRACK,
+    height: 0.4 * CellSize,
+    borderRadius: 0.2 * CellSize,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    overflow: 'hidden',
+  },
+  bar: { height: '100%', backgroundColor: 'white' },
+});

@@ -1,0 +1,61 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { AdContainer } from './AdContainer';
+import { linking } from './linking';
+import { navigationRef } from './navigationRef';
+import { Notificacion } from './Notificacion';
+import { ActualScreenListener } from './playingState';
+import { getRateType } from './remoteSwitches';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
+};
+
+export const screenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  orientation: 'portrait',
+  gestureEnabled: false,
+  animation: Platform.OS === 'android' ? 'default' : 'none',
+};
+
+/** The root of the app once start-up is over: the screen stack and what lives beside it. */
+export function Navigator() {
+  const dispatch = useDispatch();
+
+  useEffect(() => {
+    void getRateType(dispatch);
+  }, [dispatch]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={theme}
+          onStateChange={ActualScreenListener}
+        >
+          <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+            <Stack.Screen name="Home" component={HomeScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+      <AdContainer />
+      <Notificacion />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

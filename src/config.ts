@@ -1,0 +1,53 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+interface Extra {
+  serverOrigin?: string;
+  webOrigin?: string;
+  ads?: Partial<
+    Record<'bannerAndroid' | 'bannerOther' | 'interstitialIos' | 'interstitialOther', string>
+  >;
+  store?: { appStoreId?: string; playPackage?: string; games?: Record<string, string> };
+  graph?: { origin?: string; appId?: string; clientToken?: string };
+  guestToken?: { key?: string; placeholder?: string };
+}
+
+const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+/** Without a configured origin the app talks to the local server that serves the web build. */
+function defaultServerOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+const webOrigin = (extra.webOrigin || 'https://quandara.example').replace(/\/+$/, '');
+const webHost = webOrigin.replace(/^https?:\/\//, '');
+
+export const config = {
+  serverOrigin: (extra.serverOrigin || defaultServerOrigin()).replace(/\/+$/, ''),
+  /** The maker's web host, secure address without a trailing slash. */
+  webOrigin,
+  webOriginWww: `https://www.${webHost}`,
+  ads: {
+    bannerAndroid: extra.ads?.bannerAndroid ?? '',
+    bannerOther: extra.ads?.bannerOther ?? '',
+    interstitialIos: extra.ads?.interstitialIos ?? '',
+    interstitialOther: extra.ads?.interstitialOther ?? '',
+  },
+  store: {
+    appStoreId: extra.store?.appStoreId ?? '',
+    playPackage: extra.store?.playPackage ?? '',
+    games: extra.store?.games ?? {},
+  },
+  graph: {
+    origin: extra.graph?.origin || 'https://graph.facebook.com',
+    appId: extra.graph?.appId ?? '',
+    clientToken: extra.graph?.clientToken ?? '',
+  },
+  guestToken: {
+    key: extra.guestToken?.key ?? '',
+    placeholder: extra.guestToken?.placeholder ?? 'guest',
+  },
+} as const;

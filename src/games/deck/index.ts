@@ -1,0 +1,8 @@
+export {
+  drawCard,
+  GetOfflineVotes,
+  retrieveAllQuestions,
+  shuffleArray,
+  useQuestions,
+  type OfflineVotes,
+} from './deck';

@@ -1,0 +1,3 @@
+import type { AdsLayer } from './ads.types';
+
+export declare const ads: AdsLayer;

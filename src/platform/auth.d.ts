@@ -1,0 +1,3 @@
+import type { AuthLayer } from './auth.types';
+
+export declare const auth: AuthLayer;

@@ -1,0 +1,3 @@
+import type { PushLayer } from './push.types';
+
+export declare const push: PushLayer;

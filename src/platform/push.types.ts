@@ -1,0 +1,15 @@
+/** A push message as the app reads it. */
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data?: { link?: string; photoURL?: string; [key: string]: unknown };
+}
+
+export interface PushLayer {
+  register(): Promise<void>;
+  getToken(): Promise<string>;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** The message whose tap launched the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages whose tap brought the app back from the background. */
+  onMessageOpened(listener: (message: PushMessage) => void): () => void;
+}

@@ -1,0 +1,10 @@
+import type { PushLayer } from './push.types';
+
+// No push service in the browser build: registration settles with no token and no message comes.
+export const push: PushLayer = {
+  register: async () => undefined,
+  getToken: async () => '',
+  onForegroundMessage: () => () => undefined,
+  getInitialMessage: async () => null,
+  onMessageOpened: () => () => undefined,
+};

@@ -1,0 +1,3 @@
+import type { ShareLayer } from './share.types';
+
+export declare const share: ShareLayer;

@@ -1,0 +1,51 @@
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { useSelector } from 'react-redux';
+
+import type { Action } from '../state/actions';
+import type { AppState } from '../state/types';
+import { sounds } from '../ui/media';
+
+type SoundName = keyof typeof sounds;
+
+const players = new Map<SoundName, AudioPlayer>();
+
+/** Plays a sound file once; the player is made on first use, and any failure is swallowed. */
+export function playSound(name: SoundName): void {
+  try {
+    let player = players.get(name);
+    if (!player) {
+      player = createAudioPlayer(sounds[name]);
+      players.set(name, player);
+    }
+    void Promise.resolve(player.seekTo(0))
+      .then(() => player.play())
+      .catch(() => undefined);
+  } catch {
+    // A sound that cannot play changes nothing.
+  }
+}
+
+export interface SoundPlayers {
+  playAcierto(): void;
+  playFallo(): void;
+  playError(): void;
+  playWin(): void;
+  playButton(): void;
+}
+
+/** The five players, gated by the `sonidos` value this drawing read. */
+export function useSounds(): SoundPlayers {
+  const on = useSelector((s: AppState) => s.sonidos);
+  const gate = (name: SoundName) => () => {
+    if (on) playSound(name);
+  };
+  return {
+    playAcierto: gate('acierto'),
+    playFallo: gate('fallo'),
+    playError: gate('error'),
+    playWin: gate('fin'),
+    playButton: gate('button'),
+  };
+}
+
+export const toogleSonidos = (): Action => ({ type: 'TOOGLE_SONIDOS' });

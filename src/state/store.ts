@@ -1,0 +1,64 @@
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Reducer,
+  type Store,
+} from 'redux';
+import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+
+import type { Action } from './actions';
+import { gestorTurnos } from './gestorTurnos';
+import { rootReducer } from './reducers';
+import { stateStorage } from './stateStorage';
+import { initialState } from './initialState';
+import type { AppState } from './types';
+
+const NOT_SAVED = ['gameData', 'connected'];
+const SAVED_FIELDS = Object.keys(initialState).filter((k) => !NOT_SAVED.includes(k));
+
+/** Two-level merge of the saved entry, taking only fields that are saved ones of today's record. */
+const reconcile: PersistConfig<AppState>['stateReconciler'] = (
+  inbound,
+  original,
+  reduced,
+  config,
+) => {
+  const saved = Object.fromEntries(
+    Object.entries((inbound ?? {}) as Record<string, unknown>).filter(([k]) =>
+      SAVED_FIELDS.includes(k),
+    ),
+  ) as unknown as AppState;
+  return autoMergeLevel2(saved, original, reduced, config);
+};
+
+export const PERSIST_KEY = 'root';
+
+export function persistConfig(timeout?: number): PersistConfig<AppState> {
+  return {
+    key: PERSIST_KEY,
+    version: 6,
+    storage: stateStorage,
+    stateReconciler: reconcile,
+    blacklist: NOT_SAVED,
+    ...(timeout === undefined ? {} : { timeout }),
+  };
+}
+
+export type AppStore = Store<AppState, Action>;
+
+/** Builds the store with its one middleware and starts loading the saved state. */
+export function makeStore(options: { timeout?: number } = {}): {
+  store: AppStore;
+  persistor: Persistor;
+} {
+  const reducer = persistReducer(
+    persistConfig(options.timeout),
+    rootReducer as Reducer<AppState, Action>,
+  ) as unknown as Reducer<AppState, Action>;
+  const store = createStore(reducer, applyMiddleware(gestorTurnos)) as unknown as AppStore;
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export { stateStorage };

@@ -1,0 +1,91 @@
+export type CardType = 'verdad' | 'reto' | 'velunda' | 'que_zandaras';
+export const CARD_TYPES: readonly CardType[] = ['verdad', 'reto', 'velunda', 'que_zandaras'];
+
+export type Level = 1 | 2 | 3 | 4;
+
+export interface Jugador {
+  id: string;
+  name: string;
+  puntos: number;
+  photoURL: string | null;
+}
+
+export interface DilemmaQuestion {
+  azul: string;
+  rojo: string;
+  id: string;
+}
+
+export type CardText = string | DilemmaQuestion;
+
+export interface CardRecord {
+  type: CardType | 'rate' | 'tutorial';
+  pregunta: CardText;
+}
+
+/** Four lists of cards still to deal, one per level. */
+export type QuestionDeck<T = CardText> = [T[], T[], T[], T[]];
+
+export interface ServerData {
+  server_version?: unknown;
+  new_rate: boolean;
+  first_interstitial: boolean;
+  interstitials: boolean;
+  interstitials_freq_cards: number;
+  interstitials_freq_bottle: number;
+  first_review: boolean;
+  community: boolean;
+  [other: string]: unknown;
+}
+
+/** Records of the game server are kept exactly as received. */
+export interface User {
+  _id: string;
+  name?: string;
+  photoURL?: string;
+  friends?: unknown[];
+  [other: string]: unknown;
+}
+
+export type GameData = Record<string, unknown>;
+
+export interface ScoreToast {
+  text: string;
+  type: 'BIEN' | 'MAL';
+  id: string;
+}
+
+export interface AppState {
+  contador: number;
+  jugadores: Jugador[];
+  tipo: number;
+  ads: boolean;
+  sonidos: boolean;
+  mostrarTutorialBotella: boolean;
+  controlParental: boolean;
+  turno: number;
+  tutorialBotonesVerdad: boolean;
+  tutorialBotonesReto: boolean;
+  tutorialBotonesVelunda: boolean;
+  tutorialBotonesQueZandaras: boolean;
+  user: User | null;
+  nombreSala: string;
+  gameData: GameData | null;
+  valorado: boolean;
+  connected: boolean;
+  questions_truth: QuestionDeck<string>;
+  questions_dare: QuestionDeck<string>;
+  questions_velunda: QuestionDeck<string>;
+  questions_quandara: QuestionDeck<DilemmaQuestion>;
+  server_data: ServerData;
+}
+
+export type DeckField =
+  'questions_truth' | 'questions_dare' | 'questions_velunda' | 'questions_quandara';
+
+export const DECK_FIELD: Record<CardType, DeckField> = {
+  verdad: 'questions_truth',
+  reto: 'questions_dare',
+  velunda: 'questions_velunda',
+  que_zandaras: 'questions_quandara',
+};
