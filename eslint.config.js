@@ -33,4 +33,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  { files: ['src/ui/Text.tsx'], rules: { 'no-restricted-imports': 'off' } },
 ]);

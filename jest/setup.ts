@@ -70,3 +70,53 @@ jest.mock('react-native-share', () => ({
     InstagramStories: 'instagramstories',
   },
 }));
+
+/* ---------- Home, menus and local players: camera, photo library and store rating ----------
+ * jest-expo only stubs these native modules with empty answers; the doubles below answer like
+ * the SDKs do, and tests steer them through their jest.fn()s. expo-file-system is left to
+ * jest-expo's own in-memory file system.
+ */
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const takePictureAsync = jest.fn(() =>
+    Promise.resolve({ uri: 'file:///mock/cache/Camera/still.jpg', width: 1080, height: 1080 }),
+  );
+  const CameraView = React.forwardRef(function CameraView(
+    props: { onCameraReady?: () => void; testID?: string },
+    ref: unknown,
+  ) {
+    React.useImperativeHandle(ref, () => ({ takePictureAsync }));
+    React.useEffect(() => {
+      props.onCameraReady?.();
+    }, []);
+    return React.createElement(View, { testID: props.testID });
+  });
+  CameraView.isAvailableAsync = jest.fn(() => {
+    const error = new Error('isAvailableAsync is not available on this platform') as Error & {
+      code: string;
+    };
+    error.code = 'ERR_UNAVAILABLE';
+    return Promise.reject(error);
+  });
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    CameraView,
+    Camera: {
+      getCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+      requestCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+    },
+    __takePictureAsync: takePictureAsync,
+  };
+});
+
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
+}));
+
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  requestReview: jest.fn(() => Promise.resolve()),
+  hasAction: jest.fn(() => Promise.resolve(true)),
+  storeUrl: jest.fn(() => null),
+}));

@@ -24,10 +24,9 @@ export function AdContainer() {
     };
     const showAd = () => {
       if (!allowed() || !loaded.current) return;
-      const next = () => {
-        loaded.current = false;
-        ads.interstitial.load();
-      };
+      // Marked as used at once, so that a second request meanwhile shows nothing.
+      loaded.current = false;
+      const next = () => ads.interstitial.load();
       ads.interstitial.show().then(next, next);
     };
     const unsubscribe = ads.interstitial.onLoaded(() => {

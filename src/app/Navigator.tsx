@@ -8,6 +8,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { PantallaJuegos } from '../screens/home/PantallaJuegos';
+import { PantallaJugadores } from '../screens/players/PantallaJugadores';
 import { AdContainer } from './AdContainer';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -49,6 +51,8 @@ export function Navigator() {
         >
           <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
             <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="PantallaJugadores" component={PantallaJugadores} />
+            <Stack.Screen name="PantallaJuegos" component={PantallaJuegos} />
           </Stack.Navigator>
         </NavigationContainer>
       </View>

@@ -8,7 +8,7 @@ export function cellSizeFor(width: number, height: number): number {
 }
 
 /** Whether classic animations run on the UI side: not on Android 12, whose driver misbehaves. */
-export function useNativeDriverFor(os: string, release: unknown): boolean {
+export function nativeDriverFor(os: string, release: unknown): boolean {
   return !(os === 'android' && release === '12');
 }
 
@@ -28,7 +28,7 @@ export const titleStyle: TextStyle = {
   color: '#1a1a1a',
 };
 
-export const USE_NATIVE_DRIVER = useNativeDriverFor(
+export const USE_NATIVE_DRIVER = nativeDriverFor(
   Platform.OS,
   (Platform.constants as { Release?: unknown } | undefined)?.Release,
 );

@@ -1,4 +1,4 @@
-import { cellSizeFor, useNativeDriverFor } from '../layout';
+import { cellSizeFor, nativeDriverFor } from '../layout';
 
 describe('CellSize', () => {
   it.each([
@@ -21,6 +21,6 @@ describe('USE_NATIVE_DRIVER', () => {
     ['ios', '12', true],
     ['web', '12', true],
   ])('%s release %p → %p', (os, release, expected) => {
-    expect(useNativeDriverFor(os, release)).toBe(expected);
+    expect(nativeDriverFor(os, release)).toBe(expected);
   });
 });

@@ -1,0 +1,152 @@
+#!/usr/bin/env node
+// Side by side: this app's web build against a blank Expo + react-navigation app (the floor),
+// then the deck figures. Prints figures; asserts nothing.
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const floorDir = path.join(root, 'bench', '.floor');
+const LOADS = 5;
+
+function exportWeb(cwd, outDir) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: 'ignore',
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+function writeFloorApp() {
+  fs.rmSync(floorDir, { recursive: true, force: true });
+  fs.mkdirSync(floorDir, { recursive: true });
+  fs.writeFileSync(
+    path.join(floorDir, 'package.json'),
+    JSON.stringify({ name: 'floor', private: true, main: 'index.js' }),
+  );
+  fs.writeFileSync(
+    path.join(floorDir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  fs.writeFileSync(
+    path.join(floorDir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.resolve(__dirname, '../..')];
+config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../../node_modules')];
+module.exports = config;
+`,
+  );
+  fs.writeFileSync(
+    path.join(floorDir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+const Stack = createNativeStackNavigator();
+const Home = () => <Text testID="home-screen">Home</Text>;
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+registerRootComponent(App);
+`,
+  );
+}
+
+function mainBundleGzip(distDir) {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  return files.reduce(
+    (sum, f) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, f))).length,
+    0,
+  );
+}
+
+async function serve(distDir, port) {
+  const child = spawn('npx', ['tsx', 'server/src/index.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), WEB_DIR: distDir, DB_PATH: ':memory:' },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/`);
+      return child;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error('server did not start');
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function timeToHome(browser, url) {
+  const times = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const start = Date.now();
+    await page.goto(url);
+    await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 60000 });
+    times.push(Date.now() - start);
+    await context.close();
+  }
+  return median(times);
+}
+
+const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
+
+console.log('building the web builds…');
+exportWeb(root, 'dist');
+writeFloorApp();
+exportWeb(floorDir, 'dist');
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+});
+const rows = [];
+let port = 8700;
+for (const [name, dist] of [
+  ['Quandara', path.join(root, 'dist')],
+  ['blank Expo + react-navigation', path.join(floorDir, 'dist')],
+]) {
+  const server = await serve(dist, ++port);
+  rows.push([
+    name,
+    (mainBundleGzip(dist) / 1024).toFixed(1),
+    await timeToHome(browser, `http://127.0.0.1:${port}/`),
+  ]);
+  server.kill();
+}
+await browser.close();
+
+console.log(
+  '\nweb build                      | main bundle gzip (KiB) | median navigation → first screen (ms)',
+);
+for (const [name, kib, ms] of rows)
+  console.log(`${name.padEnd(30)} | ${kib.padStart(22)} | ${String(ms).padStart(5)}`);
+
+console.log('\ndeck drawing:');
+execFileSync(
+  'npx',
+  ['jest', '--selectProjects', 'app', '--testMatch', '**/bench/deck.bench.ts', '--silent=false'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);

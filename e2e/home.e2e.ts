@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+async function addPlayer(page: Page, name: string) {
+  await page.getByTestId('player-name-input').fill(name);
+  await page.getByTestId('player-add').click();
+  await expect(page.getByTestId(`player-row-${name}`)).toBeVisible();
+}
+
+test('multiplayer at a soft level: add three players, delete one, reach the game choice', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('home-multiplayer').click();
+  await page.getByTestId('level-2').click();
+  await expect(page.getByTestId('players-screen')).toBeVisible();
+  for (const name of ['Ana', 'Bruno', 'Carla']) await addPlayer(page, name);
+  await page.getByTestId('player-delete-Bruno').click();
+  await expect(page.getByTestId('player-row-Bruno')).toHaveCount(0);
+  await page.getByTestId('players-play').click();
+  await expect(page.getByTestId('choice-bottle')).toBeVisible();
+  await expect(page.getByTestId('choice-cards')).toBeVisible();
+
+  // The players survive a reload.
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-multiplayer').click();
+  await page.getByTestId('level-1').click();
+  await expect(page.getByTestId('player-row-Ana')).toBeVisible();
+  await expect(page.getByTestId('player-row-Carla')).toBeVisible();
+});
+
+test('a hot level passes the age gate first', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('home-multiplayer').click();
+  await page.getByTestId('level-4').click();
+  await expect(page.getByTestId('age-yes')).toBeVisible();
+  await page.getByTestId('age-no').click();
+  await expect(page.getByTestId('age-yes')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('level-4').click();
+  await page.getByTestId('age-yes').click();
+  await expect(page.getByTestId('players-screen')).toBeVisible();
+});
+
+test('switching the language to Spanish shows Home in Spanish', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('lang-es').click();
+  await expect(page.getByText('Multijugador')).toBeVisible();
+});
+
+test('a photo from the fake camera shows in the player row, also after a reload', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('home-multiplayer').click();
+  await page.getByTestId('level-1').click();
+  await addPlayer(page, 'Dora');
+  await page.getByTestId('player-photo-Dora').click();
+  await page.getByTestId('gallery-camera').click();
+  await page.getByTestId('camera-shoot').click();
+  await page.getByTestId('camera-confirm').click();
+  const photo = page.getByTestId('player-photo-image-Dora');
+  await expect(photo).toBeVisible();
+  await page.reload();
+  await openHome(page);
+  await page.getByTestId('home-multiplayer').click();
+  await page.getByTestId('level-1').click();
+  await expect(page.getByTestId('player-photo-image-Dora')).toBeVisible();
+});
