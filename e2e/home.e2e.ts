@@ -1,15 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-async function addPlayer(page: Page, name: string) {
-  await page.getByTestId('player-name-input').fill(name);
-  await page.getByTestId('player-add').click();
-  await expect(page.getByTestId(`player-row-${name}`)).toBeVisible();
-}
+import { addPlayer, openHome } from './fixtures';
 
 test('multiplayer at a soft level: add three players, delete one, reach the game choice', async ({
   page,

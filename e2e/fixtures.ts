@@ -1,0 +1,20 @@
+import { expect, type Page } from '@playwright/test';
+
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+export async function addPlayer(page: Page, name: string) {
+  await page.getByTestId('player-name-input').fill(name);
+  await page.getByTestId('player-add').click();
+  await expect(page.getByTestId(`player-row-${name}`)).toBeVisible();
+}
+
+/** From Home to the players screen through the mode chooser at a level below the age gate. */
+export async function playersAt(page: Page, level: 1 | 2) {
+  await openHome(page);
+  await page.getByTestId('home-multiplayer').click();
+  await page.getByTestId(`level-${level}`).click();
+  await expect(page.getByTestId('players-screen')).toBeVisible();
+}

@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { player, renderGame } from '../testing/renderGame';
+
+// The hardware back key: the newest live registration is the one the system calls.
+const registrations: { handler: () => void; live: boolean }[] = [];
+jest.mock('../../services/backButton', () => ({
+  handleAndroidBackButton: (handler: () => void) => {
+    const entry = { handler, live: true };
+    registrations.push(entry);
+    return { remove: () => (entry.live = false) };
+  },
+  removeAndroidBackButtonHandler: (r?: { remove(): void } | null) => r?.remove(),
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../content', () => require('../testing/content').content);
+
+const pressBack = () =>
+  act(() => {
+    [...registrations]
+      .reverse()
+      .find((r) => r.live)
+      ?.handler();
+  });
+
+beforeEach(() => {
+  registrations.length = 0;
+});
+
+describe.each([
+  ['JuegoBotella', 'screen-bottle'],
+  ['JuegoMulti', 'screen-swipe'],
+] as const)('back key in %s', (route, screenId) => {
+  it('closes the ranking first, then opens and closes the exit dialog', () => {
+    renderGame(route, [player('Ana'), player('Bruno')]);
+    expect(screen.getByTestId(screenId)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ranking-open'));
+    expect(screen.getByTestId('ranking')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('ranking')).toBeNull();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    pressBack();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+
+  it('leaves for Home with "yes" in the exit dialog and stays with "no"', () => {
+    renderGame(route, [player('Ana'), player('Bruno')]);
+    pressBack();
+    fireEvent.press(screen.getByTestId('exit-no'));
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(screen.getByTestId(screenId)).toBeTruthy();
+    pressBack();
+    fireEvent.press(screen.getByTestId('exit-yes'));
+    expect(screen.getByTestId('home-stub')).toBeTruthy();
+  });
+});
+
+it('opens the exit dialog from the solo game and releases the key on leaving', () => {
+  renderGame('Solitario');
+  pressBack();
+  expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('exit-yes'));
+  expect(screen.getByTestId('home-stub')).toBeTruthy();
+  expect(registrations.every((r) => !r.live)).toBe(true);
+});

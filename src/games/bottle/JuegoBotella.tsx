@@ -1,0 +1,103 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { eventBus } from '../../services/eventBus';
+import { useSounds } from '../../services/sounds';
+import type { AppState } from '../../state/types';
+import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { Botones } from '../cards/Botones';
+import { Carta } from '../cards/Carta';
+import { ModalSelector } from '../cards/ModalSelector';
+import { GameScreen } from '../chrome/GameScreen';
+import { Marcador } from '../chrome/Marcador';
+import { ModalRanking } from '../chrome/ModalRanking';
+import { ModalSalir } from '../chrome/ModalSalir';
+import { Notifications } from '../chrome/Notifications';
+import { Tutorial } from '../chrome/Tutorial';
+import { useBackKey } from '../chrome/useBackKey';
+import { Arrow } from './Arrow';
+import { Wheel } from './Wheel';
+
+export interface BottleHolderHandle {
+  setRanking(open: boolean): void;
+  openSelector(open: boolean): void;
+}
+
+/** The bottle game's dialogs, drawn in their stacking order, and the back key. */
+function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
+  const mostrarTutorial = useSelector((s: AppState) => s.mostrarTutorialBotella);
+  const [ranking, setRanking] = useState(false);
+  const [selector, openSelector] = useState(false);
+  const [salir, setSalir] = useState(false);
+
+  useImperativeHandle(ref, () => ({ setRanking, openSelector }), []);
+
+  useBackKey(() => {
+    if (ranking) setRanking(false);
+    else if (salir) setSalir(false);
+    else setSalir(true);
+  });
+
+  return (
+    <>
+      {ranking && <ModalRanking close={setRanking} />}
+      {mostrarTutorial && <Tutorial />}
+      <Carta />
+      {selector && <ModalSelector close={openSelector} />}
+      {salir && <ModalSalir close={setSalir} />}
+    </>
+  );
+}
+
+/** The wheel area: a tap spins the bottle. */
+export function TovikBotella({ hasFinish }: { hasFinish?: () => void }) {
+  return (
+    <TouchableOpacity
+      testID="bottle-wheel"
+      accessibilityRole="button"
+      activeOpacity={0.9}
+      style={styles.wheel}
+      onPress={() => eventBus.emit('spin')}
+    >
+      <Wheel />
+      <Arrow hasFinish={hasFinish} />
+    </TouchableOpacity>
+  );
+}
+
+/** Spin the bottle for a group sharing one phone. */
+export function JuegoBotella() {
+  const { playButton } = useSounds();
+  const holder = useRef<BottleHolderHandle>(null);
+
+  const botonTabla = () => holder.current?.setRanking(true);
+  const hasFinish = () => holder.current?.openSelector(true);
+  const spinWheel = () => {
+    playButton();
+    eventBus.emit('spin');
+  };
+
+  return (
+    <GameScreen testID="screen-bottle">
+      <Marcador onPress={botonTabla} />
+      <View style={styles.wheelRow}>
+        <TovikBotella hasFinish={hasFinish} />
+      </View>
+      <Botones onPressNext={spinWheel} />
+      <Notifications />
+      <ModalHolder ref={holder} />
+    </GameScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheelRow: {
+    flex: 1,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: -1,
+  },
+  wheel: { height: '100%', maxWidth: '96%', aspectRatio: 1, justifyContent: 'center' },
+});

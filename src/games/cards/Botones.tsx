@@ -1,0 +1,257 @@
+import { useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { eventBus } from '../../services/eventBus';
+import { sendLog } from '../../services/log';
+import { useSounds } from '../../services/sounds';
+import { CustomButtom } from '../../ui/CustomButtom';
+import { icons } from '../../ui/icons';
+import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '../../ui/layout';
+import { media } from '../../ui/media';
+import { Text } from '../../ui/Text';
+import { openRatingPrompt } from './rating';
+
+type Colors = readonly [string, string];
+const GREY: Colors = ['#a3a3a3', '#7c7c7c'];
+const BLUE: Colors = ['#4a8cf0', '#2c66c9'];
+const RED: Colors = ['#ef1d4f', '#b5002b'];
+const BLACK: Colors = ['#3a3a3a', '#111111'];
+const GREEN: Colors = ['#3fd16f', '#1f9e4a'];
+
+interface Side {
+  colors: Colors;
+  content: 'cross' | 'tick' | 'sadFace' | 'heart' | 'azul' | 'rojo';
+  action: 'sumaPunto' | 'botonPasar' | 'rate' | 'noRate';
+  testID: string;
+}
+
+interface Panel {
+  question: string;
+  left: Side;
+  right: Side;
+}
+
+const cross: Side = { colors: GREY, content: 'cross', action: 'botonPasar', testID: 'answer-lose' };
+const tick = (colors: Colors): Side => ({
+  colors,
+  content: 'tick',
+  action: 'sumaPunto',
+  testID: 'answer-win',
+});
+
+/** What the answer panel holds for each value of the "card" event. */
+export function panelFor(type: string): Panel {
+  switch (type) {
+    case 'reto':
+      return { question: 'retoCompleto', left: cross, right: tick(RED) };
+    case 'velunda':
+      return { question: 'velundaCompleto', left: cross, right: tick(BLACK) };
+    case 'que_zandaras':
+      return {
+        question: 'quezandarasCompleto',
+        left: { colors: BLUE, content: 'azul', action: 'sumaPunto', testID: 'answer-azul' },
+        right: { colors: RED, content: 'rojo', action: 'sumaPunto', testID: 'answer-rojo' },
+      };
+    case 'rate':
+      return {
+        question: 'reviewT',
+        left: { colors: GREY, content: 'sadFace', action: 'noRate', testID: 'answer-norate' },
+        right: { colors: RED, content: 'heart', action: 'rate', testID: 'answer-rate' },
+      };
+    default:
+      return { question: 'verdadCompleto', left: cross, right: tick(BLUE) };
+  }
+}
+
+export interface BotonSuperiorProps {
+  type?: string;
+  rateLoading?: boolean;
+  sumaPunto: () => void;
+  botonPasar: () => void;
+  rate: () => void;
+  noRate: () => void;
+}
+
+/** The content of the answer panel: the question line and two buttons for the card type. */
+export function BotonSuperior({
+  type = 'verdad',
+  rateLoading = false,
+  ...actions
+}: BotonSuperiorProps) {
+  const { t } = useTranslation();
+  const panel = panelFor(type);
+  const button = (side: Side, index: number) => {
+    let content: React.ReactNode;
+    if (side.content === 'azul' || side.content === 'rojo') content = t(side.content);
+    else if (side.content === 'heart')
+      content = rateLoading ? (
+        <ActivityIndicator size="large" color="#ffffff" />
+      ) : (
+        <Image source={media.whiteHeart} style={styles.heart} />
+      );
+    else content = icons[side.content];
+    return (
+      <CustomButtom
+        key={index}
+        testID={side.testID}
+        colors={side.colors}
+        height={CellSize * 1.3}
+        fontSize={CellSize * 0.7}
+        containerStyle={styles.answer}
+        disabled={side.action === 'rate' && rateLoading}
+        onPress={actions[side.action]}
+      >
+        {content}
+      </CustomButtom>
+    );
+  };
+  return (
+    <View style={styles.panelContent}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.question}>
+        {t(panel.question)}
+      </Text>
+      <View style={styles.row}>
+        {button(panel.left, 0)}
+        <View style={styles.gap} />
+        {button(panel.right, 1)}
+      </View>
+    </View>
+  );
+}
+
+/** The bar under the bottle and the swipe card: Next between cards, the answers while one waits. */
+function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
+  const { t } = useTranslation();
+  const dispatch = useDispatch();
+  const { playButton, playAcierto } = useSounds();
+  const route = useRoute();
+  const [type, setType] = useState<string | false>(false);
+  const [rateLoading, setRateLoading] = useState(false);
+  const opacity = useState(() => new Animated.Value(0))[0];
+  const inBottleGame = route.name === 'JuegoBotella';
+
+  const mostrar = useCallback(
+    (payload: string | false | undefined) => {
+      opacity.stopAnimation();
+      if (payload) {
+        setType(payload);
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: 150,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }).start();
+      } else {
+        Animated.timing(opacity, {
+          toValue: 0,
+          duration: 150,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }).start(({ finished }) => {
+          // A show that came during the fade has stopped it: the panel stays.
+          if (finished) setType(false);
+        });
+      }
+    },
+    [opacity],
+  );
+
+  useEffect(() => {
+    const hide = (payload: string | false) => {
+      if (!payload) mostrar(false);
+    };
+    eventBus.on('card', mostrar);
+    eventBus.on('request_card', hide);
+    return () => {
+      eventBus.off('card', mostrar);
+      eventBus.off('request_card', hide);
+    };
+  }, [mostrar]);
+
+  const answer = (payload: 'WIN' | 'LOSE') => () => {
+    mostrar(false);
+    eventBus.emit('request_card', 'clear');
+    dispatch({ type: 'SIGUIENTE', payload, turno: !inBottleGame });
+  };
+
+  const rate = () => {
+    playAcierto();
+    setRateLoading(true);
+    void openRatingPrompt().then((ok) => {
+      setRateLoading(false);
+      if (ok) dispatch({ type: 'VALORADO' });
+      sendLog('Rate_buttons');
+      mostrar(false);
+      eventBus.emit('request_card', 'random');
+    });
+  };
+
+  return (
+    <View testID="answer-bar" style={styles.bar}>
+      <CustomButtom
+        testID={inBottleGame ? 'bottle-next' : 'swipe-next'}
+        colors={GREEN}
+        height={CellSize * 1.7}
+        fontSize={CellSize * 0.8}
+        containerStyle={styles.next}
+        disabled={type !== false}
+        onPress={() => {
+          playButton();
+          onPressNext?.();
+        }}
+      >
+        {' ' + t('siguiente') + ' '}
+      </CustomButtom>
+      {type !== false && (
+        <Animated.View testID="answer-panel" style={[styles.panel, { opacity }]}>
+          <BotonSuperior
+            type={type}
+            rateLoading={rateLoading}
+            sumaPunto={answer('WIN')}
+            botonPasar={answer('LOSE')}
+            rate={rate}
+            noRate={() => mostrar(false)}
+          />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+/** Drawn with its first props only: the host's redraws never reach it. */
+export const Botones = memo(BotonesBar, () => true);
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '95%',
+    height: CellSize * 1.7,
+    marginBottom: CellSize * 0.3,
+    justifyContent: 'center',
+  },
+  next: { width: '100%' },
+  panel: {
+    position: 'absolute',
+    left: -CellSize * 0.3,
+    right: -CellSize * 0.3,
+    bottom: -CellSize * 0.3,
+    height: CellSize * 2.6,
+    backgroundColor: '#000000',
+    borderTopLeftRadius: CellSize * 0.5,
+    borderTopRightRadius: CellSize * 0.5,
+    paddingHorizontal: CellSize * 0.4,
+    justifyContent: 'center',
+  },
+  panelContent: { flex: 1, justifyContent: 'center' },
+  question: {
+    color: '#ffffff',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.5,
+    textAlign: 'center',
+    marginBottom: CellSize * 0.2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: CellSize * 0.5 },
+  answer: { flex: 1 },
+  heart: { width: CellSize * 0.85, height: CellSize * 0.85 },
+});

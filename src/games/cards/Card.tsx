@@ -1,0 +1,158 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+
+import type { CardRecord, DilemmaQuestion } from '../../state/types';
+import { CellSize, NiveauBlack } from '../../ui/layout';
+import { Text } from '../../ui/Text';
+import { CardRate } from './CardRate';
+import { FitText } from './FitText';
+
+/** Fixed colours of the card types wherever a card is drawn. */
+export const FACE_COLORS = {
+  verdad: '#3f80e8',
+  reto: '#d60036',
+  velunda: '#1c1c1c',
+  azul: '#238def',
+  rojo: '#f73131',
+  rate: '#ffffff',
+  other: '#7b3fc4',
+} as const;
+
+const SHEEN = ['rgba(255,255,255,0.22)', 'rgba(0,0,0,0.22)'] as const;
+
+export interface CardProps {
+  carta?: CardRecord | null;
+  animatedStyle?: StyleProp<AnimatedStyle<StyleProp<ViewStyle>>>;
+  onRate?: () => void;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isDilemma = (value: unknown): value is DilemmaQuestion =>
+  typeof value === 'object' && value !== null && 'azul' in value && 'rojo' in value;
+
+function MainText({ text }: { text: string }) {
+  return (
+    <View style={styles.textBox}>
+      <FitText testID="card-text" text={text} maxSize={CellSize * 0.8} style={styles.main} />
+    </View>
+  );
+}
+
+function Sheen() {
+  return <LinearGradient pointerEvents="none" colors={SHEEN} style={StyleSheet.absoluteFill} />;
+}
+
+function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
+  const { t } = useTranslation();
+  const { type, pregunta } = carta;
+  switch (type) {
+    case 'verdad':
+    case 'reto':
+      return (
+        <View style={[styles.fill, { backgroundColor: FACE_COLORS[type] }]}>
+          <Sheen />
+          {isText(pregunta) && <MainText text={pregunta} />}
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.bottomRight]}>
+            {t(type)}
+          </Text>
+        </View>
+      );
+    case 'velunda':
+      return (
+        <View style={[styles.fill, { backgroundColor: FACE_COLORS.velunda }]}>
+          <Sheen />
+          {isText(pregunta) && <MainText text={'...' + pregunta} />}
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.topLeft]}>
+            {t('velunda') + '...'}
+          </Text>
+        </View>
+      );
+    case 'que_zandaras':
+      return (
+        <View style={styles.fill}>
+          <View style={[styles.half, { backgroundColor: FACE_COLORS.azul }]}>
+            {isDilemma(pregunta) && <MainText text={pregunta.azul} />}
+          </View>
+          <View style={[styles.half, { backgroundColor: FACE_COLORS.rojo }]}>
+            {isDilemma(pregunta) && <MainText text={pregunta.rojo} />}
+          </View>
+          <Sheen />
+        </View>
+      );
+    case 'rate':
+      return (
+        <View style={[styles.fill, { backgroundColor: FACE_COLORS.rate }]}>
+          <CardRate onRate={onRate} />
+        </View>
+      );
+    default:
+      return (
+        <View style={[styles.fill, { backgroundColor: FACE_COLORS.other }]}>
+          <MainText text={t('startTxt') + '!'} />
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.bottomRight]}>
+            {t('start')}
+          </Text>
+        </View>
+      );
+  }
+}
+
+/** One card record drawn as its face; drawn again only when one of its props changes. */
+export const Card = memo(function Card({ carta, animatedStyle, onRate }: CardProps) {
+  if (!carta) return null;
+  return (
+    <Animated.View
+      testID="card-face"
+      accessibilityLabel={`card-${String(carta.type)}`}
+      style={[styles.card, animatedStyle]}
+    >
+      <View style={styles.clip}>
+        <Face carta={carta} onRate={onRate} />
+      </View>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: CellSize * 8,
+    height: '100%',
+    maxHeight: CellSize * 13,
+    borderRadius: CellSize * 0.6,
+    backgroundColor: '#000000',
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: CellSize / 4,
+    shadowOffset: { width: 0, height: CellSize / 8 },
+    elevation: 8,
+  },
+  clip: { flex: 1, borderRadius: CellSize * 0.6, overflow: 'hidden' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  half: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  textBox: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingHorizontal: CellSize * 0.6,
+    paddingVertical: CellSize * 1.1,
+  },
+  main: {
+    color: '#ffffff',
+    textAlign: 'center',
+    fontFamily: NiveauBlack,
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 1, height: 2 },
+    textShadowRadius: 3,
+  },
+  title: {
+    position: 'absolute',
+    maxWidth: '80%',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.8,
+    color: 'rgba(0,0,0,0.35)',
+  },
+  bottomRight: { right: CellSize * 0.4, bottom: CellSize * 0.3 },
+  topLeft: { left: CellSize * 0.4, top: CellSize * 0.3, color: 'rgba(255,255,255,0.45)' },
+});

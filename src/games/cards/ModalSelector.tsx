@@ -1,0 +1,175 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import { eventBus } from '../../services/eventBus';
+import { useSounds } from '../../services/sounds';
+import type { CardType } from '../../state/types';
+import { CustomButtom } from '../../ui/CustomButtom';
+import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '../../ui/layout';
+import { media } from '../../ui/media';
+import { Text } from '../../ui/Text';
+import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { AnimatedView } from './AnimatedView';
+import { PreviewCard } from './PreviewCard';
+
+const BLUE = ['#3d8bf2', '#1f63c9'] as const;
+const SHIFT = CellSize * 5.5;
+
+/** The card type of a chooser index; 3 and any unknown index are the dilemma. */
+export function typeAt(index: number): CardType {
+  return (['verdad', 'reto', 'velunda'] as const)[index] ?? 'que_zandaras';
+}
+
+/** The next index in a direction, cycling through the four types. */
+export const stepType = (index: number, direction: 'left' | 'right') =>
+  (index + (direction === 'right' ? 1 : 3)) % 4;
+
+/** The dialog in which the player picks the type of the next card. */
+export function ModalSelector({ close }: { close?: (open: false) => void }) {
+  const { t } = useTranslation();
+  const { playAcierto, playButton } = useSounds();
+  const [type, setType] = useState(3);
+  const offset = useState(() => new Animated.Value(0))[0];
+  const appearance = useState(() => new Animated.Value(0))[0];
+  const moving = useRef(false);
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    Animated.timing(appearance, {
+      toValue: 1,
+      duration: 80,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [appearance]);
+
+  const onPress = () => {
+    if (chosen.current) return;
+    chosen.current = true;
+    playAcierto();
+    eventBus.emit('request_card', typeAt(type));
+    Animated.timing(appearance, {
+      toValue: 2,
+      duration: 80,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => close?.(false));
+  };
+
+  const MoveCard = (direction: 'left' | 'right') => {
+    if (moving.current) return;
+    moving.current = true;
+    const out = direction === 'right' ? -SHIFT : SHIFT;
+    Animated.timing(offset, {
+      toValue: out,
+      duration: 150,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => {
+      setType((index) => stepType(index, direction));
+      offset.setValue(-out);
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: 150,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start(() => {
+        moving.current = false;
+      });
+    });
+  };
+  const back = () => {
+    playButton();
+    MoveCard('left');
+  };
+  const next = () => {
+    playButton();
+    MoveCard('right');
+  };
+
+  const opacity = appearance.interpolate({ inputRange: [0, 1, 2], outputRange: [0.5, 1, 0.5] });
+  const scale = appearance.interpolate({ inputRange: [0, 1, 2], outputRange: [0.9, 1, 1.1] });
+
+  return (
+    <View testID="type-chooser" style={[StyleSheet.absoluteFill, styles.backdrop]}>
+      <Animated.View style={[styles.dialog, { opacity, transform: [{ scale }] }]}>
+        <View style={styles.row}>
+          <TouchableOpacity testID="type-prev" accessibilityRole="button" onPress={back}>
+            <AnimatedView style="left">
+              <Image source={media.arrow} style={[styles.arrow, styles.turned]} />
+            </AnimatedView>
+          </TouchableOpacity>
+          <TouchableOpacity
+            testID={`type-${typeAt(type)}`}
+            accessibilityRole="button"
+            accessibilityLabel={typeAt(type)}
+            style={styles.frame}
+            onPress={onPress}
+          >
+            <Animated.View style={[styles.preview, { transform: [{ translateX: offset }] }]}>
+              <View style={styles.tilt}>
+                <PreviewCard type={type} />
+              </View>
+            </Animated.View>
+          </TouchableOpacity>
+          <TouchableOpacity testID="type-next" accessibilityRole="button" onPress={next}>
+            <AnimatedView style="right">
+              <Image source={media.arrow} style={styles.arrow} />
+            </AnimatedView>
+          </TouchableOpacity>
+        </View>
+        <CustomButtom
+          testID="type-choose"
+          colors={BLUE}
+          height={CellSize * 1.6}
+          containerStyle={styles.choose}
+          onPress={onPress}
+        >
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.chooseText}>
+            {' ' + t('choose') + ' '}
+          </Text>
+        </CustomButtom>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: CellSize * 8.5,
+    backgroundColor: '#ffffff',
+    borderRadius: CellSize * 0.6,
+    padding: CellSize * 0.4,
+    alignItems: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  arrow: { width: CellSize * 1.2, height: CellSize * 1.2 },
+  turned: { transform: [{ rotate: '180deg' }] },
+  frame: {
+    width: CellSize * 4.4,
+    height: CellSize * 4.8,
+    borderRadius: CellSize * 0.5,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.08)',
+  },
+  preview: { ...StyleSheet.absoluteFill },
+  tilt: {
+    position: 'absolute',
+    width: CellSize * 4,
+    height: CellSize * 5.4,
+    bottom: -CellSize * 1.2,
+    right: -CellSize * 0.1,
+    transform: [{ rotate: '-12deg' }],
+  },
+  choose: { width: '100%', marginTop: CellSize * 0.4 },
+  chooseText: {
+    color: '#ffffff',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.8,
+    textShadowColor: 'rgba(0,0,0,0.4)',
+    textShadowOffset: { width: 1, height: 2 },
+    textShadowRadius: 2,
+  },
+});

@@ -1,0 +1,99 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { usePhotoUri } from '../../screens/players/localPath';
+import { useSounds } from '../../services/sounds';
+import type { Jugador } from '../../state/types';
+import { CellSize, NiveauBlack } from '../../ui/layout';
+import { media } from '../../ui/media';
+import { Text } from '../../ui/Text';
+
+const EIGHTH = CellSize / 8;
+
+/** The round thumbnail of a player: pulses on a won point, shakes on a lost one. */
+export function HolderJugador({
+  jugador,
+  activo = false,
+}: {
+  jugador?: Jugador;
+  activo?: boolean;
+}) {
+  const { playAcierto, playError } = useSounds();
+  const previous = useRef(jugador);
+  const pulse = useSharedValue(1);
+  const shake = useSharedValue(0);
+  const active = useSharedValue(activo ? 1 : 0);
+  // The stored path as an image address ("file://" and the path on the phones).
+  const photo = usePhotoUri(jugador?.photoURL);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = jugador;
+    if (!jugador || !before || before === jugador) return;
+    if (jugador.puntos > before.puntos) {
+      playAcierto();
+      pulse.value = withSequence(withTiming(2, { duration: 50 }), withTiming(1));
+    } else if (jugador.puntos < before.puntos) {
+      playError();
+      shake.value = withSequence(
+        withTiming(1, { duration: 60 }),
+        withTiming(-1, { duration: 120 }),
+        withTiming(0, { duration: 60 }),
+      );
+    }
+    // The sound players change with every drawing; only a new record matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [jugador]);
+
+  useEffect(() => {
+    active.value = withTiming(activo ? 1 : 0);
+  }, [activo, active]);
+
+  const animated = useAnimatedStyle(() => ({
+    transform: [{ scale: pulse.value + 0.5 * active.value }, { rotate: `${0.2 * shake.value}rad` }],
+    marginHorizontal: EIGHTH + EIGHTH * active.value,
+    zIndex: Math.round(10 * active.value),
+  }));
+
+  if (!jugador) return null;
+  return (
+    <Animated.View testID={`thumb-${jugador.name}`} style={[styles.holder, animated]}>
+      <Image
+        source={photo ? { uri: photo } : media.appIcon}
+        defaultSource={media.appIcon}
+        fadeDuration={0}
+        style={[styles.photo, activo && styles.activeBorder]}
+      />
+      <View style={styles.badge}>
+        <Text testID={`score-${jugador.name}`} style={styles.badgeText}>
+          {jugador.puntos}
+        </Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { width: CellSize, height: CellSize },
+  photo: { width: CellSize, height: CellSize, borderRadius: CellSize / 2 },
+  activeBorder: { borderWidth: CellSize / 18, borderColor: '#ffffff' },
+  badge: {
+    position: 'absolute',
+    right: -CellSize / 6,
+    bottom: -CellSize / 10,
+    minWidth: CellSize * 0.42,
+    height: CellSize * 0.42,
+    borderRadius: CellSize * 0.21,
+    paddingHorizontal: CellSize / 12,
+    backgroundColor: '#2b1145',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontFamily: NiveauBlack, fontSize: CellSize * 0.26 },
+});

@@ -1,0 +1,193 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useSounds } from '../../services/sounds';
+import type { AppState, Jugador } from '../../state/types';
+import { icons } from '../../ui/icons';
+import { CellSize, Niveau, NiveauBlack } from '../../ui/layout';
+import { media } from '../../ui/media';
+import { Text } from '../../ui/Text';
+import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { HolderJugador } from './HolderJugador';
+
+const PANEL = ['#4a1f74', '#2a0f47'] as const;
+
+function useGoHome() {
+  const navigation = useNavigation();
+  return () => navigation.dispatch(StackActions.replace('Home'));
+}
+
+function Frame({
+  title,
+  titleTestID,
+  onBack,
+  picture,
+  children,
+}: {
+  title: string;
+  titleTestID: string;
+  onBack: () => void;
+  picture: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  return (
+    <LinearGradient testID="scoreboard" colors={PANEL} style={styles.panel}>
+      <View style={styles.titleRow}>
+        <TouchableOpacity
+          testID="game-exit"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          style={styles.back}
+          onPress={onBack}
+        >
+          {icons.atras}
+        </TouchableOpacity>
+        <Text testID={titleTestID} numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.lowerRow}>
+        {picture}
+        <View style={styles.box}>{children}</View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function MarcadorJugadores({
+  onPress,
+  length,
+  titleTestID,
+}: {
+  onPress?: (open: true) => void;
+  length: number;
+  titleTestID: string;
+}) {
+  const { playFallo, playButton } = useSounds();
+  const goHome = useGoHome();
+  const jugadores = useSelector((s: AppState) => s.jugadores);
+  const turno = useSelector((s: AppState) => s.turno);
+  const list = useRef<FlatList<Jugador>>(null);
+  const current = turno % length;
+
+  useEffect(() => {
+    try {
+      list.current?.scrollToIndex({ index: current, viewOffset: CellSize, animated: true });
+    } catch {
+      // Not laid out yet: the scroll is dropped.
+    }
+  }, [current]);
+
+  return (
+    <Frame
+      title={jugadores[current]?.name ?? ''}
+      titleTestID={titleTestID}
+      onBack={() => {
+        playFallo();
+        goHome();
+      }}
+      picture={
+        <TouchableOpacity
+          testID="ranking-open"
+          accessibilityRole="button"
+          accessibilityLabel="Ranking"
+          onPress={() => {
+            playButton();
+            onPress?.(true);
+          }}
+        >
+          <Image source={media.trofeo} style={styles.trophy} />
+        </TouchableOpacity>
+      }
+    >
+      <FlatList
+        ref={list}
+        horizontal
+        data={jugadores}
+        extraData={current}
+        keyExtractor={(item, index) => item.id || String(index)}
+        renderItem={({ item, index }) => (
+          <HolderJugador jugador={item} activo={index === current} />
+        )}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        onScrollToIndexFailed={() => undefined}
+      />
+    </Frame>
+  );
+}
+
+function MarcadorSolitario({ titleTestID }: { titleTestID: string }) {
+  const { t } = useTranslation();
+  const goHome = useGoHome();
+  return (
+    <Frame
+      title={t('brel')}
+      titleTestID={titleTestID}
+      onBack={goHome}
+      picture={<Image source={media.appIcon} style={styles.appIcon} />}
+    >
+      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.noPlayers}>
+        {t('noJugadores')}
+      </Text>
+    </Frame>
+  );
+}
+
+/** The panel at the top of the local group games: whose turn it is, the players, the trophy. */
+export function Marcador({
+  onPress,
+  titleTestID = 'scoreboard-title',
+}: {
+  onPress?: (open: true) => void;
+  titleTestID?: string;
+}) {
+  const length = useSelector((s: AppState) => s.jugadores.length);
+  return length > 0 ? (
+    <MarcadorJugadores onPress={onPress} length={length} titleTestID={titleTestID} />
+  ) : (
+    <MarcadorSolitario titleTestID={titleTestID} />
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: '90%',
+    borderRadius: CellSize * 0.5,
+    paddingVertical: CellSize / 6,
+    paddingHorizontal: CellSize / 4,
+    marginTop: CellSize / 5,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', height: CellSize * 0.9 },
+  back: { paddingHorizontal: CellSize / 6, paddingVertical: CellSize / 10 },
+  title: {
+    flex: 1,
+    color: '#ffffff',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.65,
+    marginLeft: CellSize / 5,
+  },
+  lowerRow: { flexDirection: 'row', alignItems: 'center', marginTop: CellSize / 10 },
+  trophy: { width: CellSize * 1.5, height: CellSize * 1.5, borderRadius: CellSize * 0.75 },
+  appIcon: { width: CellSize * 1.1, height: CellSize * 1.1, borderRadius: CellSize * 0.55 },
+  box: {
+    flex: 1,
+    height: CellSize * 1.6,
+    marginLeft: CellSize / 4,
+    borderRadius: CellSize * 0.4,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  strip: { alignItems: 'center', paddingHorizontal: CellSize / 4 },
+  noPlayers: {
+    color: 'rgba(255,255,255,0.45)',
+    fontFamily: Niveau,
+    fontSize: CellSize * 0.65,
+    paddingHorizontal: CellSize / 4,
+  },
+});

@@ -1,0 +1,81 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { useSounds } from '../../services/sounds';
+import { CellSize, NiveauBlack, titleStyle } from '../../ui/layout';
+import { Text } from '../../ui/Text';
+import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { GameDialog } from './GameDialog';
+
+/** The exit dialog of the game screens: "No" closes it, "Yes" goes back to Home. */
+export function ModalSalir({ close }: { close?: (open: false) => void }) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const { playButton } = useSounds();
+
+  const toggleSubview = () => {
+    playButton();
+    close?.(false);
+  };
+  const salir = () => {
+    playButton();
+    // From a nested stack the replacement bubbles up to the root stack, which has "Home".
+    navigation.dispatch(StackActions.replace('Home'));
+  };
+
+  return (
+    <GameDialog testID="exit-dialog" badge="abandonado" onClose={toggleSubview}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
+        {t('exitTitle')}
+      </Text>
+      <View style={styles.buttons}>
+        <TouchableOpacity
+          testID="exit-no"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={toggleSubview}
+        >
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.label}>
+            {t('no')}
+          </Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          testID="exit-yes"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={salir}
+        >
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.label}>
+            {t('si')}
+          </Text>
+        </TouchableOpacity>
+      </View>
+    </GameDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: CellSize / 4,
+  },
+  button: {
+    width: '45%',
+    height: CellSize * 1.4,
+    borderRadius: CellSize * 0.7,
+    backgroundColor: '#f03a5f',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: CellSize / 4,
+  },
+  label: {
+    color: '#ffffff',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.8,
+    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowOffset: { width: 1, height: 2 },
+    textShadowRadius: 2,
+  },
+});

@@ -1,0 +1,68 @@
+import { useTranslation } from 'react-i18next';
+import { Dimensions, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+import Svg, { Defs, Mask, Rect } from 'react-native-svg';
+
+import { BoardWidth, CellSize, NiveauBlack } from '../../ui/layout';
+import { Text } from '../../ui/Text';
+import { TouchableOpacity } from '../../ui/TouchableOpacity';
+
+/** The one-time hint of the bottle game: a veil with a clear window over the trophy. */
+export function Tutorial() {
+  const { t } = useTranslation();
+  const dispatch = useDispatch();
+  const insets = useSafeAreaInsets();
+  const height = Dimensions.get('screen').height;
+  const dissapear = () => dispatch({ type: 'HIDE_TUTORIAL_BOTELLA' });
+
+  return (
+    <TouchableOpacity
+      testID="bottle-hint"
+      accessibilityRole="button"
+      activeOpacity={1}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      onPress={dissapear}
+    >
+      <Svg width={BoardWidth} height={height} style={styles.veil} pointerEvents="none">
+        <Defs>
+          <Mask id="bottleHintWindow" x="0" y="0" width={BoardWidth} height={height}>
+            <Rect x={0} y={0} width={BoardWidth} height={height} fill="#ffffff" opacity={0.5} />
+            <Rect
+              x={BoardWidth * 0.02}
+              y={insets.top + CellSize * 0.85}
+              width={CellSize * 2.5}
+              height={CellSize * 2.4}
+              rx={CellSize}
+              fill="#000000"
+            />
+          </Mask>
+        </Defs>
+        <Rect
+          x={0}
+          y={0}
+          width={BoardWidth}
+          height={height}
+          fill="#000000"
+          mask="url(#bottleHintWindow)"
+        />
+      </Svg>
+      <Text style={[styles.text, { top: insets.top + CellSize * 3.5 }]}>
+        {t('tutorialBotella1')}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 20 },
+  veil: { position: 'absolute', top: 0, left: 0 },
+  text: {
+    position: 'absolute',
+    left: '5%',
+    width: '70%',
+    color: '#ffffff',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.8,
+  },
+});

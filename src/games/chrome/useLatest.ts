@@ -1,0 +1,13 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+/**
+ * A ref that always holds the value of the latest drawing, for callbacks that outlive a drawing
+ * (bus listeners, animation ends, network replies). Read it in those callbacks, never in render.
+ */
+export function useLatest<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}

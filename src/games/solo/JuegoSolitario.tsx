@@ -1,0 +1,48 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSounds } from '../../services/sounds';
+import { CellSize } from '../../ui/layout';
+import { GameScreen } from '../chrome/GameScreen';
+import { ModalSalir } from '../chrome/ModalSalir';
+import { useBackKey } from '../chrome/useBackKey';
+import { CartaSolitario, type SoloCardHandle } from './CartaSolitario';
+import { Timer } from './Timer';
+
+/** The solo game's one dialog, the exit dialog, which only the back key opens. */
+function ModalHolder() {
+  const [showSalir, setShowSalir] = useState(false);
+  useBackKey(() => setShowSalir(!showSalir));
+  return showSalir ? <ModalSalir close={setShowSalir} /> : null;
+}
+
+/** The solo dilemma game: one player votes on dilemmas and sees how everyone else voted. */
+export function JuegoSolitario() {
+  const navigation = useNavigation();
+  const { playFallo } = useSounds();
+  const card = useRef<SoloCardHandle | null>(null);
+  const keepCard = (handle: SoloCardHandle | null) => {
+    if (handle) card.current = handle;
+  };
+
+  return (
+    <GameScreen testID="screen-solo">
+      <Timer
+        onPressVolver={() => {
+          playFallo();
+          navigation.dispatch(StackActions.replace('Home'));
+        }}
+        skip={() => card.current?.skip()}
+      />
+      <View style={styles.cardArea}>
+        <CartaSolitario ref={keepCard} />
+      </View>
+      <ModalHolder />
+    </GameScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardArea: { flex: 1, width: '100%', alignItems: 'center', paddingBottom: CellSize / 2 },
+});

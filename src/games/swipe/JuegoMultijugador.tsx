@@ -1,0 +1,67 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CellSize } from '../../ui/layout';
+import { Botones } from '../cards/Botones';
+import { ModalSelector } from '../cards/ModalSelector';
+import { GameScreen } from '../chrome/GameScreen';
+import { Marcador } from '../chrome/Marcador';
+import { ModalRanking } from '../chrome/ModalRanking';
+import { ModalSalir } from '../chrome/ModalSalir';
+import { Notifications } from '../chrome/Notifications';
+import { useBackKey } from '../chrome/useBackKey';
+import { CustomSwiper } from './CustomSwiper';
+
+export interface SwipeHolderHandle {
+  setRanking(open: boolean): void;
+  setSelector(open: boolean): void;
+}
+
+/** The swipe game's dialogs (ranking, exit, chooser, later ones on top) and the back key. */
+function ModalHolder({ ref }: { ref: Ref<SwipeHolderHandle> }) {
+  const [ranking, setRanking] = useState(false);
+  const [salir, setSalir] = useState(false);
+  const [selector, setSelector] = useState(false);
+
+  useImperativeHandle(ref, () => ({ setRanking, setSelector }), []);
+
+  useBackKey(() => {
+    if (ranking) setRanking(false);
+    else if (salir) setSalir(false);
+    else if (selector) setSelector(false);
+    else setSalir(true);
+  });
+
+  return (
+    <>
+      {ranking && <ModalRanking close={setRanking} />}
+      {salir && <ModalSalir close={setSalir} />}
+      {selector && <ModalSelector close={setSelector} />}
+    </>
+  );
+}
+
+/** The swipe-card game: each player in turn answers the card, then swipes it away. */
+export function JuegoMultijugador() {
+  const holder = useRef<SwipeHolderHandle | null>(null);
+  // An empty handle from the holder is ignored; the last real one stays.
+  const keepHandle = (handle: SwipeHolderHandle | null) => {
+    if (handle) holder.current = handle;
+  };
+
+  return (
+    <GameScreen testID="screen-swipe">
+      <Marcador titleTestID="swipe-player" onPress={() => holder.current?.setRanking(true)} />
+      <View style={styles.cardArea}>
+        <CustomSwiper />
+      </View>
+      <Botones onPressNext={() => holder.current?.setSelector(true)} />
+      <Notifications />
+      <ModalHolder ref={keepHandle} />
+    </GameScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardArea: { flex: 1, width: '100%', paddingVertical: CellSize / 4 },
+});
