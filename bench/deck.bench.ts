@@ -16,6 +16,11 @@ test('deck figures', async () => {
   const fill = ms(t) / rounds;
 
   const { store, persistor } = makeStore({ timeout: 0 });
+  await new Promise<void>((resolve) => {
+    const check = () => persistor.getState().bootstrapped && resolve();
+    persistor.subscribe(check);
+    check();
+  });
   store.dispatch({ type: 'SET_LEVEL', tipo: 2 });
   t = process.hrtime.bigint();
   for (let i = 0; i < 1000; i++) drawCard(store, CARD_TYPES[i % 4], 2);

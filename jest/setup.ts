@@ -83,14 +83,14 @@ jest.mock('expo-camera', () => {
     Promise.resolve({ uri: 'file:///mock/cache/Camera/still.jpg', width: 1080, height: 1080 }),
   );
   const CameraView = React.forwardRef(function CameraView(
-    props: { onCameraReady?: () => void; testID?: string },
+    { onCameraReady, testID }: { onCameraReady?: () => void; testID?: string },
     ref: unknown,
   ) {
     React.useImperativeHandle(ref, () => ({ takePictureAsync }));
     React.useEffect(() => {
-      props.onCameraReady?.();
-    }, []);
-    return React.createElement(View, { testID: props.testID });
+      onCameraReady?.();
+    }, [onCameraReady]);
+    return React.createElement(View, { testID });
   });
   CameraView.isAvailableAsync = jest.fn(() => {
     const error = new Error('isAvailableAsync is not available on this platform') as Error & {
@@ -120,3 +120,24 @@ jest.mock('expo-store-review', () => ({
   hasAction: jest.fn(() => Promise.resolve(true)),
   storeUrl: jest.fn(() => null),
 }));
+
+// --- expo-image-manipulator: records the resize and hands the picture back under its own uri.
+jest.mock('expo-image-manipulator', () => {
+  const resize = jest.fn();
+  return {
+    __resize: resize,
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+    ImageManipulator: {
+      manipulate: (uri: string) => {
+        const context = {
+          resize: (size: unknown) => {
+            resize(size);
+            return context;
+          },
+          renderAsync: async () => ({ saveAsync: async () => ({ uri, width: 512, height: 384 }) }),
+        };
+        return context;
+      },
+    },
+  };
+});

@@ -7,6 +7,9 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { JuegoBotella } from '../games/bottle/JuegoBotella';
+import { JuegoSolitario } from '../games/solo/JuegoSolitario';
+import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PantallaJuegos } from '../screens/home/PantallaJuegos';
 import { PantallaJugadores } from '../screens/players/PantallaJugadores';
@@ -52,7 +55,10 @@ export function Navigator() {
           <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="PantallaJugadores" component={PantallaJugadores} />
+            <Stack.Screen name="JuegoBotella" component={JuegoBotella} />
+            <Stack.Screen name="JuegoMulti" component={JuegoMultijugador} />
             <Stack.Screen name="PantallaJuegos" component={PantallaJuegos} />
+            <Stack.Screen name="Solitario" component={JuegoSolitario} />
           </Stack.Navigator>
         </NavigationContainer>
       </View>

@@ -1,0 +1,3 @@
+import type { ShowAlert } from './alert.types';
+
+export declare const showAlert: ShowAlert;

@@ -1,0 +1,3 @@
+import type { PhotoFilesLayer } from './photoFiles.types';
+
+export declare const photoFiles: PhotoFilesLayer;

@@ -1,0 +1,3 @@
+import type { StoreReviewLayer } from './storeReview.types';
+
+export declare const storeReview: StoreReviewLayer;

@@ -1,0 +1,75 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+
+import { Icono } from '../../ui/Icono';
+import { CellSize, Niveau, NiveauBlack } from '../../ui/layout';
+import { Text } from '../../ui/Text';
+import { TouchableOpacity } from '../../ui/TouchableOpacity';
+
+export const BOTON_BLUE = ['#5c9dff', '#2f5fd0'] as const;
+export const BOTON_RED = ['#ff6a5c', '#d0302f'] as const;
+
+export interface BotonProps {
+  onPress?: () => void;
+  /** 1: blue; any other value: red. */
+  style?: number;
+  type?: string;
+  title: string;
+  desc?: string;
+  testID?: string;
+}
+
+/** A large row button of the home screen: a glyph badge, a title and a short description. */
+export function Boton({ onPress, style = 1, type, title, desc, testID }: BotonProps) {
+  const colors = style === 1 ? BOTON_BLUE : BOTON_RED;
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <LinearGradient
+        testID={testID ? `${testID}-gradient` : undefined}
+        colors={colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.gradient}
+      >
+        <Icono type={type} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
+            {title}
+          </Text>
+          <Text numberOfLines={2} adjustsFontSizeToFit style={styles.desc}>
+            {desc}
+          </Text>
+        </View>
+      </LinearGradient>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: '100%', marginBottom: CellSize / 2.5 },
+  gradient: {
+    width: '100%',
+    borderRadius: CellSize * 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: CellSize / 3,
+    paddingHorizontal: CellSize / 3,
+    gap: CellSize / 3,
+  },
+  texts: { flex: 1, paddingRight: CellSize / 3 },
+  title: {
+    color: 'white',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.8,
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 1, height: 2 },
+    textShadowRadius: 2,
+  },
+  desc: { color: 'rgba(255,255,255,0.75)', fontFamily: Niveau, fontSize: CellSize * 0.42 },
+});

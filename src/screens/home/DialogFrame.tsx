@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { FadeIn, FadeInUp, FadeOut } from 'react-native-reanimated';
+
+import { CellSize } from '../../ui/layout';
+import { TouchableOpacity } from '../../ui/TouchableOpacity';
+
+export interface DialogFrameProps {
+  testID: string;
+  children: ReactNode;
+  /** Run when a press on the dim layer is released; without it the layer only blocks touches. */
+  onDismiss?: () => void;
+  cardStyle?: StyleProp<ViewStyle>;
+  /** Where the card sits: centred (default) or against the bottom edge. */
+  placement?: 'center' | 'bottom';
+  /** Fade the card in while it moves down (150 ms in, 100 ms out); false shows it at once. */
+  animated?: boolean;
+  /** Extra style of the whole layer, e.g. a z-order. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A dialog over the whole screen: a dim layer and a white card on it. */
+export function DialogFrame({
+  testID,
+  children,
+  onDismiss,
+  cardStyle,
+  placement = 'center',
+  animated = true,
+  style,
+}: DialogFrameProps) {
+  return (
+    <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
+      <Animated.View
+        entering={animated ? FadeIn.duration(150) : undefined}
+        exiting={animated ? FadeOut.duration(100) : undefined}
+        style={[StyleSheet.absoluteFill, styles.dim]}
+      >
+        {onDismiss ? (
+          <TouchableOpacity
+            testID={`${testID}-backdrop`}
+            accessibilityLabel="close"
+            activeOpacity={1}
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+          />
+        ) : (
+          <View testID={`${testID}-backdrop`} style={StyleSheet.absoluteFill} />
+        )}
+      </Animated.View>
+      <View
+        style={[styles.holder, placement === 'bottom' && styles.bottom]}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          entering={animated ? FadeInUp.duration(150) : undefined}
+          exiting={animated ? FadeOut.duration(100) : undefined}
+          style={[styles.card, placement === 'bottom' && styles.bottomCard, cardStyle]}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+/** The title line of a dialog: a glyph badge and the title beside it. */
+export function DialogHead({ children }: { children: ReactNode }) {
+  return <View style={styles.head}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  holder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: CellSize / 2,
+    padding: CellSize / 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  bottomCard: {
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    paddingBottom: CellSize,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: CellSize / 4,
+    paddingRight: CellSize * 1.2,
+    gap: CellSize / 4,
+  },
+});

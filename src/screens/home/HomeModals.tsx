@@ -1,0 +1,136 @@
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+import type { Dispatch } from 'redux';
+
+import i18n from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '../../services/backButton';
+import { eventBus } from '../../services/eventBus';
+import type { Action } from '../../state/actions';
+import type { AppState } from '../../state/types';
+import { Loading } from './Loading';
+import { ModalEnter, type ChooserScreen } from './ModalEnter';
+import { ModalIdiomas } from './ModalIdiomas';
+import { ModalReview } from './ModalReview';
+import { Opciones } from './Opciones';
+
+export const ONLINE_CHECK_MS = 500;
+export const ONLINE_CHECKS = 11;
+
+export interface HomeModalsHandle {
+  setOpciones(open: boolean): void;
+  setIdiomas(open: boolean): void;
+  setSelector(screen: ChooserScreen | false): void;
+  setEnterOnline(open: boolean): void;
+  irOnline(): void;
+}
+
+/** Whether this mount of the home screen opens the rate sheet (`contador` as before this mount). */
+export function shouldOpenRateSheet(state: AppState, os: string): boolean {
+  const { contador } = state;
+  return (
+    state.valorado === false &&
+    contador >= 2 &&
+    contador % 2 === 1 &&
+    os !== 'ios' &&
+    state.server_data?.first_review === true
+  );
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const loggedIn = (s: AppState) => Boolean(s.connected && s.user);
+
+/**
+ * Where the online entry dialog (`ModalEnterOnline`, opened by `setEnterOnline` and at the end of
+ * a successful `irOnline`) is drawn. That dialog belongs to the online subsystem and is mounted
+ * here, with `close` = `setEnterOnline`, once it exists; until then nothing is drawn.
+ */
+function OnlineEntrySlot(_props: { close: (open: boolean) => void }) {
+  return null;
+}
+
+/** Every dialog of the home screen, the back key there, visit counting and the online wait. */
+export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const store = useStore<AppState>();
+
+  const [opciones, setOpciones] = useState(false);
+  const [idiomas, setIdiomas] = useState(false);
+  const [selector, setSelector] = useState<ChooserScreen | false>(false);
+  const [enterOnline, setEnterOnline] = useState(false);
+  // Decided once per mount, with the count as it stood before this visit is counted.
+  const [review, setReview] = useState(() => shouldOpenRateSheet(store.getState(), Platform.OS));
+  const [loading, setLoading] = useState(false);
+  const waiting = useRef(false);
+
+  // The back key sees the dialogs as they are at the moment of the press.
+  const onBack = useEffectEvent(() => {
+    if (review) setReview(false);
+    else if (selector) setSelector(false);
+    else if (opciones) setOpciones(false);
+    else if (idiomas) setIdiomas(false);
+    else if (enterOnline) setEnterOnline(false);
+    else BackHandler.exitApp();
+  });
+
+  useEffect(() => {
+    const registration = handleAndroidBackButton(() => onBack());
+    eventBus.emit('load_ad');
+    if (Platform.OS !== 'ios') dispatch({ type: 'CONTADOR' });
+    return () => removeAndroidBackButtonHandler(registration);
+  }, [dispatch]);
+
+  // Whenever the socket comes up, the loading layer goes at once; a running wait goes on.
+  useEffect(() => {
+    let connected = store.getState().connected;
+    return store.subscribe(() => {
+      const now = store.getState().connected;
+      if (now && !connected) setLoading(false);
+      connected = now;
+    });
+  }, [store]);
+
+  const irOnline = async () => {
+    if (waiting.current) return;
+    waiting.current = true;
+    if (loggedIn(store.getState())) {
+      setEnterOnline(true);
+      waiting.current = false;
+      return;
+    }
+    setLoading(true);
+    if (!store.getState().user) eventBus.emit('connect');
+    for (let i = 0; i < ONLINE_CHECKS; i += 1) {
+      if (loggedIn(store.getState())) break;
+      await sleep(ONLINE_CHECK_MS);
+    }
+    setLoading(false);
+    waiting.current = false;
+    const state = store.getState();
+    if (loggedIn(state)) setEnterOnline(true);
+    else if (!state.connected) showAlert('Error', i18n.t('errorSocket'));
+  };
+
+  // Rebuilt at every render, so each operation sees the latest state.
+  useImperativeHandle(ref, () => ({
+    setOpciones,
+    setIdiomas,
+    setSelector,
+    setEnterOnline,
+    irOnline: () => {
+      void irOnline();
+    },
+  }));
+
+  return (
+    <>
+      {loading && <Loading />}
+      {opciones && <Opciones close={setOpciones} setIdiomas={setIdiomas} />}
+      {selector !== false && <ModalEnter screen={selector} close={setSelector} />}
+      {enterOnline && <OnlineEntrySlot close={setEnterOnline} />}
+      {idiomas && <ModalIdiomas close={setIdiomas} />}
+      {review && <ModalReview close={() => setReview(false)} />}
+    </>
+  );
+}

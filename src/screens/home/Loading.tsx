@@ -1,0 +1,35 @@
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { CellSize, Niveau } from '../../ui/layout';
+import { Text } from '../../ui/Text';
+
+/** A full-screen layer that lets every touch through, with a spinner in a dark square. */
+export function Loading() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.layer} pointerEvents="none" testID="home-loading">
+      <View style={styles.square}>
+        <ActivityIndicator size="large" color="white" />
+        <Text numberOfLines={1} adjustsFontSizeToFit style={styles.text}>
+          {t('loading')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: CellSize * 3.5,
+    height: CellSize * 3.5,
+    borderRadius: CellSize / 2,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: CellSize / 4,
+    padding: CellSize / 4,
+  },
+  text: { color: 'white', fontFamily: Niveau, fontSize: CellSize * 0.45 },
+});

@@ -1,0 +1,104 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { useSounds } from '../../services/sounds';
+import { CustomButtom } from '../../ui/CustomButtom';
+import { icons } from '../../ui/icons';
+import { CellSize, Niveau, NiveauBlack, titleStyle } from '../../ui/layout';
+import { Text } from '../../ui/Text';
+import { DialogFrame } from './DialogFrame';
+
+export const RED_18 = ['#f24358', '#c9162b'] as const;
+const GREY = ['#b5b5b5', '#8a8a8a'] as const;
+
+export interface Modal18Props {
+  /** The answer "yes". */
+  onPress: () => void;
+  close: (open: false) => void;
+}
+
+/** The age gate before the two upper levels; a tap outside its card does nothing. */
+export function Modal18({ onPress, close }: Modal18Props) {
+  const { t } = useTranslation();
+  const { playButton } = useSounds();
+  return (
+    <DialogFrame testID="age-gate" cardStyle={styles.card}>
+      <View style={styles.head}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>+18</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
+            {t('edadTitle')}
+          </Text>
+          <Text numberOfLines={2} adjustsFontSizeToFit style={styles.line}>
+            {t('edad')}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <CustomButtom
+          testID="age-no"
+          colors={GREY}
+          height={CellSize * 1.6}
+          containerStyle={styles.button}
+          onPress={() => {
+            playButton();
+            close(false);
+          }}
+        >
+          {t('no')}
+        </CustomButtom>
+        <CustomButtom
+          testID="age-yes"
+          colors={RED_18}
+          height={CellSize * 1.6}
+          containerStyle={styles.button}
+          onPress={onPress}
+        >
+          <View style={styles.yes}>
+            {icons.iconoHot}
+            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.yesText}>
+              {t('si')}
+            </Text>
+          </View>
+        </CustomButtom>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: CellSize * 8.5 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: CellSize / 3 },
+  badge: {
+    width: CellSize * 1.5,
+    height: CellSize * 1.5,
+    borderRadius: CellSize / 4,
+    backgroundColor: RED_18[1],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.6 },
+  texts: { flex: 1 },
+  line: { color: '#777', fontFamily: Niveau, fontSize: CellSize * 0.45 },
+  buttons: { flexDirection: 'row', gap: CellSize / 3, marginTop: CellSize / 3 },
+  button: { flex: 1, marginTop: CellSize / 4 },
+  // The button clips the flame to its rounded outline.
+  yes: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: CellSize * 0.5,
+    overflow: 'hidden',
+  },
+  yesText: {
+    color: 'white',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.75,
+    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowOffset: { width: 1, height: 2 },
+    textShadowRadius: 2,
+  },
+});

@@ -1,0 +1,113 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootStackParamList } from '../../app/routes';
+import type { TranslationKey } from '../../i18n';
+import { eventBus } from '../../services/eventBus';
+import { useSounds } from '../../services/sounds';
+import type { AppState, Level } from '../../state/types';
+import { BotonCerrar } from '../../ui/BotonCerrar';
+import { CustomButtom } from '../../ui/CustomButtom';
+import { Icono } from '../../ui/Icono';
+import { Altura, CellSize, titleStyle } from '../../ui/layout';
+import { Text } from '../../ui/Text';
+import { DialogFrame, DialogHead } from './DialogFrame';
+import { Modal18 } from './Modal18';
+
+export type ChooserScreen = 'solitario' | 'offline';
+
+export const LEVELS: readonly {
+  level: Level;
+  label: TranslationKey;
+  colors: readonly [string, string];
+  adult: boolean;
+}[] = [
+  { level: 1, label: 'kidsmod', colors: ['#74a1fc', '#4477dd'], adult: false },
+  { level: 2, label: 'normalmod', colors: ['#38c470', '#1b9b4f'], adult: false },
+  { level: 3, label: 'mixmod', colors: ['#fc9649', '#e5741d'], adult: true },
+  { level: 4, label: 'picmod', colors: ['#f24358', '#c9162b'], adult: true },
+];
+
+export interface ModalEnterProps {
+  /** "solitario" starts the solo dilemma game; anything else the games of several players. */
+  screen: ChooserScreen | string;
+  close: (open: false) => void;
+}
+
+/** The mode chooser: picks the level of the game about to start, through the age gate for 3 and 4. */
+export function ModalEnter({ screen, close }: ModalEnterProps) {
+  const { t } = useTranslation();
+  const dispatch = useDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const kidsMode = useSelector((s: AppState) => s.controlParental);
+  const { playButton, playAcierto } = useSounds();
+  const [ageGate, setAgeGate] = useState(false);
+  const [waiting, setWaiting] = useState<Level | 0>(0);
+  const solo = screen === 'solitario';
+
+  const cerrar = () => {
+    playButton();
+    close(false);
+  };
+
+  const start = (level: Level, withAd: boolean) => {
+    playAcierto();
+    dispatch({ type: 'SET_LEVEL', tipo: level });
+    if (solo) {
+      if (withAd) eventBus.emit('show_ad');
+      navigation.replace('Solitario');
+    } else {
+      dispatch({ type: 'SIGUIENTE', payload: 'EMPEZAR', tipo: level });
+      navigation.replace('PantallaJugadores');
+    }
+  };
+
+  const setGame = (level: Level) => {
+    if (level === 1 || level === 2) {
+      start(level, true);
+      return;
+    }
+    playButton();
+    setWaiting(level);
+    setAgeGate(true);
+  };
+
+  const setGame2 = () => {
+    if (waiting) start(waiting, false);
+  };
+
+  return (
+    <>
+      <DialogFrame testID="chooser" onDismiss={cerrar} cardStyle={styles.card}>
+        <DialogHead>
+          <Icono type="game" size={CellSize} />
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle, styles.title]}>
+            {t('categorias')}
+          </Text>
+        </DialogHead>
+        {LEVELS.filter((entry) => !(kidsMode && entry.adult)).map((entry) => (
+          <CustomButtom
+            key={entry.level}
+            testID={`level-${entry.level}`}
+            colors={entry.colors}
+            height={CellSize * 1.6}
+            onPress={() => setGame(entry.level)}
+          >
+            {t(entry.label)}
+          </CustomButtom>
+        ))}
+        <BotonCerrar onPress={cerrar} />
+      </DialogFrame>
+      {ageGate && <Modal18 onPress={setGame2} close={() => setAgeGate(false)} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: CellSize * 8, maxHeight: Altura * 0.85 },
+  title: { flexShrink: 1 },
+});
