@@ -5,14 +5,13 @@ import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-nati
 import { useDispatch } from 'react-redux';
 
 import { eventBus } from '../../services/eventBus';
-import { sendLog } from '../../services/log';
 import { useSounds } from '../../services/sounds';
 import { CustomButtom } from '../../ui/CustomButtom';
 import { icons } from '../../ui/icons';
 import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '../../ui/layout';
 import { media } from '../../ui/media';
 import { Text } from '../../ui/Text';
-import { openRatingPrompt } from './rating';
+import { rateApp } from '../../services/rating';
 
 type Colors = readonly [string, string];
 const GREY: Colors = ['#a3a3a3', '#7c7c7c'];
@@ -178,10 +177,8 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   const rate = () => {
     playAcierto();
     setRateLoading(true);
-    void openRatingPrompt().then((ok) => {
+    void rateApp(dispatch, 'Rate_buttons').then(() => {
       setRateLoading(false);
-      if (ok) dispatch({ type: 'VALORADO' });
-      sendLog('Rate_buttons');
       mostrar(false);
       eventBus.emit('request_card', 'random');
     });

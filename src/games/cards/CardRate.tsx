@@ -5,14 +5,13 @@ import { useDispatch } from 'react-redux';
 
 import { idioma } from '../../i18n';
 import { eventBus } from '../../services/eventBus';
-import { sendLog } from '../../services/log';
 import { useSounds } from '../../services/sounds';
 import { CellSize, Niveau } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { TouchableOpacity } from '../../ui/TouchableOpacity';
 import { RateButton } from './RateButton';
-import { RateHeadline } from './RateHeadline';
-import { openRatingPrompt } from './rating';
+import { RateHeadline } from '../../ui/RateHeadline';
+import { rateApp } from '../../services/rating';
 
 /** The headline in the content language. */
 export function TextComponent() {
@@ -29,10 +28,8 @@ export function CardRate({ onRate }: { onRate?: () => void }) {
   const puntuar = () => {
     playButton();
     setOpen(true);
-    void openRatingPrompt().then((ok) => {
+    void rateApp(dispatch, 'Rate_card').then(() => {
       setOpen(false);
-      if (ok) dispatch({ type: 'VALORADO' });
-      sendLog('Rate_card');
       onRate?.();
       eventBus.emit('card', false);
     });

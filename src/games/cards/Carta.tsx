@@ -9,7 +9,7 @@ import { Altura, CellSize, USE_NATIVE_DRIVER } from '../../ui/layout';
 import { useLatest } from '../chrome/useLatest';
 import { useQuestions } from '../deck';
 import { Card } from './Card';
-import { ownRatingFace, promptFromStore } from './rating';
+import { ownRatingFace, promptFromStore } from '../../services/rating';
 
 /** Closed cards of a visit after which the rating card comes, once. */
 export const RATE_AFTER_CLOSED = 9;

@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { idioma } from '../../i18n';
-import { sendLog } from '../../services/log';
 import { useSounds } from '../../services/sounds';
 import { CellSize, Niveau } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { TouchableOpacity } from '../../ui/TouchableOpacity';
 import { RateButton } from '../cards/RateButton';
-import { RateHeadline } from '../cards/RateHeadline';
-import { openRatingPrompt } from '../cards/rating';
+import { RateHeadline } from '../../ui/RateHeadline';
+import { rateApp } from '../../services/rating';
 
 /** The review face of the solo card: the rating question, the rate button and a decline link. */
 export function Review({ onRate }: { onRate: (open: false) => void }) {
@@ -23,10 +22,8 @@ export function Review({ onRate }: { onRate: (open: false) => void }) {
   const rate = () => {
     playAcierto();
     setLoading(true);
-    void openRatingPrompt().then((ok) => {
+    void rateApp(dispatch, 'Rate_Quandara').then(() => {
       setLoading(false);
-      if (ok) dispatch({ type: 'VALORADO' });
-      sendLog('Rate_Quandara');
       onRate(false);
     });
   };

@@ -10,7 +10,7 @@ import type { AppState, CardRecord } from '../../state/types';
 import { Altura, BoardWidth, CellSize, NiveauBlack } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { Card } from '../cards/Card';
-import { ownRatingFace, promptFromStore } from '../cards/rating';
+import { ownRatingFace, promptFromStore } from '../../services/rating';
 import { useLatest } from '../chrome/useLatest';
 import { useQuestions } from '../deck';
 import { pickRandomType, RATE_AT_SWIPE, releaseOutcome, tiltDegrees } from './swipeRules';

@@ -1,42 +1,21 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
-import { storeReview } from '../../platform/storeReview';
-import { sendLog } from '../../services/log';
+import { rateApp } from '../../services/rating';
 import { useSounds } from '../../services/sounds';
 import type { Action } from '../../state/actions';
 import { CustomButtom } from '../../ui/CustomButtom';
-import { CellSize, Niveau, NiveauBlack, rateOptions, USE_NATIVE_DRIVER } from '../../ui/layout';
+import { CellSize, Niveau, NiveauBlack, USE_NATIVE_DRIVER } from '../../ui/layout';
 import { media } from '../../ui/media';
+import { RateHeadline } from '../../ui/RateHeadline';
 import { Text } from '../../ui/Text';
 import { TouchableOpacity } from '../../ui/TouchableOpacity';
 import { DialogFrame } from './DialogFrame';
 
 const RED = ['#f24358', '#c9162b'] as const;
-
-const Heart = () => <Image source={media.heart} style={styles.picture} testID="headline-heart" />;
-const AppIcon = () => (
-  <Image source={media.appIcon} style={[styles.picture, styles.appIcon]} testID="headline-icon" />
-);
-
-/** The headline of the rate sheet for a content-language code, pictures inside the line. */
-export function rateHeadline(code: string): ReactNode[] {
-  switch (code) {
-    case 'ES':
-      return ['¿Te gusta ', <AppIcon key="i" />, '?'];
-    case 'FR':
-      return ['Est-ce que tu aimes ', <AppIcon key="i" />, '?'];
-    case 'IT':
-      return ['Ti piace ', <AppIcon key="i" />, '?'];
-    case 'PT':
-      return ['Você gosta do ', <AppIcon key="i" />, ' ?'];
-    default:
-      return ['You ', <Heart key="h" />, ' ', <AppIcon key="i" />, ' ?'];
-  }
-}
 
 /** The rate sheet: asks for a store rating; only a successful prompt marks the app as rated. */
 export function ModalReview({ close }: { close: () => void }) {
@@ -61,30 +40,17 @@ export function ModalReview({ close }: { close: () => void }) {
     running.current = true;
     playAcierto();
     setBusy(true);
-    void storeReview
-      .rate(rateOptions)
-      .catch(() => false)
-      .then((success) => {
-        running.current = false;
-        setBusy(false);
-        if (success) dispatch({ type: 'VALORADO' });
-        sendLog('Rate_popup');
-        close();
-      });
+    void rateApp(dispatch, 'Rate_popup').then(() => {
+      running.current = false;
+      setBusy(false);
+      close();
+    });
   };
 
   return (
     <DialogFrame testID="rate-sheet" placement="bottom" cardStyle={styles.sheet}>
       <View style={styles.headline}>
-        {rateHeadline(t('idioma')).map((part, i) =>
-          typeof part === 'string' ? (
-            <Text key={i} style={styles.headlineText}>
-              {part}
-            </Text>
-          ) : (
-            part
-          ),
-        )}
+        <RateHeadline idioma={t('idioma')} />
       </View>
       <Animated.View style={{ transform: [{ scale: bounce }] }}>
         <CustomButtom
@@ -130,9 +96,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: CellSize / 3,
   },
-  headlineText: { fontFamily: NiveauBlack, fontSize: CellSize * 0.75, color: '#1a1a1a' },
-  picture: { width: CellSize, height: CellSize },
-  appIcon: { borderRadius: CellSize / 5 },
   rateLabel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   rateText: {
     color: 'white',

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { CellSize, Niveau } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
+import { CellSize, Niveau } from './layout';
+import { media } from './media';
+import { Text } from './Text';
 
 type Piece = string | ImageSourcePropType;
 

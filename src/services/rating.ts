@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
-import { storeReview } from '../../platform/storeReview';
-import { sendLog } from '../../services/log';
-import { rateOptions } from '../../ui/layout';
+import { storeReview } from '../platform/storeReview';
+import type { Action } from '../state/actions';
+import { sendLog, type LogName } from './log';
+import { rateOptions } from '../ui/layout';
 
 /** Opens the store rating prompt; settles once with whether the rating went through. */
 export function openRatingPrompt(): Promise<boolean> {
@@ -18,4 +19,18 @@ export const ownRatingFace = (): boolean => Platform.OS === 'android';
 /** The rating request of the card games off Android: the store prompt, then its log line. */
 export function promptFromStore(): void {
   void openRatingPrompt().then(() => sendLog('kvel | Rate iOS'));
+}
+
+/**
+ * The rating path of a rating button: the store prompt, `VALORADO` only when it went through,
+ * then the button's log line. Settles with the prompt's result.
+ */
+export async function rateApp(
+  dispatch: (action: Action) => unknown,
+  log: LogName,
+): Promise<boolean> {
+  const ok = await openRatingPrompt();
+  if (ok) dispatch({ type: 'VALORADO' });
+  sendLog(log);
+  return ok;
 }
