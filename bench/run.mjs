@@ -108,6 +108,59 @@ async function timeToHome(browser, url) {
   return median(times);
 }
 
+/** Time from a tap's pointer event to the animation frame after the awaited element appeared. */
+async function measureTap(page, tapId, resultId) {
+  await page.evaluate((id) => {
+    window.__tap = new Promise((resolve) => {
+      let pressedAt = 0;
+      addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const seen = () => document.querySelector(`[data-testid="${id}"]`);
+      const observer = new MutationObserver(() => {
+        if (!pressedAt || !seen()) return;
+        observer.disconnect();
+        requestAnimationFrame((frame) => resolve(frame - pressedAt));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  }, resultId);
+  await page.getByTestId(tapId).first().click();
+  return page.evaluate(() => window.__tap);
+}
+
+async function tapLatencies(browser) {
+  const server = await serve(path.join(root, 'dist'), 8790);
+  const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
+  await page.goto('http://127.0.0.1:8790/');
+  await page.getByTestId('home-screen').waitFor();
+  const out = [];
+  out.push(['Home row → mode chooser', await measureTap(page, 'home-multiplayer', 'chooser')]);
+  out.push(['level → players screen', await measureTap(page, 'level-1', 'players-screen')]);
+  for (const name of ['Ana', 'Bruno']) {
+    await page.getByTestId('player-name-input').fill(name);
+    out.push([
+      `add player ${name} → row`,
+      await measureTap(page, 'player-add', `player-row-${name}`),
+    ]);
+  }
+  await page.getByTestId('players-play').click();
+  out.push([
+    'bottle choice → bottle screen',
+    await measureTap(page, 'choice-bottle', 'screen-bottle'),
+  ]);
+  await page.getByTestId('bottle-hint').click();
+  await page.getByTestId('bottle-wheel').click();
+  await page.getByTestId('type-chooser').waitFor({ timeout: 8000 });
+  out.push(['card type chosen → card face', await measureTap(page, 'type-choose', 'card-face')]);
+  const answer = (await page.getByTestId('answer-win').count()) ? 'answer-win' : 'answer-azul';
+  out.push(['answer → score toast', await measureTap(page, answer, 'score-toast')]);
+  await page.close();
+  server.kill();
+  return out;
+}
+
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 console.log('building the web builds…');
@@ -133,6 +186,7 @@ for (const [name, dist] of [
   ]);
   server.kill();
 }
+const taps = await tapLatencies(browser);
 await browser.close();
 
 console.log(
@@ -140,6 +194,9 @@ console.log(
 );
 for (const [name, kib, ms] of rows)
   console.log(`${name.padEnd(30)} | ${kib.padStart(22)} | ${String(ms).padStart(5)}`);
+
+console.log('\ntap → first frame showing the result (ms; one frame is 16.7 ms):');
+for (const [what, ms] of taps) console.log(`  ${what.padEnd(44)} ${ms.toFixed(1)}`);
 
 console.log('\ndeck drawing:');
 execFileSync(

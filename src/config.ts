@@ -48,6 +48,6 @@ export const config = {
   },
   guestToken: {
     key: extra.guestToken?.key ?? '',
-    placeholder: extra.guestToken?.placeholder ?? 'guest',
+    placeholder: extra.guestToken?.placeholder ?? 'gst',
   },
 } as const;

@@ -11,6 +11,7 @@ import { JuegoBotella } from '../games/bottle/JuegoBotella';
 import { JuegoSolitario } from '../games/solo/JuegoSolitario';
 import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { preloadSounds } from '../services/sounds';
 import { PantallaJuegos } from '../screens/home/PantallaJuegos';
 import { PantallaJugadores } from '../screens/players/PantallaJugadores';
 import { AdContainer } from './AdContainer';
@@ -41,6 +42,8 @@ export function Navigator() {
 
   useEffect(() => {
     void getRateType(dispatch);
+    const preload = setTimeout(preloadSounds, 0);
+    return () => clearTimeout(preload);
   }, [dispatch]);
 
   return (

@@ -9,14 +9,28 @@ type SoundName = keyof typeof sounds;
 
 const players = new Map<SoundName, AudioPlayer>();
 
-/** Plays a sound file once; the player is made on first use, and any failure is swallowed. */
+function playerOf(name: SoundName): AudioPlayer {
+  let player = players.get(name);
+  if (!player) {
+    player = createAudioPlayer(sounds[name]);
+    players.set(name, player);
+  }
+  return player;
+}
+
+/** Makes the players ahead of the first tap, so that no tap waits for a sound file to load. */
+export function preloadSounds(): void {
+  try {
+    (Object.keys(sounds) as SoundName[]).forEach(playerOf);
+  } catch {
+    // The players are made on first use instead.
+  }
+}
+
+/** Plays a sound file once; any failure is swallowed. */
 export function playSound(name: SoundName): void {
   try {
-    let player = players.get(name);
-    if (!player) {
-      player = createAudioPlayer(sounds[name]);
-      players.set(name, player);
-    }
+    const player = playerOf(name);
     void Promise.resolve(player.seekTo(0))
       .then(() => player.play())
       .catch(() => undefined);

@@ -74,7 +74,14 @@ function MarcadorJugadores({
   const list = useRef<FlatList<Jugador>>(null);
   const current = turno % length;
 
+  const shown = useRef<number | null>(null);
   useEffect(() => {
+    // The strip opens at its start; it scrolls only when the turn moves off the first player.
+    if (shown.current === null && current === 0) {
+      shown.current = current;
+      return;
+    }
+    shown.current = current;
     try {
       list.current?.scrollToIndex({ index: current, viewOffset: CellSize, animated: true });
     } catch {
