@@ -43,8 +43,21 @@ describe('game server web paths', () => {
     ).json();
     expect(second.azul).toBe(first.azul);
     expect(second.rojo).toBe(first.rojo + 1);
-    expect(second.voto).toBe('red');
-    expect(spanish).toEqual({ azul: 0, rojo: 1, voto: 'red' });
+    expect(second.voto).toBe('rojo');
+    expect(spanish).toEqual({ azul: 0, rojo: 1, voto: 'rojo' });
+  });
+
+  it('starts a dilemma from its shipped tally', async () => {
+    const shipped = JSON.parse(
+      fs.readFileSync(
+        path.join(__dirname, '..', '..', 'src', 'content', 'votes', 'es.json'),
+        'utf8',
+      ),
+    ).find((r: { _id: string }) => r._id === '1n');
+    const reply = await (
+      await post('/vote_question', { type: 'azul', id: '1n', idioma: 'ES' })
+    ).json();
+    expect(reply).toEqual({ azul: shipped.azul + 1, rojo: shipped.rojo, voto: 'azul' });
   });
 
   it.each([

@@ -96,8 +96,9 @@ export function makeHandler(db: Db, settings: Settings, seed: SeedLookup) {
     },
     '/vote_question': (body) => {
       const { type, id, idioma } = VoteRequest.parse(body);
-      const tally = votes.vote(voteLanguage(idioma), id, type === 'azul' ? 'azul' : 'rojo');
-      return { ...tally, voto: type };
+      // Requests name red "red"; the reply names the player's side as the tallies do.
+      const side = type === 'azul' ? 'azul' : 'rojo';
+      return { ...votes.vote(voteLanguage(idioma), id, side), voto: side };
     },
   };
 
