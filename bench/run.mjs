@@ -49,14 +49,20 @@ module.exports = config;
     `import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 const Stack = createNativeStackNavigator();
-const Home = () => <Text testID="home-screen">Home</Text>;
+const Home = ({ navigation }) => (
+  <Pressable testID="floor-go" onPress={() => navigation.replace('Second')}>
+    <Text testID="home-screen">Home</Text>
+  </Pressable>
+);
+const Second = () => <Text testID="floor-second">Second</Text>;
 function App() {
   return (
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Second" component={Second} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -158,6 +164,18 @@ async function tapLatencies(browser) {
   out.push(['answer → score toast', await measureTap(page, answer, 'score-toast')]);
   await page.close();
   server.kill();
+
+  // The floor: the same screen change in a blank react-navigation app.
+  const floor = await serve(path.join(floorDir, 'dist'), 8791);
+  const blank = await browser.newPage({ viewport: { width: 390, height: 780 } });
+  await blank.goto('http://127.0.0.1:8791/');
+  await blank.getByTestId('home-screen').waitFor();
+  out.push([
+    'floor: blank app, replace to a second screen',
+    await measureTap(blank, 'floor-go', 'floor-second'),
+  ]);
+  await blank.close();
+  floor.kill();
   return out;
 }
 
