@@ -1,14 +1,11 @@
 import { expect, test } from '@playwright/test';
 
-import { addPlayer, openHome } from './fixtures';
+import { addPlayer, openHome, playersAt } from './fixtures';
 
 test('multiplayer at a soft level: add three players, delete one, reach the game choice', async ({
   page,
 }) => {
-  await openHome(page);
-  await page.getByTestId('home-multiplayer').click();
-  await page.getByTestId('level-2').click();
-  await expect(page.getByTestId('players-screen')).toBeVisible();
+  await playersAt(page, 2);
   for (const name of ['Ana', 'Bruno', 'Carla']) await addPlayer(page, name);
   await page.getByTestId('player-delete-Bruno').click();
   await expect(page.getByTestId('player-row-Bruno')).toHaveCount(0);
@@ -17,10 +14,7 @@ test('multiplayer at a soft level: add three players, delete one, reach the game
   await expect(page.getByTestId('choice-cards')).toBeVisible();
 
   // The players survive a reload.
-  await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('home-multiplayer').click();
-  await page.getByTestId('level-1').click();
+  await playersAt(page, 1);
   await expect(page.getByTestId('player-row-Ana')).toBeVisible();
   await expect(page.getByTestId('player-row-Carla')).toBeVisible();
 });
@@ -49,9 +43,7 @@ test('switching the language to Spanish shows Home in Spanish', async ({ page })
 test('a photo from the fake camera shows in the player row, also after a reload', async ({
   page,
 }) => {
-  await openHome(page);
-  await page.getByTestId('home-multiplayer').click();
-  await page.getByTestId('level-1').click();
+  await playersAt(page, 1);
   await addPlayer(page, 'Dora');
   await page.getByTestId('player-photo-Dora').click();
   await page.getByTestId('gallery-camera').click();
@@ -59,9 +51,6 @@ test('a photo from the fake camera shows in the player row, also after a reload'
   await page.getByTestId('camera-confirm').click();
   const photo = page.getByTestId('player-photo-image-Dora');
   await expect(photo).toBeVisible();
-  await page.reload();
-  await openHome(page);
-  await page.getByTestId('home-multiplayer').click();
-  await page.getByTestId('level-1').click();
+  await playersAt(page, 1);
   await expect(page.getByTestId('player-photo-image-Dora')).toBeVisible();
 });

@@ -15,7 +15,7 @@ import { CustomButtom } from '../../ui/CustomButtom';
 import { Icono } from '../../ui/Icono';
 import { Altura, CellSize, titleStyle } from '../../ui/layout';
 import { Text } from '../../ui/Text';
-import { DialogFrame, DialogHead } from './DialogFrame';
+import { DialogFrame, DialogHead } from '../../ui/DialogFrame';
 import { Modal18 } from './Modal18';
 
 export type ChooserScreen = 'solitario' | 'offline';

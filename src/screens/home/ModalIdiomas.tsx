@@ -10,7 +10,7 @@ import { BotonCerrar } from '../../ui/BotonCerrar';
 import { CustomButtom } from '../../ui/CustomButtom';
 import { CellSize, titleStyle } from '../../ui/layout';
 import { Text } from '../../ui/Text';
-import { DialogFrame, DialogHead } from './DialogFrame';
+import { DialogFrame, DialogHead } from '../../ui/DialogFrame';
 
 /** The language buttons in their order, each with its own untranslated label. */
 export const LANGUAGE_BUTTONS = [

@@ -13,7 +13,7 @@ import { media } from '../../ui/media';
 import { RateHeadline } from '../../ui/RateHeadline';
 import { Text } from '../../ui/Text';
 import { TouchableOpacity } from '../../ui/TouchableOpacity';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '../../ui/DialogFrame';
 
 const RED = ['#f24358', '#c9162b'] as const;
 

@@ -14,7 +14,7 @@ import { icons } from '../../ui/icons';
 import { BoardWidth, CellSize, NiveauBlack, titleStyle } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { TouchableOpacity } from '../../ui/TouchableOpacity';
-import { DialogFrame, DialogHead } from './DialogFrame';
+import { DialogFrame, DialogHead } from '../../ui/DialogFrame';
 
 export interface OpcionesProps {
   close: (open: false) => void;

@@ -16,7 +16,7 @@ import { Icono } from '../../ui/Icono';
 import { BoardWidth, CellSize, titleStyle } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { TouchableOpacity } from '../../ui/TouchableOpacity';
-import { DialogFrame, DialogHead } from '../home/DialogFrame';
+import { DialogFrame, DialogHead } from '../../ui/DialogFrame';
 import { CameraDrawing, LibraryDrawing } from '../home/drawings';
 import { CameraScreen } from './CameraScreen';
 import { fitLibraryPicture } from './fitPicture';

@@ -16,7 +16,7 @@ import { CustomButtom } from '../../ui/CustomButtom';
 import { Icono } from '../../ui/Icono';
 import { CellSize, NiveauBlack, titleStyle } from '../../ui/layout';
 import { Text } from '../../ui/Text';
-import { DialogFrame, DialogHead } from '../home/DialogFrame';
+import { DialogFrame, DialogHead } from '../../ui/DialogFrame';
 import { HOME_BACKGROUND } from '../home/HomeScreen';
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeIn, FadeInUp, FadeOut } from 'react-native-reanimated';
 
-import { CellSize } from '../../ui/layout';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { CellSize } from './layout';
+import { TouchableOpacity } from './TouchableOpacity';
 
 export interface DialogFrameProps {
   testID: string;
