@@ -31,6 +31,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
     },
     {

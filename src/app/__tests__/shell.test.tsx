@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { ads } from '../../platform/ads';
-import { push } from '../../platform/push';
-import type { PushMessage } from '../../platform/push.types';
-import { eventBus } from '../../services/eventBus';
-import { makeStore } from '../../state/store';
+import { ads } from '@/platform/ads';
+import { push } from '@/platform/push';
+import type { PushMessage } from '@/platform/push.types';
+import { eventBus } from '@/services/eventBus';
+import { makeStore } from '@/state/store';
 import { AdContainer } from '../AdContainer';
 import { navigationRef } from '../navigationRef';
 import { Notificacion } from '../Notificacion';

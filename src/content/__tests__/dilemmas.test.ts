@@ -1,7 +1,7 @@
 import { outsideBmp, readPack } from '../testing/packs';
 
 import type { TallyRecord } from '..';
-import type { DilemmaQuestion } from '../../state/types';
+import type { DilemmaQuestion } from '@/state/types';
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { eventBus } from '../../services/eventBus';
-import { TURN_DELAY_MS } from '../../state/gestorTurnos';
+import { eventBus } from '@/services/eventBus';
+import { TURN_DELAY_MS } from '@/state/gestorTurnos';
 import { player, renderGame } from '../testing/renderGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../content', () => require('../testing/content').content);
+jest.mock('@/content', () => require('../testing/content').content);
 // Timed animations on the script side, where fake timers drive their real durations.
-jest.mock('../../ui/layout', () => ({
-  ...jest.requireActual('../../ui/layout'),
+jest.mock('@/ui/layout', () => ({
+  ...jest.requireActual('@/ui/layout'),
   USE_NATIVE_DRIVER: false,
 }));
 

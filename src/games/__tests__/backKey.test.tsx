@@ -4,7 +4,7 @@ import { player, renderGame } from '../testing/renderGame';
 
 // The hardware back key: the newest live registration is the one the system calls.
 const registrations: { handler: () => void; live: boolean }[] = [];
-jest.mock('../../services/backButton', () => ({
+jest.mock('@/services/backButton', () => ({
   handleAndroidBackButton: (handler: () => void) => {
     const entry = { handler, live: true };
     registrations.push(entry);
@@ -13,7 +13,7 @@ jest.mock('../../services/backButton', () => ({
   removeAndroidBackButtonHandler: (r?: { remove(): void } | null) => r?.remove(),
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../content', () => require('../testing/content').content);
+jest.mock('@/content', () => require('../testing/content').content);
 
 const pressBack = () =>
   act(() => {

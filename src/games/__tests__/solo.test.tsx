@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
-import { config } from '../../config';
-import i18n from '../../i18n';
-import { eventBus } from '../../services/eventBus';
+import { config } from '@/config';
+import i18n from '@/i18n';
+import { eventBus } from '@/services/eventBus';
 import { renderGame } from '../testing/renderGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../content', () => require('../testing/content').content);
+jest.mock('@/content', () => require('../testing/content').content);
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(() => Promise.resolve()) }));
 
 const fetchMock = jest.fn();

@@ -3,10 +3,10 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { eventBus } from '../../services/eventBus';
-import { useSounds } from '../../services/sounds';
-import type { AppState } from '../../state/types';
-import { CellSize, USE_NATIVE_DRIVER } from '../../ui/layout';
+import { eventBus } from '@/services/eventBus';
+import { useSounds } from '@/services/sounds';
+import type { AppState } from '@/state/types';
+import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
 import { useLatest } from '../chrome/useLatest';
 import { drawSpin, playerAtAngle, SPIN_MS } from './spin';
 

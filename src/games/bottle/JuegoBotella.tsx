@@ -2,10 +2,10 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { eventBus } from '../../services/eventBus';
-import { useSounds } from '../../services/sounds';
-import type { AppState } from '../../state/types';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { eventBus } from '@/services/eventBus';
+import { useSounds } from '@/services/sounds';
+import type { AppState } from '@/state/types';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { Botones } from '../cards/Botones';
 import { Carta } from '../cards/Carta';
 import { ModalSelector } from '../cards/ModalSelector';

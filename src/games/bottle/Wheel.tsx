@@ -9,8 +9,8 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import type { AppState } from '../../state/types';
-import { NiveauBlack } from '../../ui/layout';
+import type { AppState } from '@/state/types';
+import { NiveauBlack } from '@/ui/layout';
 import { useColors } from './useColors';
 
 const C = 300;

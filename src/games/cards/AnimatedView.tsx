@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 
-import { CellSize, USE_NATIVE_DRIVER } from '../../ui/layout';
+import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
 
 /** Draws its children and, with style "left" or "right", nudges them that way without end. */
 export function AnimatedView({

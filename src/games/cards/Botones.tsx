@@ -4,14 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { eventBus } from '../../services/eventBus';
-import { useSounds } from '../../services/sounds';
-import { CustomButtom } from '../../ui/CustomButtom';
-import { icons } from '../../ui/icons';
-import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
-import { rateApp } from '../../services/rating';
+import { eventBus } from '@/services/eventBus';
+import { useSounds } from '@/services/sounds';
+import { CustomButtom } from '@/ui/CustomButtom';
+import { icons } from '@/ui/icons';
+import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { Text } from '@/ui/Text';
+import { rateApp } from '@/services/rating';
 
 type Colors = readonly [string, string];
 const GREY: Colors = ['#a3a3a3', '#7c7c7c'];

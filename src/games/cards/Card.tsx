@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
-import type { CardRecord, DilemmaQuestion } from '../../state/types';
-import { CellSize, NiveauBlack } from '../../ui/layout';
-import { Text } from '../../ui/Text';
+import type { CardRecord, DilemmaQuestion } from '@/state/types';
+import { CellSize, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
 import { CardRate } from './CardRate';
 import { FitText } from './FitText';
 

@@ -3,15 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { idioma } from '../../i18n';
-import { eventBus } from '../../services/eventBus';
-import { useSounds } from '../../services/sounds';
-import { CellSize, Niveau } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { idioma } from '@/i18n';
+import { eventBus } from '@/services/eventBus';
+import { useSounds } from '@/services/sounds';
+import { CellSize, Niveau } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { RateButton } from './RateButton';
-import { RateHeadline } from '../../ui/RateHeadline';
-import { rateApp } from '../../services/rating';
+import { RateHeadline } from '@/ui/RateHeadline';
+import { rateApp } from '@/services/rating';
 
 /** The headline in the content language. */
 export function TextComponent() {

@@ -3,13 +3,13 @@ import { Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import { eventBus } from '../../services/eventBus';
-import { CARD_TYPES, type AppState, type CardRecord, type CardType } from '../../state/types';
-import { Altura, CellSize, USE_NATIVE_DRIVER } from '../../ui/layout';
+import { eventBus } from '@/services/eventBus';
+import { CARD_TYPES, type AppState, type CardRecord, type CardType } from '@/state/types';
+import { Altura, CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
 import { useLatest } from '../chrome/useLatest';
 import { useQuestions } from '../deck';
 import { Card } from './Card';
-import { ownRatingFace, promptFromStore } from '../../services/rating';
+import { ownRatingFace, promptFromStore } from '@/services/rating';
 
 /** Closed cards of a visit after which the rating card comes, once. */
 export const RATE_AFTER_CLOSED = 9;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Text } from '../../ui/Text';
+import { Text } from '@/ui/Text';
 
 /** Rough width of one letter of the app font, and the height of a line, per unit of font size. */
 const LETTER = 0.6;

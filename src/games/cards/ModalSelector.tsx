@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
-import { eventBus } from '../../services/eventBus';
-import { useSounds } from '../../services/sounds';
-import type { CardType } from '../../state/types';
-import { CustomButtom } from '../../ui/CustomButtom';
-import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { eventBus } from '@/services/eventBus';
+import { useSounds } from '@/services/sounds';
+import type { CardType } from '@/state/types';
+import { CustomButtom } from '@/ui/CustomButtom';
+import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { AnimatedView } from './AnimatedView';
 import { PreviewCard } from './PreviewCard';
 

@@ -2,8 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { CellSize, NiveauBlack } from '../../ui/layout';
-import { Text } from '../../ui/Text';
+import { CellSize, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
 
 type Stops = [offset: string, color: string][];
 

@@ -2,10 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import Animated, { BounceIn } from 'react-native-reanimated';
 
-import { CustomButtom } from '../../ui/CustomButtom';
-import { CellSize, NiveauBlack } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
+import { CustomButtom } from '@/ui/CustomButtom';
+import { CellSize, NiveauBlack } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { Text } from '@/ui/Text';
 
 export const RED: readonly [string, string] = ['#f0284a', '#c4001f'];
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BotonCerrar } from '../../ui/BotonCerrar';
-import { DialogFrame } from '../../ui/DialogFrame';
-import { Icono } from '../../ui/Icono';
-import { CellSize } from '../../ui/layout';
+import { BotonCerrar } from '@/ui/BotonCerrar';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { Icono } from '@/ui/Icono';
+import { CellSize } from '@/ui/layout';
 
 /**
  * The frame of the game dialogs, above the game's other overlays: a dim layer that closes on

@@ -7,12 +7,12 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { usePhotoUri } from '../../screens/players/localPath';
-import { useSounds } from '../../services/sounds';
-import type { Jugador } from '../../state/types';
-import { CellSize, NiveauBlack } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
+import { usePhotoUri } from '@/screens/players/localPath';
+import { useSounds } from '@/services/sounds';
+import type { Jugador } from '@/state/types';
+import { CellSize, NiveauBlack } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { Text } from '@/ui/Text';
 
 const EIGHTH = CellSize / 8;
 

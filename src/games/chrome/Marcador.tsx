@@ -5,13 +5,13 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { useSounds } from '../../services/sounds';
-import type { AppState, Jugador } from '../../state/types';
-import { icons } from '../../ui/icons';
-import { CellSize, Niveau, NiveauBlack } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { useSounds } from '@/services/sounds';
+import type { AppState, Jugador } from '@/state/types';
+import { icons } from '@/ui/icons';
+import { CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { HolderJugador } from './HolderJugador';
 
 const PANEL = ['#4a1f74', '#2a0f47'] as const;

@@ -1,7 +1,7 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { starPath } from '../../ui/icons';
-import { CellSize } from '../../ui/layout';
+import { starPath } from '@/ui/icons';
+import { CellSize } from '@/ui/layout';
 
 /** A gold medal on two ribbons, `tam` wide and high. */
 export function Medalla({ tam }: { tam: number }) {

@@ -2,10 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { useSounds } from '../../services/sounds';
-import type { AppState, Jugador } from '../../state/types';
-import { Altura, CellSize, NiveauBlack, titleStyle } from '../../ui/layout';
-import { Text } from '../../ui/Text';
+import { useSounds } from '@/services/sounds';
+import type { AppState, Jugador } from '@/state/types';
+import { Altura, CellSize, NiveauBlack, titleStyle } from '@/ui/layout';
+import { Text } from '@/ui/Text';
 import { GameDialog } from './GameDialog';
 import { Medalla } from './Medalla';
 

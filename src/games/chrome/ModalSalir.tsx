@@ -2,10 +2,10 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useSounds } from '../../services/sounds';
-import { CellSize, NiveauBlack, titleStyle } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { useSounds } from '@/services/sounds';
+import { CellSize, NiveauBlack, titleStyle } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { GameDialog } from './GameDialog';
 
 /** The exit dialog of the game screens: "No" closes it, "Yes" goes back to Home. */

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { eventBus } from '../../services/eventBus';
-import type { ScoreToast } from '../../state/types';
-import { icons } from '../../ui/icons';
-import { CellSize, Niveau, USE_NATIVE_DRIVER } from '../../ui/layout';
-import { Text } from '../../ui/Text';
+import { eventBus } from '@/services/eventBus';
+import type { ScoreToast } from '@/state/types';
+import { icons } from '@/ui/icons';
+import { CellSize, Niveau, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { Text } from '@/ui/Text';
 import { useLatest } from './useLatest';
 
 export const TOAST_IN_MS = 150;

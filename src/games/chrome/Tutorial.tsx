@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import Svg, { Defs, Mask, Rect } from 'react-native-svg';
 
-import { BoardWidth, CellSize, NiveauBlack } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 
 /** The one-time hint of the bottle game: a veil with a clear window over the trophy. */
 export function Tutorial() {

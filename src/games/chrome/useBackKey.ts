@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '../../services/backButton';
+import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 
 /**
  * Holds the hardware back key while the screen has the focus. The claim is made anew at every

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
-import { packs, tallies, type ContentLanguage } from '../../content';
-import { idioma } from '../../i18n';
-import type { Action } from '../../state/actions';
+import { packs, tallies, type ContentLanguage } from '@/content';
+import { idioma } from '@/i18n';
+import type { Action } from '@/state/actions';
 import {
   CARD_TYPES,
   DECK_FIELD,
@@ -11,7 +11,7 @@ import {
   type CardRecord,
   type CardText,
   type CardType,
-} from '../../state/types';
+} from '@/state/types';
 
 const CONTENT_LANGUAGES: readonly ContentLanguage[] = ['EN', 'ES', 'PT', 'FR', 'IT'];
 

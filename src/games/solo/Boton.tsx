@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '../../ui/layout';
+import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
 import { FitText } from '../cards/FitText';
 
 export const SIDE_COLORS = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DilemmaQuestion } from '../../state/types';
+import type { DilemmaQuestion } from '@/state/types';
 import { Boton } from './Boton';
 
 /** How long a vote keeps both options from taking another press. */

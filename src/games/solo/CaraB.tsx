@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { icons } from '../../ui/icons';
-import { CellSize, Niveau, NiveauBlack } from '../../ui/layout';
-import { Text } from '../../ui/Text';
+import { icons } from '@/ui/icons';
+import { CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
 import { Pressing, SIDE_COLORS } from './Boton';
 import { percentLabel, percentOf, type VoteTally } from './votes';
 

@@ -1,10 +1,10 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useSelector } from 'react-redux';
 
-import { eventBus } from '../../services/eventBus';
-import { useSounds } from '../../services/sounds';
-import type { AppState, CardRecord, DilemmaQuestion } from '../../state/types';
-import { ownRatingFace, promptFromStore } from '../../services/rating';
+import { eventBus } from '@/services/eventBus';
+import { useSounds } from '@/services/sounds';
+import type { AppState, CardRecord, DilemmaQuestion } from '@/state/types';
+import { ownRatingFace, promptFromStore } from '@/services/rating';
 import { useLatest } from '../chrome/useLatest';
 import { useQuestions } from '../deck';
 import { CaraA } from './CaraA';

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../ui/layout';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
 
 export interface FlipHandle {
   /** With an argument: the front comes round; without: the other face. */

@@ -2,8 +2,8 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSounds } from '../../services/sounds';
-import { CellSize } from '../../ui/layout';
+import { useSounds } from '@/services/sounds';
+import { CellSize } from '@/ui/layout';
 import { GameScreen } from '../chrome/GameScreen';
 import { ModalSalir } from '../chrome/ModalSalir';
 import { useBackKey } from '../chrome/useBackKey';

@@ -3,14 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { idioma } from '../../i18n';
-import { useSounds } from '../../services/sounds';
-import { CellSize, Niveau } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { idioma } from '@/i18n';
+import { useSounds } from '@/services/sounds';
+import { CellSize, Niveau } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { RateButton } from '../cards/RateButton';
-import { RateHeadline } from '../../ui/RateHeadline';
-import { rateApp } from '../../services/rating';
+import { RateHeadline } from '@/ui/RateHeadline';
+import { rateApp } from '@/services/rating';
 
 /** The review face of the solo card: the rating question, the rate button and a decline link. */
 export function Review({ onRate }: { onRate: (open: false) => void }) {

@@ -3,16 +3,16 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { idioma } from '../../i18n';
-import { eventBus } from '../../services/eventBus';
-import { sendLog } from '../../services/log';
-import { useSounds } from '../../services/sounds';
-import type { CardRecord } from '../../state/types';
-import { icons } from '../../ui/icons';
-import { CellSize, NiveauBlack } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { idioma } from '@/i18n';
+import { eventBus } from '@/services/eventBus';
+import { sendLog } from '@/services/log';
+import { useSounds } from '@/services/sounds';
+import type { CardRecord } from '@/state/types';
+import { icons } from '@/ui/icons';
+import { CellSize, NiveauBlack } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { spokenSentence } from './speech';
 
 export type SpeechState = 'stop' | 'loading' | 'speaking';

@@ -1,4 +1,4 @@
-import type { CardRecord } from '../../state/types';
+import type { CardRecord } from '@/state/types';
 
 const JOINS: Record<string, { open: string; or: string }> = {
   ES: { open: '¿Quandara ', or: ' o ' },

@@ -5,12 +5,12 @@ import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-
 import { useSelector } from 'react-redux';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { eventBus } from '../../services/eventBus';
-import type { AppState, CardRecord } from '../../state/types';
-import { Altura, BoardWidth, CellSize, NiveauBlack } from '../../ui/layout';
-import { Text } from '../../ui/Text';
+import { eventBus } from '@/services/eventBus';
+import type { AppState, CardRecord } from '@/state/types';
+import { Altura, BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
 import { Card } from '../cards/Card';
-import { ownRatingFace, promptFromStore } from '../../services/rating';
+import { ownRatingFace, promptFromStore } from '@/services/rating';
 import { useLatest } from '../chrome/useLatest';
 import { useQuestions } from '../deck';
 import { pickRandomType, RATE_AT_SWIPE, releaseOutcome, tiltDegrees } from './swipeRules';

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CellSize } from '../../ui/layout';
+import { CellSize } from '@/ui/layout';
 import { Botones } from '../cards/Botones';
 import { ModalSelector } from '../cards/ModalSelector';
 import { GameScreen } from '../chrome/GameScreen';

@@ -1,4 +1,4 @@
-import type { CardType } from '../../state/types';
+import type { CardType } from '@/state/types';
 
 export type Release = 'left' | 'right' | 'top' | 'back';
 

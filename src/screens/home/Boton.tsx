@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { Icono } from '../../ui/Icono';
-import { CellSize, Niveau, NiveauBlack } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { Icono } from '@/ui/Icono';
+import { CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 
 export const BOTON_BLUE = ['#5c9dff', '#2f5fd0'] as const;
 export const BOTON_RED = ['#ff6a5c', '#d0302f'] as const;

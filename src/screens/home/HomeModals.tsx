@@ -3,12 +3,12 @@ import { BackHandler, Platform } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
 
-import i18n from '../../i18n';
-import { showAlert } from '../../platform/alert';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '../../services/backButton';
-import { eventBus } from '../../services/eventBus';
-import type { Action } from '../../state/actions';
-import type { AppState } from '../../state/types';
+import i18n from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
+import { eventBus } from '@/services/eventBus';
+import type { Action } from '@/state/actions';
+import type { AppState } from '@/state/types';
 import { Loading } from './Loading';
 import { ModalEnter, type ChooserScreen } from './ModalEnter';
 import { ModalIdiomas } from './ModalIdiomas';

@@ -6,12 +6,12 @@ import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
-import { useSounds } from '../../services/sounds';
-import { BoardWidth, CellSize, NiveauBlack } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import type { RootStackParamList } from '@/app/routes';
+import { useSounds } from '@/services/sounds';
+import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { Boton } from './Boton';
 import { GearDrawing } from './drawings';
 import { HomeModals, type HomeModalsHandle } from './HomeModals';

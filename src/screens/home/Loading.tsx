@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CellSize, Niveau } from '../../ui/layout';
-import { Text } from '../../ui/Text';
+import { CellSize, Niveau } from '@/ui/layout';
+import { Text } from '@/ui/Text';
 
 /** A full-screen layer that lets every touch through, with a spinner in a dark square. */
 export function Loading() {

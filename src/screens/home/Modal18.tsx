@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useSounds } from '../../services/sounds';
-import { CustomButtom } from '../../ui/CustomButtom';
-import { icons } from '../../ui/icons';
-import { CellSize, Niveau, NiveauBlack, titleStyle } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { DialogFrame } from '../../ui/DialogFrame';
+import { useSounds } from '@/services/sounds';
+import { CustomButtom } from '@/ui/CustomButtom';
+import { icons } from '@/ui/icons';
+import { CellSize, Niveau, NiveauBlack, titleStyle } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 export const RED_18 = ['#f24358', '#c9162b'] as const;
 const GREY = ['#b5b5b5', '#8a8a8a'] as const;

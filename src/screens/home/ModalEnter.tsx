@@ -5,17 +5,17 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootStackParamList } from '../../app/routes';
-import type { TranslationKey } from '../../i18n';
-import { eventBus } from '../../services/eventBus';
-import { useSounds } from '../../services/sounds';
-import type { AppState, Level } from '../../state/types';
-import { BotonCerrar } from '../../ui/BotonCerrar';
-import { CustomButtom } from '../../ui/CustomButtom';
-import { Icono } from '../../ui/Icono';
-import { Altura, CellSize, titleStyle } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { DialogFrame, DialogHead } from '../../ui/DialogFrame';
+import type { RootStackParamList } from '@/app/routes';
+import type { TranslationKey } from '@/i18n';
+import { eventBus } from '@/services/eventBus';
+import { useSounds } from '@/services/sounds';
+import type { AppState, Level } from '@/state/types';
+import { BotonCerrar } from '@/ui/BotonCerrar';
+import { CustomButtom } from '@/ui/CustomButtom';
+import { Icono } from '@/ui/Icono';
+import { Altura, CellSize, titleStyle } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
 import { Modal18 } from './Modal18';
 
 export type ChooserScreen = 'solitario' | 'offline';

@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
-import i18n from '../../i18n';
-import { useSounds } from '../../services/sounds';
-import type { Action } from '../../state/actions';
-import { BotonCerrar } from '../../ui/BotonCerrar';
-import { CustomButtom } from '../../ui/CustomButtom';
-import { CellSize, titleStyle } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { DialogFrame, DialogHead } from '../../ui/DialogFrame';
+import i18n from '@/i18n';
+import { useSounds } from '@/services/sounds';
+import type { Action } from '@/state/actions';
+import { BotonCerrar } from '@/ui/BotonCerrar';
+import { CustomButtom } from '@/ui/CustomButtom';
+import { CellSize, titleStyle } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
 
 /** The language buttons in their order, each with its own untranslated label. */
 export const LANGUAGE_BUTTONS = [

@@ -4,16 +4,16 @@ import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-nati
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
-import { rateApp } from '../../services/rating';
-import { useSounds } from '../../services/sounds';
-import type { Action } from '../../state/actions';
-import { CustomButtom } from '../../ui/CustomButtom';
-import { CellSize, Niveau, NiveauBlack, USE_NATIVE_DRIVER } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { RateHeadline } from '../../ui/RateHeadline';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
-import { DialogFrame } from '../../ui/DialogFrame';
+import { rateApp } from '@/services/rating';
+import { useSounds } from '@/services/sounds';
+import type { Action } from '@/state/actions';
+import { CustomButtom } from '@/ui/CustomButtom';
+import { CellSize, Niveau, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { RateHeadline } from '@/ui/RateHeadline';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 const RED = ['#f24358', '#c9162b'] as const;
 

@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootStackParamList } from '../../app/routes';
-import { resolvePhotoSource } from '../../services/photoSource';
-import { useSounds } from '../../services/sounds';
-import type { AppState } from '../../state/types';
-import { BoardWidth, CellSize, NiveauBlack } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import type { RootStackParamList } from '@/app/routes';
+import { resolvePhotoSource } from '@/services/photoSource';
+import { useSounds } from '@/services/sounds';
+import type { AppState } from '@/state/types';
+import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { RightArrowDrawing } from './drawings';
 
 /** The online account's badge at the lower left corner of the home screen; leads to the profile. */

@@ -5,16 +5,16 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 
-import { toogleSonidos, useSounds } from '../../services/sounds';
-import type { Action } from '../../state/actions';
-import type { AppState } from '../../state/types';
-import { BotonCerrar } from '../../ui/BotonCerrar';
-import { Icono } from '../../ui/Icono';
-import { icons } from '../../ui/icons';
-import { BoardWidth, CellSize, NiveauBlack, titleStyle } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
-import { DialogFrame, DialogHead } from '../../ui/DialogFrame';
+import { toogleSonidos, useSounds } from '@/services/sounds';
+import type { Action } from '@/state/actions';
+import type { AppState } from '@/state/types';
+import { BotonCerrar } from '@/ui/BotonCerrar';
+import { Icono } from '@/ui/Icono';
+import { icons } from '@/ui/icons';
+import { BoardWidth, CellSize, NiveauBlack, titleStyle } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
 
 export interface OpcionesProps {
   close: (open: false) => void;

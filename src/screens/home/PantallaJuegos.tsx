@@ -15,17 +15,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
-import { config } from '../../config';
-import type { TranslationKey } from '../../i18n';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '../../services/backButton';
-import { useSounds } from '../../services/sounds';
-import { Icono } from '../../ui/Icono';
-import { icons } from '../../ui/icons';
-import { BoardWidth, CellSize, Niveau, NiveauBlack } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import type { RootStackParamList } from '@/app/routes';
+import { config } from '@/config';
+import type { TranslationKey } from '@/i18n';
+import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
+import { useSounds } from '@/services/sounds';
+import { Icono } from '@/ui/Icono';
+import { icons } from '@/ui/icons';
+import { BoardWidth, CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { HOME_BACKGROUND } from './HomeScreen';
 
 export const APP_STORE_HOST = 'apps.apple.com';

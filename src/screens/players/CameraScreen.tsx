@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BoardWidth, CellSize, USE_NATIVE_DRIVER } from '../../ui/layout';
-import { media } from '../../ui/media';
+import { BoardWidth, CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { media } from '@/ui/media';
 import { CrossDrawing, TickDrawing } from '../home/drawings';
 
 export const FLASH_ENTRIES: readonly { mode: FlashMode; picture: ImageSourcePropType }[] = [

@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 
-import { useSounds } from '../../services/sounds';
-import type { Action } from '../../state/actions';
-import type { AppState, Jugador } from '../../state/types';
-import { BoardWidth, CellSize, Niveau, NiveauBlack } from '../../ui/layout';
-import { media } from '../../ui/media';
-import { Text } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import { useSounds } from '@/services/sounds';
+import type { Action } from '@/state/actions';
+import type { AppState, Jugador } from '@/state/types';
+import { BoardWidth, CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { CrossDrawing } from '../home/drawings';
 import { deletePath, usePhotoUri } from './localPath';
 

@@ -7,15 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
-import type { RootStackParamList } from '../../app/routes';
-import { useSounds } from '../../services/sounds';
-import type { Action } from '../../state/actions';
-import type { Jugador } from '../../state/types';
-import { Icono } from '../../ui/Icono';
-import { icons } from '../../ui/icons';
-import { BoardWidth, CellSize, Niveau, NiveauBlack } from '../../ui/layout';
-import { Text, TextInput } from '../../ui/Text';
-import { TouchableOpacity } from '../../ui/TouchableOpacity';
+import type { RootStackParamList } from '@/app/routes';
+import { useSounds } from '@/services/sounds';
+import type { Action } from '@/state/actions';
+import type { Jugador } from '@/state/types';
+import { Icono } from '@/ui/Icono';
+import { icons } from '@/ui/icons';
+import { BoardWidth, CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { Text, TextInput } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { PlusDrawing } from '../home/drawings';
 
 export const NAME_MAX = 13;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { photoFiles } from '../../platform/photoFiles';
+import { photoFiles } from '@/platform/photoFiles';
 
 export const PHOTO_NAME_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

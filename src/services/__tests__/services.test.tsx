@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { config } from '../../config';
-import { makeStore } from '../../state/store';
-import { media } from '../../ui/media';
+import { config } from '@/config';
+import { makeStore } from '@/state/store';
+import { media } from '@/ui/media';
 import { eventBus } from '../eventBus';
 import { resolvePhotoSource } from '../photoSource';
 import { useSounds, toogleSonidos, type SoundPlayers } from '../sounds';

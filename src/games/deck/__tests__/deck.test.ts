@@ -1,9 +1,9 @@
-import i18n from '../../../i18n';
-import { makeStore } from '../../../state/store';
+import i18n from '@/i18n';
+import { makeStore } from '@/state/store';
 import { drawCard, GetOfflineVotes, retrieveAllQuestions, shuffleArray } from '../deck';
 
 // A small fixture of the packs' form: the deck rules are told apart by which pack a card came from.
-jest.mock('../../../content', () => {
+jest.mock('@/content', () => {
   const pack = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `${tag}#${i}`);
   const dilemmas = (lang: string, letter: string, n: number) =>
     Array.from({ length: n }, (_, i) => ({

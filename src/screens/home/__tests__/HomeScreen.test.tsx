@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
 import { BackHandler, Linking, Platform } from 'react-native';
 
-import i18n, { idioma } from '../../../i18n';
-import { eventBus } from '../../../services/eventBus';
-import type { AppStore } from '../../../state/store';
-import type { AppState } from '../../../state/types';
-import { rateOptions } from '../../../ui/layout';
-import { readyStore, recordSounds, renderScreens } from '../../testHelpers';
+import i18n, { idioma } from '@/i18n';
+import { eventBus } from '@/services/eventBus';
+import type { AppStore } from '@/state/store';
+import type { AppState } from '@/state/types';
+import { rateOptions } from '@/ui/layout';
+import { readyStore, recordSounds, renderScreens } from '@/screens/testHelpers';
 
 // Every sound file stands for itself, so that the sounds heard can be told apart.
-jest.mock('../../../ui/media', () => ({
-  ...jest.requireActual('../../../ui/media'),
+jest.mock('@/ui/media', () => ({
+  ...jest.requireActual('@/ui/media'),
   sounds: { acierto: 'acierto', fallo: 'fallo', error: 'error', fin: 'fin', button: 'button' },
 }));
 

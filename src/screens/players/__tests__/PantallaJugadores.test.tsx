@@ -4,13 +4,13 @@ import { File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-import type { AppStore } from '../../../state/store';
-import type { Jugador } from '../../../state/types';
-import { readyStore, recordSounds, renderScreens } from '../../testHelpers';
+import type { AppStore } from '@/state/store';
+import type { Jugador } from '@/state/types';
+import { readyStore, recordSounds, renderScreens } from '@/screens/testHelpers';
 
 // Every sound file stands for itself, so that the sounds heard can be told apart.
-jest.mock('../../../ui/media', () => ({
-  ...jest.requireActual('../../../ui/media'),
+jest.mock('@/ui/media', () => ({
+  ...jest.requireActual('@/ui/media'),
   sounds: { acierto: 'acierto', fallo: 'fallo', error: 'error', fin: 'fin', button: 'button' },
 }));
 
