@@ -1,0 +1,6 @@
+import type { LanguageGuards } from './types';
+
+export const guards: LanguageGuards = {
+  adultOnly: [],
+  functionWords: [],
+};
