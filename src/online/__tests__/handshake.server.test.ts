@@ -161,3 +161,33 @@ describe('refused tokens', () => {
     expect(auths).toHaveLength(1 + logins);
   });
 });
+
+describe('connecting overlay', () => {
+  it.each([
+    ['the lobby with a user', 'PantallaJugadoresOnline', true, [true, false]],
+    ['the game with a user', 'JuegoBotellaOnline', true, [true, false]],
+    ['the home screen', 'Home', true, [false]],
+    ['the lobby without a user', 'PantallaJugadoresOnline', false, [false]],
+  ])('a lost connection on %s', async (_case, route, withUser, overlays) => {
+    const shown: boolean[] = [];
+    let reconnects = 0;
+    const { connection, actions } = login({
+      currentRoute: () => route,
+      getState: () => ({ user: withUser ? { _id: 'x' } : null }),
+      setOverlay: (value) => shown.push(value),
+      onReconnect: () => {
+        reconnects += 1;
+      },
+    });
+    await connection.SocketLogin();
+    await eventually(() => expect(reconnects).toBe(1));
+    shown.length = 0;
+    // The line drops (not a server's goodbye), so the client's own reconnection brings it back.
+    for (const peer of server.running.io.of('/').sockets.values()) peer.conn.close();
+    await eventually(() => expect(reconnects).toBe(2));
+    expect(shown).toEqual(overlays);
+    expect(
+      actions.filter((a) => a.type === 'CONNECTED').map((a) => a.type === 'CONNECTED' && a.value),
+    ).toEqual([true, false, true]);
+  });
+});
