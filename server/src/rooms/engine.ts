@@ -352,8 +352,11 @@ export class RoomEngine {
     this.deps.send(all, ServerEvent.Tick, this.secondsLeft(room));
     room.noticeTimer = this.deps.clock.setTimeout(() => {
       room.noticeTimer = undefined;
+      // Held back for the game screen to open; stale once the bottle is already spinning.
       const active = this.active(room);
-      if (active) this.notice(room, 'TURNO', { name: active.name });
+      if (active && room.phase === 'SPIN' && active.uid === uid) {
+        this.notice(room, 'TURNO', { name: active.name });
+      }
     }, this.s.startNoticeDelayMs);
     this.deps.logger.info('game started', {
       room: this.deps.idHash(room.name),
@@ -675,6 +678,7 @@ export class RoomEngine {
         room.writerUid = null;
         this.enterPhase(room, 'SPIN', next.uid);
         this.broadcastRecord(room);
+        this.tickNow(room);
         this.notice(room, 'TURNO', { name: next.name });
         this.reaim(room);
         this.markDirty(room);
@@ -752,6 +756,10 @@ export class RoomEngine {
     }, 1000);
   }
 
+  private tickNow(room: Room) {
+    this.deps.send(this.socketsOf(room), ServerEvent.Tick, this.secondsLeft(room));
+  }
+
   private secondsLeft(room: Room) {
     if (room.deadline === null) return this.s.phaseSeconds;
     return Math.max(0, Math.round((room.deadline - this.deps.clock.now()) / 1000));
@@ -759,14 +767,10 @@ export class RoomEngine {
 
   private onDeadline(room: Room) {
     room.phaseTimer = undefined;
-    if (room.phase === 'SPIN') return this.spin(room);
-    if (room.phase === 'WRITE' && room.activeUid) {
-      // Nobody wrote: the bottle spins again from the writer.
-      this.deps.send(this.socketsOf(room), ServerEvent.Tick, 0);
-      return this.spin(room);
-    }
+    if (TICKING.includes(room.phase)) this.tickNow(room);
+    // Nobody spun, or nobody wrote: the bottle spins from the active player.
+    if (room.phase === 'SPIN' || room.phase === 'WRITE') return this.spin(room);
     if (room.phase === 'ANSWER') {
-      this.deps.send(this.socketsOf(room), ServerEvent.Tick, 0);
       for (const m of room.members) {
         if (m.respondido || m.uid === room.writerUid || m.pending) continue;
         this.timeOut(room, m);
@@ -839,6 +843,7 @@ export class RoomEngine {
     this.enterPhase(room, 'WRITE', target.uid);
     room.writerUid = target.uid;
     this.broadcastRecord(room);
+    this.tickNow(room);
     this.notice(room, 'TURNO', { name: target.name });
     this.markDirty(room);
   }
@@ -852,7 +857,7 @@ export class RoomEngine {
     for (const m of room.members) m.respondido = m.uid === uid;
     this.enterPhase(room, 'ANSWER', uid);
     this.broadcastRecord(room);
-    this.deps.send(this.socketsOf(room), ServerEvent.Tick, this.secondsLeft(room));
+    this.tickNow(room);
     this.markDirty(room);
   }
 
@@ -941,6 +946,7 @@ export class RoomEngine {
           const next = this.active(room) ?? room.members[0];
           this.enterPhase(room, 'SPIN', next.uid);
           this.broadcastRecord(room);
+          this.tickNow(room);
           this.notice(room, 'TURNO', { name: next.name });
           this.markDirty(room);
         }),
