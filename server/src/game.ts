@@ -260,6 +260,9 @@ export function attachGame(deps: GameDeps) {
     const last = pushPairs.get(pair);
     if (last !== undefined && now() - last < PUSH_PAIR_MS) return;
     if (pushHour.count(me._id) >= PUSH_PER_INVITER_HOUR) return;
+    if (pushPairs.size > 10000) {
+      for (const [k, t] of pushPairs) if (now() - t >= PUSH_PAIR_MS) pushPairs.delete(k);
+    }
     pushPairs.set(pair, now());
     pushHour.add(me._id);
     const message = invitationMessage(
@@ -493,6 +496,8 @@ export function attachGame(deps: GameDeps) {
     socket.on('disconnect', () => {
       try {
         const uid = socket.data.userId;
+        rates.forget('socket:' + socket.id);
+        burst.clear(socket.id);
         presence.remove(uid, socket);
         if (uid) engine.disconnect(socket.id, uid);
       } catch (e) {
