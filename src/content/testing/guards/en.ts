@@ -57,4 +57,46 @@ const functionWords = [
   ...['which', 'where', 'why', 'how'],
 ];
 
-export const guards: LanguageGuards = { adultOnly, functionWords };
+export const guards: LanguageGuards = {
+  adultOnly,
+  functionWords,
+  samples: {
+    adult: [
+      'Take a shot of whatever the group picks',
+      'What’s the most you’ve ever had to drink?',
+      'Worst decision you made after a few drinks?',
+      'How bad was your worst hangover?',
+      'Ever ordered a drink just to look cool?',
+      'Finish your drink in one go',
+      'Act drunk until your next turn',
+      'Taste a cocktail the group invents for you',
+      'gone clubbing alone',
+      'been thrown out of a bar',
+      'played beer pong',
+      'invented my own drinking game',
+      'chugged a whole bottle before anyone noticed',
+      'Have you ever tried smoking?',
+      'vaped in the school bathroom',
+      'hidden cigarettes from my parents',
+      'Have you ever rolled a joint?',
+      'gotten high at a concert',
+      'tried drugs',
+    ],
+    innocent: [
+      'drunk milk straight from the carton',
+      'set off the smoke alarm making toast',
+      'Have a chocolate bar that never runs out',
+      'Hang upside down on the monkey bars',
+      'Drink a glass of water without using your hands',
+      'Drink only milk forever',
+      'Chug a glass of milk without stopping',
+      'Take a shot at the trash can with a paper ball',
+      'cried when I got a shot',
+      'had a joint birthday party with my cousin',
+      'got high scores in every level',
+      'Weed the garden for ten minutes',
+      'Fix a poster with Scotch tape',
+      'Give a wedding speech about the player on your left',
+    ],
+  },
+};

@@ -45,4 +45,26 @@ export const guards: LanguageGuards = {
     ...['qué', 'quién', 'quiénes', 'cuál', 'cuáles', 'cómo', 'dónde', 'cuándo', 'cuánto', 'cuánta'],
     ...['cuántos', 'cuántas'],
   ],
+  samples: {
+    adult: [
+      '¿Cuál ha sido tu peor borrachera?',
+      'Tómate un chupito de lo que elija el grupo',
+      'me he emborrachado en una boda',
+      'he tenido resaca en un examen',
+      'he salido de fiesta a una discoteca',
+      'Bebe un trago de cerveza sin manos',
+      'he fumado a escondidas',
+      'he probado un porro',
+      'he vapeado en el baño del instituto',
+      'he jugado a un juego de beber',
+    ],
+    innocent: [
+      'Bebe un vaso de agua sin usar las manos',
+      'mi primo vino a mi casa sin avisar',
+      'Ponte un sombrero de copa imaginario',
+      'le he encontrado canas a mi padre',
+      'he comido una barra de chocolate entera',
+      'he tomado zumo de naranja en el desayuno',
+    ],
+  },
 };

@@ -50,4 +50,26 @@ export const guards: LanguageGuards = {
     // The copula and auxiliary forms that questions put to the player open with.
     ...['é', 'são', 'era', 'eram', 'foi', 'foram', 'seria', 'fosse', 'está', 'estão', 'estava', 'há', 'havia'],
   ],
+  samples: {
+    adult: [
+      'Vire de uma vez a bebida que o grupo preparar',
+      'Você já ficou bêbado numa festa?',
+      'já fui a uma balada escondido',
+      'Já teve ressaca num dia de prova?',
+      'fumei escondido dos meus pais',
+      'Você já experimentou cigarro?',
+      'Imite alguém tomando uma cerveja',
+      'fui barrado na porta da boate',
+      'Você já fumou um baseado?',
+      'joguei um jogo de beber',
+    ],
+    innocent: [
+      'Um filme baseado em fatos reais',
+      'fiz uma viagem para a Chapada Diamantina',
+      'Comprei remédio na drogaria',
+      'comi uma bala de goma gigante',
+      'Tome um copo de água sem usar as mãos',
+      'vi fumaça saindo da churrasqueira',
+    ],
+  },
 };
