@@ -13,7 +13,7 @@ export const guards: LanguageGuards = {
     word('beer pong|gioc[oh]i? alcolic[oi]|bere a goccia'),
     word('bar|pub|discotec[ah]e?|disco(?! volante)|locale notturno|locali notturni|night|club privé'),
     word('fumat[oa]|fumare|fum[oa]|sigarett[ae]|sigar[oi]|tabacco|svapo|svapat[oa]|svapare|narghilè'),
-    word('(?:farsi|fatto|fumato|rollato) (?:una |delle |le )?canne?|spinell[oi]|marijuana|hashish|cocaina|drog[ahe]\\p{L}*|pasticch[ae]'),
+    word('(?:farsi|fatto|fumato|rollato) (?:una |delle |le )?cann[ae]|spinell[oi]|marijuana|hashish|cocaina|drog[ahe]\\p{L}*|pasticch[ae]'),
     word('hangover|dopo sbornia'),
     word('sorsat[ae]|tracannat[oa]|scolat[oa] (?:una|la|il|un) (?:bottiglia|birra|bicchiere)'),
   ],
