@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -121,6 +121,12 @@ export function BotonSuperior({
   );
 }
 
+/**
+ * A tap on Next this soon after an answer is the second half of a double tap on the answer
+ * (the panel has faded by then and Next lies under the finger), not a request of its own.
+ */
+export const NEXT_AFTER_ANSWER_MS = 400;
+
 /** The bar under the bottle and the swipe card: Next between cards, the answers while one waits. */
 function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   const { t } = useTranslation();
@@ -131,11 +137,15 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   const [rateLoading, setRateLoading] = useState(false);
   const opacity = useState(() => new Animated.Value(0))[0];
   const inBottleGame = route.name === 'JuegoBotella';
+  // One answer per card: set by the first answer, cleared when the next card shows.
+  const answered = useRef(false);
+  const answeredAt = useRef(-Infinity);
 
   const mostrar = useCallback(
     (payload: string | false | undefined) => {
       opacity.stopAnimation();
       if (payload) {
+        answered.current = false;
         setType(payload);
         Animated.timing(opacity, {
           toValue: 1,
@@ -168,7 +178,10 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
     };
   }, [mostrar]);
 
-  const answer = (payload: 'WIN' | 'LOSE') => () => {
+  const answer = (payload: 'WIN' | 'LOSE') => {
+    if (answered.current) return;
+    answered.current = true;
+    answeredAt.current = Date.now();
     mostrar(false);
     eventBus.emit('request_card', 'clear');
     dispatch({ type: 'SIGUIENTE', payload, turno: !inBottleGame });
@@ -194,6 +207,7 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
         containerStyle={styles.next}
         disabled={type !== false}
         onPress={() => {
+          if (Date.now() - answeredAt.current < NEXT_AFTER_ANSWER_MS) return;
           playButton();
           onPressNext?.();
         }}
@@ -205,10 +219,13 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
           <BotonSuperior
             type={type}
             rateLoading={rateLoading}
-            sumaPunto={answer('WIN')}
-            botonPasar={answer('LOSE')}
+            sumaPunto={() => answer('WIN')}
+            botonPasar={() => answer('LOSE')}
             rate={rate}
-            noRate={() => mostrar(false)}
+            noRate={() => {
+              answeredAt.current = Date.now();
+              mostrar(false);
+            }}
           />
         </Animated.View>
       )}
