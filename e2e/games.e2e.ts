@@ -64,6 +64,34 @@ test('a swipe-card round with a real drag moves the turn on', async ({ page }) =
   await expect(page.getByTestId('swipe-player')).not.toHaveText(before, { timeout: 5000 });
 });
 
+test('two taps on an answer 50 ms apart score once and move the turn one player on', async ({
+  page,
+}) => {
+  await startWith(page, ['Ana', 'Bruno', 'Carla'], 'cards');
+  await page.getByTestId('swipe-next').click();
+  for (let i = 0; i < 4 && !(await page.getByTestId('type-verdad').isVisible()); i++) {
+    await page.getByTestId('type-next').click();
+  }
+  await page.getByTestId('type-choose').click();
+  const win = page.getByTestId('answer-win');
+  await expect(win).toBeVisible();
+  const player = page.getByTestId('swipe-player');
+  const first = await player.innerText();
+  const box = (await win.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(50);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  const names = ['Carla', 'Bruno', 'Ana'];
+  const next = names[(names.findIndex((n) => first.includes(n)) + 1) % names.length];
+  await expect(player).toContainText(next, { timeout: 5000 });
+  await page.waitForTimeout(1500);
+  await expect(player).toContainText(next);
+  const scores = await Promise.all(names.map((n) => page.getByTestId(`score-${n}`).innerText()));
+  expect(scores.map(Number).reduce((a, b) => a + b)).toBe(1);
+  await expect(page.getByTestId('type-chooser')).toHaveCount(0);
+});
+
 test('a solo dilemma vote shows the percentages', async ({ page }) => {
   await openHome(page);
   await page.getByTestId('home-classic').click();
