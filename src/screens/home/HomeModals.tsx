@@ -7,6 +7,7 @@ import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 import { eventBus } from '@/services/eventBus';
+import { ratingPromptAvailable } from '@/services/rating';
 import type { Action } from '@/state/actions';
 import type { AppState } from '@/state/types';
 import { Loading } from './Loading';
@@ -27,13 +28,18 @@ export interface HomeModalsHandle {
 }
 
 /** Whether this mount of the home screen opens the rate sheet (`contador` as before this mount). */
-export function shouldOpenRateSheet(state: AppState, os: string): boolean {
+export function shouldOpenRateSheet(
+  state: AppState,
+  os: string,
+  promptAvailable = ratingPromptAvailable(),
+): boolean {
   const { contador } = state;
   return (
     state.valorado === false &&
     contador >= 2 &&
     contador % 2 === 1 &&
     os !== 'ios' &&
+    promptAvailable &&
     state.server_data?.first_review === true
   );
 }
