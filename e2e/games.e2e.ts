@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addPlayer, openHome, playersAt } from './fixtures';
+import { addPlayer, browseChooserTo, openHome, playersAt } from './fixtures';
 
 async function startWith(page: Page, names: string[], game: 'bottle' | 'cards') {
   await playersAt(page, 1);
@@ -17,10 +17,7 @@ test('a bottle round: spin, card type, card, answer, toast, score, ranking', asy
 
   await page.getByTestId('bottle-wheel').click();
   await expect(page.getByTestId('type-chooser')).toBeVisible({ timeout: 8000 });
-  // Browse the chooser to the truth card and take it.
-  for (let i = 0; i < 4 && !(await page.getByTestId('type-verdad').isVisible()); i++) {
-    await page.getByTestId('type-next').click();
-  }
+  await browseChooserTo(page, 'verdad');
   await page.getByTestId('type-choose').click();
   await expect(page.getByTestId('card-face')).toBeVisible();
   await expect(page.getByTestId('card-text')).toHaveText(/\?|\.|\w$/);
@@ -69,9 +66,7 @@ test('two taps on an answer 50 ms apart score once and move the turn one player 
 }) => {
   await startWith(page, ['Ana', 'Bruno', 'Carla'], 'cards');
   await page.getByTestId('swipe-next').click();
-  for (let i = 0; i < 4 && !(await page.getByTestId('type-verdad').isVisible()); i++) {
-    await page.getByTestId('type-next').click();
-  }
+  await browseChooserTo(page, 'verdad');
   await page.getByTestId('type-choose').click();
   const win = page.getByTestId('answer-win');
   await expect(win).toBeVisible();

@@ -1,11 +1,15 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
 
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
+import {
+  exitApp,
+  handleAndroidBackButton,
+  removeAndroidBackButtonHandler,
+} from '@/services/backButton';
 import { eventBus } from '@/services/eventBus';
 import { ratingPromptAvailable } from '@/services/rating';
 import type { Action } from '@/state/actions';
@@ -77,7 +81,7 @@ export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
     else if (opciones) setOpciones(false);
     else if (idiomas) setIdiomas(false);
     else if (enterOnline) setEnterOnline(false);
-    else BackHandler.exitApp();
+    else exitApp();
   });
 
   useEffect(() => {
