@@ -8,7 +8,8 @@ import type { PushMessage } from '../platform/push.types';
 import { resolvePhotoSource } from '../services/photoSource';
 import { useSounds } from '../services/sounds';
 import { BotonCerrar } from '../ui/BotonCerrar';
-import { BoardWidth, CellSize, Niveau, NiveauBlack } from '../ui/layout';
+import { BoardWidth, CellSize } from '../ui/layout';
+import { bodyFont, titleFont } from '../ui/textStyles';
 import { Text } from '../ui/Text';
 import { TouchableOpacity } from '../ui/TouchableOpacity';
 import { roomIdFromLink } from './linking';
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
   },
   photo: { width: CellSize * 1.1, height: CellSize * 1.1, borderRadius: CellSize / 4 },
   texts: { flex: 1, marginLeft: CellSize / 4 },
-  title: { fontFamily: NiveauBlack, fontSize: CellSize * 0.45, color: '#1a1a1a' },
-  body: { fontFamily: Niveau, fontSize: CellSize * 0.38, color: '#444' },
+  title: { ...titleFont, fontSize: CellSize * 0.45, color: '#1a1a1a' },
+  body: { ...bodyFont, fontSize: CellSize * 0.38, color: '#444' },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { CellSize, Niveau } from './layout';
+import { CellSize } from './layout';
+import { bodyFont } from './textStyles';
 import { media } from './media';
 import { Text } from './Text';
 
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  words: { color: '#3d3d3d', textAlign: 'center', fontFamily: Niveau },
+  words: { color: '#3d3d3d', textAlign: 'center', ...bodyFont },
 });

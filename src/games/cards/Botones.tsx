@@ -6,22 +6,17 @@ import { useDispatch } from 'react-redux';
 
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
+import { answerGradients, type Gradient } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { icons } from '@/ui/icons';
-import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { rateApp } from '@/services/rating';
 
-type Colors = readonly [string, string];
-const GREY: Colors = ['#a3a3a3', '#7c7c7c'];
-const BLUE: Colors = ['#4a8cf0', '#2c66c9'];
-const RED: Colors = ['#ef1d4f', '#b5002b'];
-const BLACK: Colors = ['#3a3a3a', '#111111'];
-const GREEN: Colors = ['#3fd16f', '#1f9e4a'];
-
 interface Side {
-  colors: Colors;
+  colors: Gradient;
   content: 'cross' | 'tick' | 'sadFace' | 'heart' | 'azul' | 'rojo';
   action: 'sumaPunto' | 'botonPasar' | 'rate' | 'noRate';
   testID: string;
@@ -33,8 +28,13 @@ interface Panel {
   right: Side;
 }
 
-const cross: Side = { colors: GREY, content: 'cross', action: 'botonPasar', testID: 'answer-lose' };
-const tick = (colors: Colors): Side => ({
+const cross: Side = {
+  colors: answerGradients.pass,
+  content: 'cross',
+  action: 'botonPasar',
+  testID: 'answer-lose',
+};
+const tick = (colors: Gradient): Side => ({
   colors,
   content: 'tick',
   action: 'sumaPunto',
@@ -45,23 +45,43 @@ const tick = (colors: Colors): Side => ({
 export function panelFor(type: string): Panel {
   switch (type) {
     case 'reto':
-      return { question: 'retoCompleto', left: cross, right: tick(RED) };
+      return { question: 'retoCompleto', left: cross, right: tick(answerGradients.reto) };
     case 'velunda':
-      return { question: 'velundaCompleto', left: cross, right: tick(BLACK) };
+      return { question: 'velundaCompleto', left: cross, right: tick(answerGradients.velunda) };
     case 'que_zandaras':
       return {
         question: 'quezandarasCompleto',
-        left: { colors: BLUE, content: 'azul', action: 'sumaPunto', testID: 'answer-azul' },
-        right: { colors: RED, content: 'rojo', action: 'sumaPunto', testID: 'answer-rojo' },
+        left: {
+          colors: answerGradients.verdad,
+          content: 'azul',
+          action: 'sumaPunto',
+          testID: 'answer-azul',
+        },
+        right: {
+          colors: answerGradients.reto,
+          content: 'rojo',
+          action: 'sumaPunto',
+          testID: 'answer-rojo',
+        },
       };
     case 'rate':
       return {
         question: 'reviewT',
-        left: { colors: GREY, content: 'sadFace', action: 'noRate', testID: 'answer-norate' },
-        right: { colors: RED, content: 'heart', action: 'rate', testID: 'answer-rate' },
+        left: {
+          colors: answerGradients.pass,
+          content: 'sadFace',
+          action: 'noRate',
+          testID: 'answer-norate',
+        },
+        right: {
+          colors: answerGradients.reto,
+          content: 'heart',
+          action: 'rate',
+          testID: 'answer-rate',
+        },
       };
     default:
-      return { question: 'verdadCompleto', left: cross, right: tick(BLUE) };
+      return { question: 'verdadCompleto', left: cross, right: tick(answerGradients.verdad) };
   }
 }
 
@@ -201,7 +221,7 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
     <View testID="answer-bar" style={styles.bar}>
       <CustomButtom
         testID={inBottleGame ? 'bottle-next' : 'swipe-next'}
-        colors={GREEN}
+        colors={answerGradients.next}
         height={CellSize * 1.7}
         fontSize={CellSize * 0.8}
         containerStyle={styles.next}
@@ -259,7 +279,7 @@ const styles = StyleSheet.create({
   panelContent: { flex: 1, justifyContent: 'center' },
   question: {
     color: '#ffffff',
-    fontFamily: NiveauBlack,
+    ...titleFont,
     fontSize: CellSize * 0.5,
     textAlign: 'center',
     marginBottom: CellSize * 0.2,

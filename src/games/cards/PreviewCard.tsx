@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 
 type Stops = [offset: string, color: string][];
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: 'rgba(255,255,255,0.95)',
-    fontFamily: NiveauBlack,
+    ...titleFont,
     fontSize: CellSize * 0.85,
     textAlign: 'center',
   },

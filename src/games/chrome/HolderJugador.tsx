@@ -10,7 +10,8 @@ import Animated, {
 import { usePhotoUri } from '@/screens/players/localPath';
 import { useSounds } from '@/services/sounds';
 import type { Jugador } from '@/state/types';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontFamily: NiveauBlack, fontSize: CellSize * 0.26 },
+  badgeText: { color: '#ffffff', ...titleFont, fontSize: CellSize * 0.26 },
 });
