@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp, FadeOut } from 'react-native-reanimated';
+import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '../platform/push';
@@ -14,6 +14,9 @@ import { Text } from '../ui/Text';
 import { TouchableOpacity } from '../ui/TouchableOpacity';
 import { roomIdFromLink } from './linking';
 import { replaceRoute } from './navigationRef';
+
+// The library names its presets after where they come from: this one rises from below.
+export const bannerEntering = FadeInDown.duration(150);
 
 /** Shows a push message that arrives in the foreground; a tap opens its room. */
 export function Notificacion() {
@@ -39,7 +42,7 @@ export function Notificacion() {
 
   return (
     <Animated.View
-      entering={FadeInUp.duration(150)}
+      entering={bannerEntering}
       exiting={FadeOut.duration(100)}
       style={[styles.wrap, { top: insets.top + CellSize / 2 }]}
       pointerEvents="box-none"
