@@ -5,7 +5,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import type { CardType } from '@/state/types';
-import { gradients } from '@/ui/colors';
+import { gradients, textColors } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
 import { shadowedLabel } from '@/ui/textStyles';
@@ -146,7 +146,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  arrow: { width: CellSize * 1.2, height: CellSize * 1.2 },
+  // Dark on the white dialog: the picture's own grey barely shows there.
+  arrow: { width: CellSize * 1.2, height: CellSize * 1.2, tintColor: textColors.title },
   turned: { transform: [{ rotate: '180deg' }] },
   frame: {
     width: CellSize * 4.4,
