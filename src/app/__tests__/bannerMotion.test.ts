@@ -8,7 +8,7 @@ jest.mock('react-native-reanimated', () => ({
 }));
 
 it('the push banner fades in while moving up over 150 ms', () => {
-  const { initialValues } = bannerEntering.build()({} as never) as {
+  const { initialValues } = bannerEntering.build()({} as never) as unknown as {
     initialValues: { opacity: number; transform: { translateY: number }[] };
   };
   expect(initialValues.opacity).toBe(0);
