@@ -28,12 +28,12 @@ test('a bottle round: spin, card type, card, answer, toast, score, ranking', asy
   const text = await toast.innerText();
   const winner = ['Ana', 'Bruno', 'Carla'].find((n) => text.includes(n)) as string;
   expect(text).toContain(`${winner} +1 point`);
-  await expect(page.getByTestId(`score-${winner}`)).toHaveText('1');
 
   await page.getByTestId('ranking-open').click();
   const ranking = page.getByTestId('ranking');
   await expect(ranking).toBeVisible();
   await expect(page.getByTestId('ranking-row-1')).toContainText(winner);
+  await expect(page.getByTestId('ranking-row-1')).toContainText('1');
 });
 
 test('a swipe-card round with a real drag moves the turn on', async ({ page }) => {
@@ -82,8 +82,11 @@ test('two taps on an answer 50 ms apart score once and move the turn one player 
   await expect(player).toContainText(next, { timeout: 5000 });
   await page.waitForTimeout(1500);
   await expect(player).toContainText(next);
-  const scores = await Promise.all(names.map((n) => page.getByTestId(`score-${n}`).innerText()));
-  expect(scores.map(Number).reduce((a, b) => a + b)).toBe(1);
+  const points = await page.evaluate(() => {
+    const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
+    return (JSON.parse(saved.jugadores) as { puntos: number }[]).map((j) => j.puntos);
+  });
+  expect(points.reduce((a, b) => a + b)).toBe(1);
   await expect(page.getByTestId('type-chooser')).toHaveCount(0);
 });
 

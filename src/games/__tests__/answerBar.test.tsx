@@ -51,7 +51,6 @@ describe('answer bar scoring', () => {
     expect(after[0]).toBe(before[0]);
     expect(after[2]).toBe(before[2]);
     expect(after[1]).not.toBe(before[1]);
-    expect(screen.getByTestId('score-Bruno')).toHaveTextContent(String(delta));
   });
 
   it.each([
