@@ -12,14 +12,7 @@ function routeFor(url: string) {
 }
 
 describe('links', () => {
-  it.each([
-    'brel2://',
-    `${config.webOrigin}/brel2/`,
-    `${config.webOriginWww}/brel2/`,
-    `${config.webOrigin}/kvar/`,
-    `${config.webOriginWww}/kvar/`,
-    'kvar://',
-  ])('opens the room behind %s over Home', (prefix) => {
+  it.each(LINK_PREFIXES)('opens the room behind %s over Home', (prefix) => {
     expect(routeFor(`${prefix}online/abc`)).toEqual([
       { name: 'Home', params: undefined },
       { name: 'NavigatorOnline', params: { roomId: 'abc' } },
