@@ -1,13 +1,12 @@
-import { StyleSheet } from 'react-native';
-
-import { icons } from './icons';
-import { CellSize } from './layout';
+import { useIcons } from './icons';
+import { makeStyles, useLayout } from './useLayout';
 import { TouchableOpacity } from './TouchableOpacity';
-
-const hit = CellSize / 2.2;
 
 /** The close button in the top right corner of a dialog card. */
 export function BotonCerrar({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const icons = useIcons();
+  const hit = useLayout().CellSize / 2.2;
   return (
     <TouchableOpacity
       testID="boton-cerrar"
@@ -22,6 +21,11 @@ export function BotonCerrar({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  button: { position: 'absolute', right: 0, top: CellSize / 2.2, paddingHorizontal: hit },
-});
+const useStyles = makeStyles(({ CellSize }) => ({
+  button: {
+    position: 'absolute',
+    right: 0,
+    top: CellSize / 2.2,
+    paddingHorizontal: CellSize / 2.2,
+  },
+}));

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { gradients } from './colors';
-import { CellSize } from './layout';
+import { makeStyles, useLayout } from './useLayout';
 import { shadowedLabel } from './textStyles';
 import { Text } from './Text';
 import { TouchableOpacity } from './TouchableOpacity';
@@ -27,11 +27,13 @@ export function CustomButtom({
   height,
   fontSize,
   disabled = false,
-  containerStyle = styles.container,
+  containerStyle,
   colors = gradients.action,
   onPress,
   testID,
 }: CustomButtomProps) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const boxHeight = height || CellSize * 1.4;
   const labelSize = fontSize || CellSize * 0.75;
   const content =
@@ -48,7 +50,7 @@ export function CustomButtom({
       accessibilityRole="button"
       disabled={disabled}
       onPress={onPress}
-      style={containerStyle}
+      style={containerStyle ?? styles.container}
     >
       <LinearGradient
         colors={colors}
@@ -63,7 +65,7 @@ export function CustomButtom({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   container: { width: '100%', marginTop: CellSize / 4 },
   box: {
     width: '100%',
@@ -94,4 +96,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'visible',
   },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ImageBackground, View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
 import { circlePath, roundRectPath, starPath } from './icons';
-import { CellSize } from './layout';
+import { makeStyles, useLayout } from './useLayout';
 import { media } from './media';
 
 const r2 = (value: number) => Math.round(value * 100) / 100;
@@ -210,13 +210,16 @@ const TILTED: GlyphType = 'aleatorio';
 
 /** The round badge: the badge background cut to a disc with one white glyph in its centre. */
 export function Icono({
-  size = CellSize * 1.4,
+  size,
   type = 'game',
 }: {
   size?: number;
   type?: string;
   rounded?: unknown;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+  size ??= CellSize * 1.4;
   const drawn: GlyphType = isGlyphType(type) ? type : 'buscar';
   const glyph: Glyph = GLYPHS[drawn];
   const side = size * 0.55;
@@ -242,7 +245,7 @@ export function Icono({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   badge: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tilted: { transform: [{ rotate: '15deg' }] },
-});
+}));

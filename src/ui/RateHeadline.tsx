@@ -1,6 +1,6 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
-import { CellSize } from './layout';
+import { makeStyles, useLayout } from './useLayout';
 import { bodyFont } from './textStyles';
 import { media } from './media';
 import { Text } from './Text';
@@ -32,6 +32,8 @@ export function headlineFor(idioma: string): Headline {
 
 /** The headline of the rating faces: dark grey, centred, wrapped so that nothing is cut. */
 export function RateHeadline({ idioma, scale = 1 }: { idioma: string; scale?: number }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { pieces, size, lineHeight } = headlineFor(idioma);
   const fontSize = CellSize * size * scale;
   const picture = CellSize * scale;
@@ -64,7 +66,7 @@ export function RateHeadline({ idioma, scale = 1 }: { idioma: string; scale?: nu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -72,4 +74,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   words: { color: '#3d3d3d', textAlign: 'center', ...bodyFont },
-});
+}));

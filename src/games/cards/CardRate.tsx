@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { idioma } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import { CellSize } from '@/ui/layout';
+import { makeStyles } from '@/ui/useLayout';
 import { bodyFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -21,6 +21,7 @@ export function TextComponent() {
 
 /** The content of the rating card: the question, the rate button and the decline link. */
 export function CardRate({ onRate }: { onRate?: () => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const dispatch = useDispatch();
   const { playButton } = useSounds();
@@ -53,7 +54,7 @@ export function CardRate({ onRate }: { onRate?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   content: {
     flex: 1,
     alignSelf: 'stretch',
@@ -68,4 +69,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.45,
     padding: CellSize / 4,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { CellSize } from '@/ui/layout';
+import { makeStyles } from '@/ui/useLayout';
 import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 
@@ -47,6 +47,7 @@ export function getName(type: number, t: (key: string) => string): string {
 
 /** The preview face of a card type (0 truth, 1 dare, 2 confession, 3 dilemma), filling its box. */
 export function PreviewCard({ type }: { type: number }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const known = type === 0 || type === 1 || type === 2 || type === 3;
   const stops = GRADIENTS[known ? type : 0];
@@ -85,7 +86,7 @@ export function PreviewCard({ type }: { type: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   box: { width: '100%', height: '100%' },
   titleBox: {
     position: 'absolute',
@@ -100,4 +101,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.85,
     textAlign: 'center',
   },
-});
+}));

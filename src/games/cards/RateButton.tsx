@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 import Animated, { BounceIn } from 'react-native-reanimated';
 
 import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { CellSize } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { shadowedLabel } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
@@ -19,6 +19,8 @@ export function RateButton({
   onPress: () => void;
   testID: string;
 }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <Animated.View entering={BounceIn} style={styles.holder}>
@@ -44,7 +46,7 @@ export function RateButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   holder: { width: '100%' },
   label: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   text: {
@@ -52,4 +54,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.8,
   },
   heart: { width: CellSize * 0.8, height: CellSize * 0.8 },
-});
+}));

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { makeStyles } from '@/ui/useLayout';
 import { screenBackground } from '@/ui/colors';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The background of the game screens: a column centred horizontally, below the top inset. */
 export function GameScreen({ testID, children }: { testID: string; children: ReactNode }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
@@ -18,4 +19,4 @@ export function GameScreen({ testID, children }: { testID: string; children: Rea
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center' } });
+const useStyles = makeStyles(() => ({ screen: { flex: 1, alignItems: 'center' } }));

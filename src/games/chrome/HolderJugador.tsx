@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -10,12 +10,10 @@ import Animated, {
 import { usePhotoUri } from '@/screens/players/localPath';
 import { useSounds } from '@/services/sounds';
 import type { Jugador } from '@/state/types';
-import { CellSize } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
-
-const EIGHTH = CellSize / 8;
 
 /** The round thumbnail of a player: pulses on a won point, shakes on a lost one. */
 export function HolderJugador({
@@ -25,6 +23,8 @@ export function HolderJugador({
   jugador?: Jugador;
   activo?: boolean;
 }) {
+  const styles = useStyles();
+  const eighth = useLayout().CellSize / 8;
   const { playAcierto, playError } = useSounds();
   const previous = useRef(jugador);
   const pulse = useSharedValue(1);
@@ -58,7 +58,7 @@ export function HolderJugador({
 
   const animated = useAnimatedStyle(() => ({
     transform: [{ scale: pulse.value + 0.5 * active.value }, { rotate: `${0.2 * shake.value}rad` }],
-    marginHorizontal: EIGHTH + EIGHTH * active.value,
+    marginHorizontal: eighth + eighth * active.value,
     zIndex: Math.round(10 * active.value),
   }));
 
@@ -80,7 +80,7 @@ export function HolderJugador({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   holder: { width: CellSize, height: CellSize },
   photo: { width: CellSize, height: CellSize, borderRadius: CellSize / 2 },
   activeBorder: { borderWidth: CellSize / 18, borderColor: '#ffffff' },
@@ -97,4 +97,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#ffffff', ...titleFont, fontSize: CellSize * 0.26 },
-});
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { idioma } from '@/i18n';
 import { useSounds } from '@/services/sounds';
-import { CellSize } from '@/ui/layout';
+import { makeStyles } from '@/ui/useLayout';
 import { bodyFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -15,6 +15,7 @@ import { rateApp } from '@/services/rating';
 
 /** The review face of the solo card: the rating question, the rate button and a decline link. */
 export function Review({ onRate }: { onRate: (open: false) => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const dispatch = useDispatch();
   const { playAcierto } = useSounds();
@@ -46,7 +47,7 @@ export function Review({ onRate }: { onRate: (open: false) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   face: {
     flex: 1,
     backgroundColor: '#ffffff',
@@ -63,4 +64,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.45,
     padding: CellSize / 4,
   },
-});
+}));

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSounds } from '@/services/sounds';
 import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { icons } from '@/ui/icons';
-import { CellSize } from '@/ui/layout';
+import { useIcons } from '@/ui/icons';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { bodyFont, shadowedLabel, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { DialogFrame, DialogTitle } from '@/ui/DialogFrame';
@@ -18,6 +18,9 @@ export interface Modal18Props {
 
 /** The age gate before the two upper levels; a tap outside its card does nothing. */
 export function Modal18({ onPress, close }: Modal18Props) {
+  const icons = useIcons();
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const { playButton } = useSounds();
   return (
@@ -65,7 +68,7 @@ export function Modal18({ onPress, close }: Modal18Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   card: { width: CellSize * 8.5 },
   head: { flexDirection: 'row', alignItems: 'center', gap: CellSize / 3 },
   badge: {
@@ -94,4 +97,4 @@ const styles = StyleSheet.create({
     ...shadowedLabel,
     fontSize: CellSize * 0.75,
   },
-});
+}));

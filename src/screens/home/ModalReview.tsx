@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
@@ -9,7 +9,8 @@ import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { bodyFont, shadowedLabel } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { RateHeadline } from '@/ui/RateHeadline';
@@ -19,6 +20,8 @@ import { DialogFrame } from '@/ui/DialogFrame';
 
 /** The rate sheet: asks for a store rating; only a successful prompt marks the app as rated. */
 export function ModalReview({ close }: { close: () => void }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const dispatch = useDispatch<Dispatch<Action>>();
   const { playAcierto, playButton } = useSounds();
@@ -87,7 +90,7 @@ export function ModalReview({ close }: { close: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   sheet: { width: CellSize * 8, alignItems: 'stretch' },
   headline: {
     flexDirection: 'row',
@@ -104,4 +107,4 @@ const styles = StyleSheet.create({
   whiteHeart: { width: CellSize * 0.7, height: CellSize * 0.7 },
   decline: { alignSelf: 'center', marginTop: CellSize / 2, padding: CellSize / 5 },
   declineText: { ...bodyFont, fontSize: CellSize * 0.45, color: '#aaa' },
-});
+}));

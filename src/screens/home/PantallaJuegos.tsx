@@ -8,7 +8,6 @@ import {
   Linking,
   Platform,
   ScrollView,
-  StyleSheet,
   ToastAndroid,
   View,
   type ImageSourcePropType,
@@ -22,8 +21,8 @@ import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/servi
 import { useSounds } from '@/services/sounds';
 import { screenBackground } from '@/ui/colors';
 import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize } from '@/ui/layout';
+import { useIcons } from '@/ui/icons';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
@@ -102,6 +101,9 @@ export function storeLink(row: GameRow, os: string = Platform.OS): string {
 
 /** The games list: five other apps of the maker, each marked as an advertisement. */
 export function PantallaJuegos() {
+  const icons = useIcons();
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -178,7 +180,7 @@ export function PantallaJuegos() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   screen: { flex: 1, alignItems: 'center' },
   header: {
     width: BoardWidth * 0.9,
@@ -218,4 +220,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.65)',
   },
   adText: { color: 'white', ...titleFont, fontSize: CellSize * 0.3 },
-});
+}));

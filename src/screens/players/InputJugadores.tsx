@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
@@ -12,8 +12,8 @@ import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import type { Jugador } from '@/state/types';
 import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize } from '@/ui/layout';
+import { useIcons } from '@/ui/icons';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { bodyFont, titleFont } from '@/ui/textStyles';
 import { Text, TextInput } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -54,6 +54,7 @@ function NameField({
   onSubmit: () => void;
   ref: Ref<NameFieldHandle>;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [value, setValue] = useState('');
   useImperativeHandle(ref, () => ({ clear: () => setValue('') }), []);
@@ -79,6 +80,9 @@ function NameField({
 }
 
 function InputJugadoresView() {
+  const icons = useIcons();
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const dispatch = useDispatch<Dispatch<Action>>();
@@ -144,7 +148,7 @@ function InputJugadoresView() {
 /** The header of the players screen; a redraw of the screen never redraws it. */
 export const InputJugadores = memo(InputJugadoresView, () => true);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   panel: {
     position: 'absolute',
     alignSelf: 'center',
@@ -175,4 +179,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

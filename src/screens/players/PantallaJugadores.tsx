@@ -15,7 +15,7 @@ import { gradients, screenBackground } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { Icono } from '@/ui/Icono';
-import { CellSize } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { shadowedLabel } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
@@ -32,6 +32,8 @@ export interface ModalJugarProps {
 
 /** The game choice: the bottle game or the swipe-card game. */
 export function ModalJugar({ play, close }: ModalJugarProps) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const { playButton } = useSounds();
   const cerrar = () => {
@@ -83,6 +85,8 @@ export function ModalJugar({ play, close }: ModalJugarProps) {
 
 /** The local players screen: the saved players, adding and deleting them, photos, and Play. */
 export function PantallaJugadores() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useStore<AppState>();
@@ -138,7 +142,7 @@ export function PantallaJugadores() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   screen: { flex: 1 },
   playHolder: {
     ...StyleSheet.absoluteFill,
@@ -161,4 +165,4 @@ const styles = StyleSheet.create({
     ...shadowedLabel,
     fontSize: CellSize * 0.75,
   },
-});
+}));
