@@ -17,6 +17,10 @@ export interface CustomButtomProps {
   colors?: readonly [string, string];
   onPress?: () => void;
   testID?: string;
+  /** An element beside a text label (a glyph badge, an icon, a picture). */
+  icon?: ReactNode;
+  /** Where the icon stands: before the label (default) or after it. */
+  iconPlacement?: 'start' | 'end';
 }
 
 const isIOS = Platform.OS === 'ios';
@@ -31,18 +35,35 @@ export function CustomButtom({
   colors = gradients.action,
   onPress,
   testID,
+  icon,
+  iconPlacement = 'start',
 }: CustomButtomProps) {
   const { CellSize } = useLayout();
   const styles = useStyles();
   const boxHeight = height || CellSize * 1.4;
   const labelSize = fontSize || CellSize * 0.75;
-  const content =
+  const label =
     typeof children === 'string' ? (
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.label, { fontSize: labelSize }]}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.label, icon != null && styles.besideIcon, { fontSize: labelSize }]}
+      >
         {children}
       </Text>
     ) : (
       children
+    );
+  // With an icon the row spans the whole button, so that an icon placed out of the flow is
+  // measured from the button's edges.
+  const content =
+    icon == null ? (
+      label
+    ) : (
+      <View style={styles.iconRow}>
+        {iconPlacement === 'end' ? label : icon}
+        {iconPlacement === 'end' ? icon : label}
+      </View>
     );
   return (
     <TouchableOpacity
@@ -88,6 +109,13 @@ const useStyles = makeStyles(({ CellSize }) => ({
     ...shadowedLabel,
     textAlign: 'center',
     paddingHorizontal: CellSize / 4,
+  },
+  besideIcon: { flexShrink: 1 },
+  iconRow: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   overlay: {
     ...StyleSheet.absoluteFill,

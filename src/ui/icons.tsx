@@ -39,6 +39,34 @@ export function starPath(cx: number, cy: number, outer: number, inner: number, p
   return `${parts.join('')}Z`;
 }
 
+/** A gear of `teeth` teeth around a round hole. */
+export function gearPath(
+  cx: number,
+  cy: number,
+  outer: number,
+  root: number,
+  hole: number,
+  teeth: number,
+): string {
+  const step = 360 / teeth;
+  const points: string[] = [];
+  for (let k = 0; k < teeth; k += 1) {
+    const c = k * step;
+    for (const [radius, offset] of [
+      [root, -step * 0.36],
+      [outer, -step * 0.22],
+      [outer, step * 0.22],
+      [root, step * 0.36],
+    ] as const) {
+      const a = ((c + offset) * Math.PI) / 180;
+      points.push(
+        `${points.length === 0 ? 'M' : 'L'}${n(cx + radius * Math.cos(a))} ${n(cy + radius * Math.sin(a))}`,
+      );
+    }
+  }
+  return `${points.join('')}Z${circlePath(cx, cy, hole)}`;
+}
+
 /**
  * A band of thickness `t` along a circle of radius `r`, from angle `from` to angle `to`
  * (degrees, clockwise on screen, 0 pointing right; `to` greater than `from`).
@@ -91,10 +119,16 @@ export function arcHeadPath(
 const LEFT_ARROW = 'M6 50L44 14L54 24L31 44H94V56H31L54 76L44 86Z';
 const RIGHT_ARROW_IN_DISC = 'M24 44H54L42 32L50 24L76 50L50 76L42 68L54 56H24Z';
 const PAPER_PLANE = 'M6 12L94 50L6 88L18 56L62 50L18 44Z';
-const CHECK = 'M6 52L20 38L38 56L80 14L94 28L38 84Z';
+export const CHECK = 'M6 52L20 38L38 56L80 14L94 28L38 84Z';
 const SPEAKER = 'M8 38Q8 34 12 34H26L46 16Q50 13 50 18V82Q50 87 46 84L26 66H12Q8 66 8 62Z';
 
-function crossBars(cx: number, cy: number, length: number, thickness: number, fill?: string) {
+export function crossBars(
+  cx: number,
+  cy: number,
+  length: number,
+  thickness: number,
+  fill?: string,
+) {
   const x = cx - length / 2;
   const y = cy - thickness / 2;
   return (

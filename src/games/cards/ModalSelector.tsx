@@ -9,9 +9,7 @@ import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-import { shadowedLabel } from '@/ui/textStyles';
 import { media } from '@/ui/media';
-import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { AnimatedView } from './AnimatedView';
 import { PreviewCard } from './PreviewCard';
@@ -123,11 +121,10 @@ export function ModalSelector({ close }: { close?: (open: false) => void }) {
           colors={gradients.chooser}
           height={CellSize * 1.6}
           containerStyle={styles.choose}
+          fontSize={CellSize * 0.8}
           onPress={onPress}
         >
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.chooseText}>
-            {' ' + t('choose') + ' '}
-          </Text>
+          {t('choose')}
         </CustomButtom>
       </Animated.View>
     </View>
@@ -167,8 +164,4 @@ const useStyles = makeStyles(({ CellSize }) => ({
     transform: [{ rotate: '-12deg' }],
   },
   choose: { width: '100%', marginTop: CellSize * 0.4 },
-  chooseText: {
-    ...shadowedLabel,
-    fontSize: CellSize * 0.8,
-  },
 }));

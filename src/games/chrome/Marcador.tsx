@@ -7,8 +7,8 @@ import { useSelector } from 'react-redux';
 
 import { useSounds } from '@/services/sounds';
 import type { AppState, Jugador } from '@/state/types';
+import { BackButton } from '@/ui/BackButton';
 import { gradients } from '@/ui/colors';
-import { useIcons } from '@/ui/icons';
 import { getLayout, makeStyles } from '@/ui/useLayout';
 import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
@@ -34,20 +34,11 @@ function Frame({
   picture: React.ReactNode;
   children: React.ReactNode;
 }) {
-  const icons = useIcons();
   const styles = useStyles();
   return (
     <LinearGradient testID="scoreboard" colors={gradients.scoreboard} style={styles.panel}>
       <View style={styles.titleRow}>
-        <TouchableOpacity
-          testID="game-exit"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          style={styles.back}
-          onPress={onBack}
-        >
-          {icons.atras}
-        </TouchableOpacity>
+        <BackButton testID="game-exit" style={styles.back} onPress={onBack} />
         <Text testID={titleTestID} numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {title}
         </Text>

@@ -8,6 +8,7 @@ import { eventBus } from '@/services/eventBus';
 import { sendLog } from '@/services/log';
 import { useSounds } from '@/services/sounds';
 import type { CardRecord } from '@/state/types';
+import { BackButton } from '@/ui/BackButton';
 import { useIcons } from '@/ui/icons';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 import { titleFont } from '@/ui/textStyles';
@@ -82,18 +83,14 @@ export function Timer({ onPressVolver, skip }: { onPressVolver?: () => void; ski
 
   return (
     <View testID="solo-header" style={styles.bar}>
-      <TouchableOpacity
+      <BackButton
         testID="game-exit"
-        accessibilityRole="button"
-        accessibilityLabel="back"
         style={styles.back}
         onPress={() => {
           playButton();
           onPressVolver?.();
         }}
-      >
-        {icons.atras}
-      </TouchableOpacity>
+      />
       <Image source={media.appIcon} style={styles.appIcon} />
       <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
         {t('queZandaras') + '...'}

@@ -6,7 +6,7 @@ import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { useIcons } from '@/ui/icons';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-import { bodyFont, shadowedLabel, titleFont } from '@/ui/textStyles';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { DialogFrame, DialogTitle } from '@/ui/DialogFrame';
 
@@ -55,13 +55,9 @@ export function Modal18({ onPress, close }: Modal18Props) {
           height={CellSize * 1.6}
           containerStyle={styles.button}
           onPress={onPress}
+          icon={<View style={styles.flame}>{icons.iconoHot}</View>}
         >
-          <View style={styles.yes}>
-            {icons.iconoHot}
-            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.yesText}>
-              {t('si')}
-            </Text>
-          </View>
+          {t('si')}
         </CustomButtom>
       </View>
     </DialogFrame>
@@ -85,16 +81,12 @@ const useStyles = makeStyles(({ CellSize }) => ({
   buttons: { flexDirection: 'row', gap: CellSize / 3, marginTop: CellSize / 3 },
   button: { flex: 1, marginTop: CellSize / 4 },
   // The button clips the flame to its rounded outline.
-  yes: {
+  flame: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: CellSize * 0.5,
     overflow: 'hidden',
-  },
-  yesText: {
-    ...shadowedLabel,
-    fontSize: CellSize * 0.75,
   },
 }));

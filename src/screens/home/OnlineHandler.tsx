@@ -11,7 +11,7 @@ import { makeStyles, useLayout } from '@/ui/useLayout';
 import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { RightArrowDrawing } from './drawings';
+import { RightArrowDrawing } from '@/ui/drawings';
 
 /** The online account's badge at the lower left corner of the home screen; leads to the profile. */
 export function OnlineHandler() {

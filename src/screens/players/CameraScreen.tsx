@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 import { media } from '@/ui/media';
-import { CrossDrawing, TickDrawing } from '../home/drawings';
+import { CrossDrawing, TickDrawing } from '@/ui/drawings';
 
 export const FLASH_ENTRIES: readonly { mode: FlashMode; picture: ImageSourcePropType }[] = [
   { mode: 'auto', picture: media.flashAuto },

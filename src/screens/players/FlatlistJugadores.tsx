@@ -12,7 +12,7 @@ import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { CrossDrawing } from '../home/drawings';
+import { CrossDrawing } from '@/ui/drawings';
 import { deletePath, usePhotoUri } from './localPath';
 
 /** What the list shows while there are no players. */

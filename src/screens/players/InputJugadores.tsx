@@ -11,13 +11,13 @@ import type { RootStackParamList } from '@/app/routes';
 import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import type { Jugador } from '@/state/types';
+import { BackButton } from '@/ui/BackButton';
 import { Icono } from '@/ui/Icono';
-import { useIcons } from '@/ui/icons';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 import { bodyFont, titleFont } from '@/ui/textStyles';
 import { Text, TextInput } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { PlusDrawing } from '../home/drawings';
+import { PlusDrawing } from '@/ui/drawings';
 
 export const NAME_MAX = 13;
 
@@ -80,7 +80,6 @@ function NameField({
 }
 
 function InputJugadoresView() {
-  const icons = useIcons();
   const { CellSize } = useLayout();
   const styles = useStyles();
   const { t } = useTranslation();
@@ -109,15 +108,7 @@ function InputJugadoresView() {
   return (
     <View style={[styles.panel, { top: insets.top + CellSize / 4 }]} testID="players-header">
       <View style={styles.line}>
-        <TouchableOpacity
-          testID="players-back"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={volver}
-          hitSlop={CellSize / 3}
-        >
-          {icons.atras}
-        </TouchableOpacity>
+        <BackButton testID="players-back" onPress={volver} />
         <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {t('jugadores')}
         </Text>

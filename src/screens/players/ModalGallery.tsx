@@ -16,7 +16,7 @@ import { BotonCerrar } from '@/ui/BotonCerrar';
 import { Icono } from '@/ui/Icono';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
-import { CameraDrawing, LibraryDrawing } from '../home/drawings';
+import { CameraDrawing, LibraryDrawing } from '@/ui/drawings';
 import { CameraScreen } from './CameraScreen';
 import { fitLibraryPicture } from './fitPicture';
 import { localPath } from './localPath';
