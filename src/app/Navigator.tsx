@@ -8,13 +8,7 @@ import { Platform, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { makeStyles } from '@/ui/useLayout';
-import { JuegoBotella } from '../games/bottle/JuegoBotella';
-import { JuegoSolitario } from '../games/solo/JuegoSolitario';
-import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { preloadSounds } from '../services/sounds';
-import { PantallaJuegos } from '../screens/home/PantallaJuegos';
-import { PantallaJugadores } from '../screens/players/PantallaJugadores';
+
 import { AdContainer } from './AdContainer';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -22,6 +16,13 @@ import { Notificacion } from './Notificacion';
 import { ActualScreenListener } from './playingState';
 import { getRateType } from './remoteSwitches';
 import type { RootStackParamList } from './routes';
+import { JuegoBotella } from '../games/bottle/JuegoBotella';
+import { JuegoSolitario } from '../games/solo/JuegoSolitario';
+import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PantallaJuegos } from '../screens/home/PantallaJuegos';
+import { PantallaJugadores } from '../screens/players/PantallaJugadores';
+import { preloadSounds } from '../services/sounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -6,6 +6,7 @@ import type { Dispatch } from 'redux';
 import { storeReview } from '@/platform/storeReview';
 import type { Action } from '@/state/actions';
 import { rateOptions } from '@/ui/layout';
+
 import { sendLog, type LogName } from './log';
 
 /** Opens the store rating prompt; settles once with whether the rating went through. */

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { gradients } from './colors';
-import { makeStyles, useLayout } from './useLayout';
-import { shadowedLabel } from './textStyles';
 import { Text } from './Text';
+import { shadowedLabel } from './textStyles';
 import { TouchableOpacity } from './TouchableOpacity';
+import { makeStyles, useLayout } from './useLayout';
 
 export interface CustomButtomProps {
   children?: ReactNode;

@@ -1,9 +1,9 @@
 import { Image, View, type ImageSourcePropType } from 'react-native';
 
-import { makeStyles, useLayout } from './useLayout';
-import { bodyFont } from './textStyles';
 import { media } from './media';
 import { Text } from './Text';
+import { bodyFont } from './textStyles';
+import { makeStyles, useLayout } from './useLayout';
 
 type Piece = string | ImageSourcePropType;
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { eventBus } from '@/services/eventBus';
 import { TURN_DELAY_MS } from '@/state/gestorTurnos';
+
 import { player, renderGame } from '../testing/renderGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

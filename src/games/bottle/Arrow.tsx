@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import type { AppState } from '@/state/types';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-import { useLatest } from '../chrome/useLatest';
+
 import { drawSpin, playerAtAngle, SPIN_MS } from './spin';
 
 /** The drop outline in a 60 × 74 box: a head of radius 22 at the centre, the tip 36 below it. */

@@ -2,11 +2,15 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { makeStyles } from '@/ui/useLayout';
+import { useBackKey } from '@/hooks/useBackKey';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import type { AppState } from '@/state/types';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
+
+import { Arrow } from './Arrow';
+import { Wheel } from './Wheel';
 import { Botones } from '../cards/Botones';
 import { Carta } from '../cards/Carta';
 import { ModalSelector } from '../cards/ModalSelector';
@@ -16,9 +20,6 @@ import { ModalRanking } from '../chrome/ModalRanking';
 import { ModalSalir } from '../chrome/ModalSalir';
 import { Notifications } from '../chrome/Notifications';
 import { Tutorial } from '../chrome/Tutorial';
-import { useBackKey } from '../chrome/useBackKey';
-import { Arrow } from './Arrow';
-import { Wheel } from './Wheel';
 
 export interface BottleHolderHandle {
   setRanking(open: boolean): void;

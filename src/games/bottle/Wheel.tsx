@@ -1,4 +1,3 @@
-import { useSelector } from 'react-redux';
 import Svg, {
   Circle,
   Defs,
@@ -8,9 +7,11 @@ import Svg, {
   Stop,
   Text as SvgText,
 } from 'react-native-svg';
+import { useSelector } from 'react-redux';
 
 import type { AppState } from '@/state/types';
 import { NiveauBlack } from '@/ui/layout';
+
 import { useColors } from './useColors';
 
 const C = 300;

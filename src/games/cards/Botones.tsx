@@ -5,16 +5,16 @@ import { ActivityIndicator, Animated, Image, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { eventBus } from '@/services/eventBus';
+import { rateApp } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
 import { answerGradients, type Gradient } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { useIcons } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
-import { rateApp } from '@/services/rating';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 interface Side {
   colors: Gradient;

@@ -6,9 +6,10 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { CardRecord, DilemmaQuestion } from '@/state/types';
 import { cardColors } from '@/ui/colors';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { strongLabel, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { strongLabel, titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { CardRate } from './CardRate';
 import { FitText } from './FitText';
 

@@ -3,14 +3,15 @@ import { Animated } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
+import { ownRatingFace, promptFromStore } from '@/services/rating';
 import { CARD_TYPES, type AppState, type CardRecord, type CardType } from '@/state/types';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-import { useLatest } from '../chrome/useLatest';
+
 import { useQuestions } from '../deck';
 import { Card } from './Card';
-import { ownRatingFace, promptFromStore } from '@/services/rating';
 
 /** Closed cards of a visit after which the rating card comes, once. */
 export const RATE_AFTER_CLOSED = 9;

@@ -2,9 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { makeStyles } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles } from '@/ui/useLayout';
 
 type Stops = [offset: string, color: string][];
 

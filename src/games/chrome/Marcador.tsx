@@ -9,11 +9,12 @@ import { useSounds } from '@/services/sounds';
 import type { AppState, Jugador } from '@/state/types';
 import { BackButton } from '@/ui/BackButton';
 import { gradients } from '@/ui/colors';
-import { getLayout, makeStyles } from '@/ui/useLayout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { getLayout, makeStyles } from '@/ui/useLayout';
+
 import { HolderJugador } from './HolderJugador';
 
 function useGoHome() {

@@ -2,12 +2,13 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { makeStyles, useLayout } from '@/ui/useLayout';
 import { useSounds } from '@/services/sounds';
 import type { AppState, Jugador } from '@/state/types';
-import { titleFont } from '@/ui/textStyles';
 import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { GameDialog } from './GameDialog';
 import { Medalla } from './Medalla';
 

@@ -1,13 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 import Svg, { Defs, Mask, Rect } from 'react-native-svg';
+import { useDispatch } from 'react-redux';
 
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** The one-time hint of the bottle game: a veil with a clear window over the trophy. */
 export function Tutorial() {

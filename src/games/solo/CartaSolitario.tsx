@@ -1,11 +1,12 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useSelector } from 'react-redux';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
+import { ownRatingFace, promptFromStore } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
 import type { AppState, CardRecord, DilemmaQuestion } from '@/state/types';
-import { ownRatingFace, promptFromStore } from '@/services/rating';
-import { useLatest } from '../chrome/useLatest';
+
 import { useQuestions } from '../deck';
 import { CaraA } from './CaraA';
 import { CaraB } from './CaraB';

@@ -2,17 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
-import { useSelector } from 'react-redux';
 import { scheduleOnRN } from 'react-native-worklets';
+import { useSelector } from 'react-redux';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
-import type { AppState, CardRecord } from '@/state/types';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
-import { Text } from '@/ui/Text';
-import { Card } from '../cards/Card';
 import { ownRatingFace, promptFromStore } from '@/services/rating';
-import { useLatest } from '../chrome/useLatest';
+import type { AppState, CardRecord } from '@/state/types';
+import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
+import { Card } from '../cards/Card';
 import { useQuestions } from '../deck';
 import { pickRandomType, RATE_AT_SWIPE, releaseOutcome, tiltDegrees } from './swipeRules';
 

@@ -1,14 +1,15 @@
-import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
 
+import { useBackKey } from '@/hooks/useBackKey';
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 import { eventBus } from '@/services/eventBus';
 import type { Action } from '@/state/actions';
 import type { AppState } from '@/state/types';
+
 import { Loading } from './Loading';
 import { ModalEnter, type ChooserScreen } from './ModalEnter';
 import { ModalIdiomas } from './ModalIdiomas';
@@ -65,7 +66,7 @@ export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
   const waiting = useRef(false);
 
   // The back key sees the dialogs as they are at the moment of the press.
-  const onBack = useEffectEvent(() => {
+  useBackKey(() => {
     if (review) setReview(false);
     else if (selector) setSelector(false);
     else if (opciones) setOpciones(false);
@@ -75,10 +76,8 @@ export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
   });
 
   useEffect(() => {
-    const registration = handleAndroidBackButton(() => onBack());
     eventBus.emit('load_ad');
     if (Platform.OS !== 'ios') dispatch({ type: 'CONTADOR' });
-    return () => removeAndroidBackButtonHandler(registration);
   }, [dispatch]);
 
   // Whenever the socket comes up, the loading layer goes at once; a running wait goes on.

@@ -9,12 +9,13 @@ import type { TranslationKey } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import type { AppState, Level } from '@/state/types';
-import { levelGradients } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
+import { levelGradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Icono } from '@/ui/Icono';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
+
 import { Modal18 } from './Modal18';
 
 export type ChooserScreen = 'solitario' | 'offline';

@@ -5,11 +5,11 @@ import type { Dispatch } from 'redux';
 import i18n from '@/i18n';
 import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
-import { gradients } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
+import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { makeStyles } from '@/ui/useLayout';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
+import { makeStyles } from '@/ui/useLayout';
 
 /** The language buttons in their order, each with its own untranslated label. */
 export const LANGUAGE_BUTTONS = [

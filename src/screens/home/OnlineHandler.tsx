@@ -7,11 +7,11 @@ import type { RootStackParamList } from '@/app/routes';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
 import type { AppState } from '@/state/types';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
-import { Text } from '@/ui/Text';
-import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { RightArrowDrawing } from '@/ui/drawings';
+import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** The online account's badge at the lower left corner of the home screen; leads to the profile. */
 export function OnlineHandler() {

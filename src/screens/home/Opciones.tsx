@@ -8,15 +8,15 @@ import type { Dispatch } from 'redux';
 import { toogleSonidos, useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import type { AppState } from '@/state/types';
-import { gradients } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
+import { gradients } from '@/ui/colors';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Icono } from '@/ui/Icono';
 import { useIcons } from '@/ui/icons';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export interface OpcionesProps {
   close: (open: false) => void;

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { USE_NATIVE_DRIVER } from '@/ui/layout';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { media } from '@/ui/media';
 import { CrossDrawing, TickDrawing } from '@/ui/drawings';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const FLASH_ENTRIES: readonly { mode: FlashMode; picture: ImageSourcePropType }[] = [
   { mode: 'auto', picture: media.flashAuto },

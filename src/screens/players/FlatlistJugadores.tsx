@@ -4,16 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 
-import { makeStyles, useLayout } from '@/ui/useLayout';
+import { deletePath, usePhotoUri } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import type { AppState, Jugador } from '@/state/types';
-import { bodyFont, titleFont } from '@/ui/textStyles';
+import { CrossDrawing } from '@/ui/drawings';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { CrossDrawing } from '@/ui/drawings';
-import { deletePath, usePhotoUri } from './localPath';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** What the list shows while there are no players. */
 export function EmptyList() {

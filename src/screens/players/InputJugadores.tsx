@@ -12,12 +12,12 @@ import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import type { Jugador } from '@/state/types';
 import { BackButton } from '@/ui/BackButton';
-import { Icono } from '@/ui/Icono';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
-import { Text, TextInput } from '@/ui/Text';
-import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { PlusDrawing } from '@/ui/drawings';
+import { Icono } from '@/ui/Icono';
+import { Text, TextInput } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const NAME_MAX = 13;
 
