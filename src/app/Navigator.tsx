@@ -5,8 +5,8 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '@/state/hooks';
 import { makeStyles } from '@/ui/useLayout';
 
 import { AdContainer } from './AdContainer';
@@ -41,7 +41,7 @@ export const screenOptions: NativeStackNavigationOptions = {
 /** The root of the app once start-up is over: the screen stack and what lives beside it. */
 export function Navigator() {
   const styles = useStyles();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     void getRateType(dispatch);

@@ -1,8 +1,8 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import { useSelector } from 'react-redux';
+
+import { useAppSelector } from '@/state/hooks';
 
 import type { Action } from '../state/actions';
-import type { AppState } from '../state/types';
 import { sounds } from '../ui/media';
 
 type SoundName = keyof typeof sounds;
@@ -49,7 +49,7 @@ export interface SoundPlayers {
 
 /** The five players, gated by the `sonidos` value this drawing read. */
 export function useSounds(): SoundPlayers {
-  const on = useSelector((s: AppState) => s.sonidos);
+  const on = useAppSelector((s) => s.sonidos);
   const gate = (name: SoundName) => () => {
     if (on) playSound(name);
   };

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { AppState } from '@/state/types';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
@@ -52,9 +51,9 @@ function Layer({
 /** The bottle: spins to a random angle, sets the player under its tip, bounces, then reports. */
 export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
   const { CellSize } = useLayout();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { playAcierto } = useSounds();
-  const count = useSelector((s: AppState) => s.jugadores.length);
+  const count = useAppSelector((s) => s.jugadores.length);
   const [rotation] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(1));
   const spin = useRef({ spinning: false, previous: -1, lastEnd: 0 });

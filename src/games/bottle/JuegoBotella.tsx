@@ -1,11 +1,10 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { useBackKey } from '@/hooks/useBackKey';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { AppState } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles } from '@/ui/useLayout';
 
@@ -28,7 +27,7 @@ export interface BottleHolderHandle {
 
 /** The bottle game's dialogs, drawn in their stacking order, and the back key. */
 function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
-  const mostrarTutorial = useSelector((s: AppState) => s.mostrarTutorialBotella);
+  const mostrarTutorial = useAppSelector((s) => s.mostrarTutorialBotella);
   const [ranking, setRanking] = useState(false);
   const [selector, openSelector] = useState(false);
   const [salir, setSalir] = useState(false);

@@ -7,9 +7,8 @@ import Svg, {
   Stop,
   Text as SvgText,
 } from 'react-native-svg';
-import { useSelector } from 'react-redux';
 
-import type { AppState } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
 import { NiveauBlack } from '@/ui/layout';
 
 import { useColors } from './useColors';
@@ -38,7 +37,7 @@ function EmptyWheel() {
 
 /** The wheel of the players: one coloured slice per player with the name along it. */
 export function Wheel() {
-  const jugadores = useSelector((s: AppState) => s.jugadores);
+  const jugadores = useAppSelector((s) => s.jugadores);
   const n = jugadores?.length ?? 0;
   const colors = useColors(n);
   if (n === 0) return <EmptyWheel />;

@@ -2,11 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Image, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import type { TranslationKey } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
 import { rateApp } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
+import { useAppDispatch } from '@/state/hooks';
 import { answerGradients, type Gradient } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { useIcons } from '@/ui/icons';
@@ -24,7 +25,7 @@ interface Side {
 }
 
 interface Panel {
-  question: string;
+  question: TranslationKey;
   left: Side;
   right: Side;
 }
@@ -150,7 +151,7 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   const { CellSize } = useLayout();
   const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { playButton, playAcierto } = useSounds();
   const route = useRoute();
   const [type, setType] = useState<string | false>(false);

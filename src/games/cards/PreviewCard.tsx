@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import type { TranslationKey } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
 import { makeStyles } from '@/ui/useLayout';
@@ -30,7 +31,7 @@ const GRADIENTS: Stops[] = [
 ];
 
 /** The title of a card-type index: truth and dare with "!", any unknown index as truth without. */
-export function getName(type: number, t: (key: string) => string): string {
+export function getName(type: number, t: (key: TranslationKey) => string): string {
   switch (type) {
     case 0:
       return t('verdad') + '!';

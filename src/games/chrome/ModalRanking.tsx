@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { useSounds } from '@/services/sounds';
-import type { AppState, Jugador } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
 import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
@@ -60,7 +60,7 @@ export function ModalRanking({ close }: { close?: (open: false) => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
   const { playButton } = useSounds();
-  const jugadores = useSelector((s: AppState) => s.jugadores ?? []);
+  const jugadores = useAppSelector((s) => s.jugadores ?? []);
   const ranked = rankPlayers(jugadores);
 
   const toggleSubview = () => {

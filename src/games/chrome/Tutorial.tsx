@@ -2,8 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Mask, Rect } from 'react-native-svg';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '@/state/hooks';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -14,7 +14,7 @@ export function Tutorial() {
   const { BoardWidth, CellSize } = useLayout();
   const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const height = Dimensions.get('screen').height;
   const dissapear = () => dispatch({ type: 'HIDE_TUTORIAL_BOTELLA' });

@@ -1,11 +1,11 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { useSelector } from 'react-redux';
 
 import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import { ownRatingFace, promptFromStore } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
-import type { AppState, CardRecord, DilemmaQuestion } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
+import type { CardRecord, DilemmaQuestion } from '@/state/types';
 
 import { useQuestions } from '../deck';
 import { CaraA } from './CaraA';
@@ -27,7 +27,7 @@ const asDilemma = (card: CardRecord): DilemmaQuestion | null =>
 /** The solo dilemma card: draws, sends the vote, shows the results and asks once for a rating. */
 export function CartaSolitario({ ref }: { ref?: Ref<SoloCardHandle> }) {
   const getQuestion = useQuestions();
-  const valorado = useSelector((s: AppState) => s.valorado);
+  const valorado = useAppSelector((s) => s.valorado);
   const { playButton } = useSounds();
   const [pregunta, setPregunta] = useState<DilemmaQuestion | null>(null);
   const [numeros, setNumeros] = useState<VoteTally>({ azul: 0, rojo: 0 });

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { useSelector } from 'react-redux';
 
 import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import { ownRatingFace, promptFromStore } from '@/services/rating';
-import type { AppState, CardRecord } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
+import type { CardRecord } from '@/state/types';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
 import { makeStyles, useLayout } from '@/ui/useLayout';
@@ -28,8 +28,8 @@ export function CustomSwiper() {
   // Fly-outs go twice the window's size off screen.
   const { BoardWidth: W, Altura: H } = useLayout();
   const getQuestion = useQuestions();
-  const valorado = useSelector((s: AppState) => s.valorado);
-  const hasPlayers = useSelector((s: AppState) => s.jugadores.length > 0);
+  const valorado = useAppSelector((s) => s.valorado);
+  const hasPlayers = useAppSelector((s) => s.jugadores.length > 0);
   const [carta, setCarta] = useState<CardRecord>(START);
   const x = useSharedValue(0);
   const y = useSharedValue(0);

@@ -1,13 +1,11 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { BackHandler, Platform } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import { useBackKey } from '@/hooks/useBackKey';
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { eventBus } from '@/services/eventBus';
-import type { Action } from '@/state/actions';
+import { useAppDispatch, useAppStore } from '@/state/hooks';
 import type { AppState } from '@/state/types';
 
 import { Loading } from './Loading';
@@ -53,8 +51,8 @@ function OnlineEntrySlot(_props: { close: (open: boolean) => void }) {
 
 /** Every dialog of the home screen, the back key there, visit counting and the online wait. */
 export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
-  const dispatch = useDispatch<Dispatch<Action>>();
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
 
   const [opciones, setOpciones] = useState(false);
   const [idiomas, setIdiomas] = useState(false);

@@ -1,10 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import i18n from '@/i18n';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
+import { useAppDispatch } from '@/state/hooks';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
@@ -24,7 +22,7 @@ export const LANGUAGE_BUTTONS = [
 export function ModalIdiomas({ close }: { close: (open: false) => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const { playButton } = useSounds();
 
   const toggleSubview = () => {

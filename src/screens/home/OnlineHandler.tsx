@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
-import type { AppState } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
 import { RightArrowDrawing } from '@/ui/drawings';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
@@ -17,7 +16,7 @@ import { makeStyles, useLayout } from '@/ui/useLayout';
 export function OnlineHandler() {
   const { CellSize } = useLayout();
   const styles = useStyles();
-  const user = useSelector((s: AppState) => s.user);
+  const user = useAppSelector((s) => s.user);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playButton } = useSounds();
   if (!user) return null;

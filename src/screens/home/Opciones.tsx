@@ -2,12 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Switch, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import { toogleSonidos, useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
-import type { AppState } from '@/state/types';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { gradients } from '@/ui/colors';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
@@ -68,10 +65,10 @@ export function Opciones({ close, setIdiomas }: OpcionesProps) {
   const { CellSize } = useLayout();
   const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch<Dispatch<Action>>();
-  const kidsMode = useSelector((s: AppState) => s.controlParental);
-  const sounds = useSelector((s: AppState) => s.sonidos);
-  const user = useSelector((s: AppState) => s.user);
+  const dispatch = useAppDispatch();
+  const kidsMode = useAppSelector((s) => s.controlParental);
+  const sounds = useAppSelector((s) => s.sonidos);
+  const user = useAppSelector((s) => s.user);
   const { playButton } = useSounds();
   const [notifications, setNotifications] = useNotificationSetting();
 

@@ -1,13 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import { deletePath, usePhotoUri } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
-import type { AppState, Jugador } from '@/state/types';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
 import { CrossDrawing } from '@/ui/drawings';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
@@ -84,8 +82,8 @@ export function JugadorObj({ player, onPress, borrar }: JugadorObjProps) {
 export function FlatlistJugadores({ setGallery }: { setGallery: (player: Jugador) => void }) {
   const { CellSize } = useLayout();
   const styles = useStyles();
-  const jugadores = useSelector((s: AppState) => s.jugadores);
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const jugadores = useAppSelector((s) => s.jugadores);
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const { playButton, playFallo } = useSounds();
 

@@ -4,12 +4,10 @@ import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
+import { useAppDispatch } from '@/state/hooks';
 import type { Jugador } from '@/state/types';
 import { BackButton } from '@/ui/BackButton';
 import { PlusDrawing } from '@/ui/drawings';
@@ -84,7 +82,7 @@ function InputJugadoresView() {
   const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playButton, playFallo } = useSounds();
   const typed = useRef('');

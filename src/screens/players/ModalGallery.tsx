@@ -3,14 +3,12 @@ import * as ImagePicker from 'expo-image-picker';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { localPath } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
+import { useAppDispatch } from '@/state/hooks';
 import type { Jugador } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
@@ -70,7 +68,7 @@ export function ModalGallery({ player, close }: ModalGalleryProps) {
   const styles = useStyles();
   const { CellSize } = useLayout();
   const { t } = useTranslation();
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const { playButton } = useSounds();
   const [camera, setCamera] = useState(false);
   const picking = useRef(false);

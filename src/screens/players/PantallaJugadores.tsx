@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useBackKey } from '@/hooks/useBackKey';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { AppState, Jugador } from '@/state/types';
+import { useAppStore } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
@@ -80,7 +80,7 @@ export function PantallaJugadores() {
   const styles = useStyles();
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const store = useStore<AppState>();
+  const store = useAppStore();
   const { playButton, playAcierto } = useSounds();
   const [gallery, setGallery] = useState<Jugador | null>(null);
   const [choice, setChoice] = useState(false);
