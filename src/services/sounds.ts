@@ -47,7 +47,7 @@ export interface SoundPlayers {
   playButton(): void;
 }
 
-/** The five players, gated by the `sonidos` value this drawing read. */
+/** The five players, gated by the `sonidos` value this render read. */
 export function useSounds(): SoundPlayers {
   const on = useAppSelector((s) => s.sonidos);
   const gate = (name: SoundName) => () => {
@@ -62,4 +62,5 @@ export function useSounds(): SoundPlayers {
   };
 }
 
+// Named after the action it builds (TOOGLE_SONIDOS, a contract spelling).
 export const toogleSonidos = (): Action => ({ type: 'TOOGLE_SONIDOS' });

@@ -25,6 +25,7 @@ export interface CustomButtomProps {
 
 const isIOS = Platform.OS === 'ios';
 
+// `CustomButtom` keeps its spelling: it is the UI kit's contract name, imported by every screen.
 /** The rounded gradient button with an inner shade and a fitted white label. */
 export function CustomButtom({
   children,

@@ -57,7 +57,7 @@ export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
   const [rotation] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(1));
   const spin = useRef({ spinning: false, previous: -1, lastEnd: 0 });
-  // Spins run across drawings; they read the newest values when they need them.
+  // Spins run across renders; they read the newest values when they need them.
   const latest = useLatest({ hasFinish, count, playAcierto, dispatch });
 
   const spring = useCallback(() => {

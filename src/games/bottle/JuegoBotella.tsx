@@ -25,7 +25,7 @@ export interface BottleHolderHandle {
   openSelector(open: boolean): void;
 }
 
-/** The bottle game's dialogs, drawn in their stacking order, and the back key. */
+/** The bottle game's dialogs, rendered in their stacking order, and the back key. */
 function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
   const mostrarTutorial = useAppSelector((s) => s.mostrarTutorialBotella);
   const [ranking, setRanking] = useState(false);

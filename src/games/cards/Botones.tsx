@@ -243,7 +243,7 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   );
 }
 
-/** Drawn with its first props only: the host's redraws never reach it. */
+/** Rendered with its first props only: the host's renders never reach it. */
 export const Botones = memo(BotonesBar, () => true);
 
 const useStyles = makeStyles(({ CellSize }) => ({

@@ -95,7 +95,7 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
   }
 }
 
-/** One card record drawn as its face; drawn again only when one of its props changes. */
+/** One card record rendered as its face; rendered again only when one of its props changes. */
 export const Card = memo(function Card({ carta, animatedStyle, onRate }: CardProps) {
   const styles = useStyles();
   if (!carta) return null;

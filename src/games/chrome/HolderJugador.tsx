@@ -48,7 +48,7 @@ export function HolderJugador({
         withTiming(0, { duration: 60 }),
       );
     }
-    // The sound players change with every drawing; only a new record matters here.
+    // The sound players change with every render; only a new record matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jugador]);
 

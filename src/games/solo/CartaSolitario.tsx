@@ -40,7 +40,7 @@ export function CartaSolitario({ ref }: { ref?: Ref<SoloCardHandle> }) {
   };
   const flip = (arg?: unknown) => flipper.current?.flip(arg);
 
-  // Callbacks that outlive a drawing (replies, the handle) read the newest values here.
+  // Callbacks that outlive a render (replies, the handle) read the newest values here.
   const latest = useLatest({ getQuestion, valorado, playButton });
 
   const draw = () => {

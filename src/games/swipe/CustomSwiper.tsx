@@ -89,7 +89,7 @@ export function CustomSwiper() {
   }
 
   const handlers = useLatest({ RequestCard, swipeTop });
-  // One callback for the whole visit, so the face is not drawn again for its sake.
+  // One callback for the whole visit, so the face is not rendered again for its sake.
   const [onRate] = useState(() => () => handlers.current.swipeTop());
   useEffect(() => {
     const listener = (payload?: Requested) => handlers.current.RequestCard(payload);
@@ -109,7 +109,7 @@ export function CustomSwiper() {
       x.value = e.translationX;
       y.value = e.translationY;
     })
-    // The release runs on the UI side after a drag, never while drawing.
+    // The release runs on the UI side after a drag, never while rendering.
     // eslint-disable-next-line react-hooks/refs
     .onEnd(() => {
       const outcome = releaseOutcome(x.value, y.value, W, H);

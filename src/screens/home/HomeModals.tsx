@@ -42,8 +42,8 @@ const loggedIn = (s: AppState) => Boolean(s.connected && s.user);
 
 /**
  * Where the online entry dialog (`ModalEnterOnline`, opened by `setEnterOnline` and at the end of
- * a successful `irOnline`) is drawn. That dialog belongs to the online subsystem and is mounted
- * here, with `close` = `setEnterOnline`, once it exists; until then nothing is drawn.
+ * a successful `irOnline`) is rendered. That dialog belongs to the online subsystem and is mounted
+ * here, with `close` = `setEnterOnline`, once it exists; until then nothing is rendered.
  */
 function OnlineEntrySlot(_props: { close: (open: boolean) => void }) {
   return null;

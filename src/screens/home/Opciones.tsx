@@ -100,7 +100,7 @@ export function Opciones({ close, setIdiomas }: OpcionesProps) {
         value={sounds}
         onChange={() => {
           dispatch(toogleSonidos());
-          // Plays with the setting this drawing saw, so switching off still clicks once.
+          // Plays with the setting this render saw, so switching off still clicks once.
           playButton();
         }}
       />

@@ -54,7 +54,7 @@ export async function takeWhenReady(view: Pick<CameraView, 'takePictureAsync'>) 
   }
 }
 
-/** The white ring of the capture button; `children` are drawn over it. */
+/** The white ring of the capture button; `children` are rendered over it. */
 export function CaptureButton({
   onPress,
   disabled,
@@ -80,7 +80,7 @@ export function CaptureButton({
   );
 }
 
-/** The confirm tick, drawn only while a still is shown. */
+/** The confirm tick, rendered only while a still is shown. */
 export function ConfirmButton() {
   const { CellSize } = useLayout();
   return <TickDrawing size={CellSize} />;

@@ -42,7 +42,7 @@ interface NameFieldHandle {
   clear(): void;
 }
 
-/** The name input; it alone redraws while typing. */
+/** The name input; it alone renders again while typing. */
 function NameField({
   onChange,
   onSubmit,
@@ -134,7 +134,7 @@ function InputJugadoresView() {
   );
 }
 
-/** The header of the players screen; a redraw of the screen never redraws it. */
+/** The header of the players screen; a render of the screen never renders it again. */
 export const InputJugadores = memo(InputJugadoresView, () => true);
 
 const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
