@@ -21,7 +21,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Texts go through src/ui/Text so that system font scaling stays off everywhere.
+      // Texts go through src/ui/Text so that system font scaling stays off everywhere; store
+      // hooks go through src/state/hooks so that actions and state are typed.
       'no-restricted-imports': [
         'error',
         {
@@ -31,12 +32,17 @@ module.exports = defineConfig([
               importNames: ['Text', 'TextInput'],
               message: 'Use Text and TextInput from src/ui/Text.',
             },
+            {
+              name: 'react-redux',
+              importNames: ['useDispatch', 'useSelector', 'useStore'],
+              message: 'Use the typed hooks of src/state/hooks.',
+            },
           ],
         },
       ],
     },
   },
-  { files: ['src/ui/Text.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/ui/Text.tsx', 'src/state/hooks.ts'], rules: { 'no-restricted-imports': 'off' } },
   {
     // The game server and the generated content index keep their own order (other owners).
     ignores: ['server/**', 'src/content/**'],

@@ -56,6 +56,11 @@ const CASES: [file: string, code: string, rules: string[]][] = [
     "import { useState } from 'react';\n\nimport { CustomButtom } from '@/ui/CustomButtom';\n\nimport { Boton } from './Boton';\n\nexport const p = [Boton, CustomButtom, useState];\n",
     [],
   ],
+  [
+    'src/games/Probe.tsx',
+    "import { useDispatch } from 'react-redux';\n\nexport const p = useDispatch;\n",
+    ['no-restricted-imports'],
+  ],
 ];
 
 const SCRIPT = `
