@@ -3,31 +3,17 @@ import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { TranslationKey } from '@/i18n';
+import { previewGradients } from '@/ui/colors';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
 import { makeStyles } from '@/ui/useLayout';
 
-type Stops = [offset: string, color: string][];
-
-const GRADIENTS: Stops[] = [
-  [
-    ['0', '#5c9cff'],
-    ['1', '#2a62c4'],
-  ],
-  [
-    ['0', '#ff4470'],
-    ['1', '#b3002c'],
-  ],
-  [
-    ['0', '#4a4a4a'],
-    ['1', '#0e0e0e'],
-  ],
-  [
-    ['0', '#3a9cf5'],
-    ['0.5', '#1f7fd9'],
-    ['0.5', '#ff4a4a'],
-    ['1', '#d81d1d'],
-  ],
+// By card-type index: truth, dare, confession, dilemma.
+const GRADIENTS = [
+  previewGradients.verdad,
+  previewGradients.reto,
+  previewGradients.velunda,
+  previewGradients.que_zandaras,
 ];
 
 /** The title of a card-type index: truth and dare with "!", any unknown index as truth without. */

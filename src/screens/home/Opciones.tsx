@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Switch, View } from 'react-native';
@@ -7,12 +6,12 @@ import { toogleSonidos, useSounds } from '@/services/sounds';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { gradients } from '@/ui/colors';
+import { CustomButtom } from '@/ui/CustomButtom';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Icono } from '@/ui/Icono';
 import { useIcons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
-import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export interface OpcionesProps {
@@ -113,21 +112,18 @@ export function Opciones({ close, setIdiomas }: OpcionesProps) {
           onChange={setNotifications}
         />
       ) : null}
-      <TouchableOpacity
+      <CustomButtom
         testID="settings-language"
-        accessibilityRole="button"
-        style={styles.language}
+        colors={gradients.blue}
+        fontSize={CellSize * 0.7}
+        containerStyle={styles.language}
         onPress={() => {
           setIdiomas(true);
           playButton();
         }}
       >
-        <LinearGradient colors={gradients.blue} style={styles.languageBox}>
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.languageText}>
-            {t('idiomaTitle')}
-          </Text>
-        </LinearGradient>
-      </TouchableOpacity>
+        {t('idiomaTitle')}
+      </CustomButtom>
       <BotonCerrar onPress={cerrar} />
     </DialogFrame>
   );
@@ -145,17 +141,4 @@ const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   icon: { width: CellSize * 1.1, alignItems: 'center' },
   label: { flex: 1, ...titleFont, fontSize: CellSize * 0.55, color: '#333' },
   language: { width: '100%', marginTop: CellSize / 3 },
-  languageBox: {
-    width: '100%',
-    height: CellSize * 1.4,
-    borderRadius: CellSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  languageText: {
-    color: 'white',
-    ...titleFont,
-    fontSize: CellSize * 0.7,
-    paddingHorizontal: CellSize / 4,
-  },
 }));
