@@ -94,6 +94,9 @@ async function drive(
   );
   const connectMs = performance.now() - t0;
   tell(server, { type: 'reset' });
+  // The server's own figures cover the playing window only, not the drain after it.
+  const statsReply = next<Extract<ToParent, { type: 'stats' }>>(server, 'stats');
+  setTimeout(() => tell(server, { type: 'stats' }), DURATION_MS);
   const done = await Promise.all(
     workers.map((w) => {
       const report = next<Extract<LoadReport, { type: 'done' }>>(w, 'done');
@@ -101,8 +104,6 @@ async function drive(
       return report;
     }),
   );
-  const statsReply = next<Extract<ToParent, { type: 'stats' }>>(server, 'stats');
-  tell(server, { type: 'stats' });
   const { stats } = await statsReply;
   await Promise.all(
     workers.map((w) => {

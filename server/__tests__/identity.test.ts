@@ -9,6 +9,7 @@ import {
   waitFor,
   type Phone,
 } from './helpers/phone';
+import { freshRoom, notices, record, shown, type Notice } from './helpers/game';
 import { describeWhen } from './helpers/pending';
 import { startTestServer, type Harness, type User } from './helpers/server';
 import { guestToken, startAccountIssuer, type AccountIssuer } from './helpers/tokens';
@@ -307,6 +308,34 @@ describeWhen('accounts')('account handshakes', () => {
     expect(await open(back)).toEqual({ kind: 'connected' });
     const [info] = await waitFor<[User]>(back, 'user:info');
     expect(info).toMatchObject({ _id: guest.uid, name: guest.name });
+  });
+});
+
+describeWhen('accounts', 'rooms')('one account on two devices', () => {
+  it('is one member of a room, kept while one device leaves', async () => {
+    const sub = `acc-${uuid()}`;
+    const anonId = uuid();
+    const first = await connectAccount(sub);
+    await waitFor(first, 'user:request_name');
+    await first.ack('user:set_name', anonId, freshName());
+    const second = await connectAccount(sub);
+    await waitFor<[User]>(second, 'user:info', (u) => u._id === anonId);
+
+    const host = await h.named();
+    const room = freshRoom();
+    host.phone.emit('on:join', room, true);
+    await record(host.phone);
+    first.emit('on:join', room, null);
+    second.emit('on:join', room, false);
+    const both = await record(second);
+    expect(both.users.map((u) => u.uid)).toEqual([host.uid, anonId]);
+    await sleep(200);
+    expect(shown(host.phone)!.users.map((u) => u.uid)).toEqual([host.uid, anonId]);
+    expect(notices(host.phone, 'ENTER').filter((n) => n.name !== host.name)).toHaveLength(1);
+
+    first.emit('room:leave');
+    await expectNone(host.phone, 'notificacion', 300, (n) => (n as Notice).type === 'EXIT');
+    expect(shown(host.phone)!.users.map((u) => u.uid)).toEqual([host.uid, anonId]);
   });
 });
 

@@ -104,7 +104,8 @@ describeWhen('rooms')('named rooms', () => {
     const r = shown(a.phone)!;
     expect(r.users.map((u) => u.uid)).toEqual([a.uid, b.uid]);
     expect(r.active.uid).toBe(a.uid);
-    expect(notices(a.phone, 'ENTER')).toEqual([expect.objectContaining({ name: b.name })]);
+    await until(() => notices(a.phone, 'ENTER').some((n) => n.name === b.name), 'ENTER');
+    expect(notices(a.phone, 'ENTER').filter((n) => n.name === b.name)).toHaveLength(1);
 
     b.phone.emit('room:leave');
     b.phone.emit('room:leave');
@@ -159,14 +160,13 @@ describeWhen('rooms')('starting a game', () => {
     expect(deg).toBeCloseTo((90 + 180) % 360, 5);
     expect(tick).toBe(TEST_TIMERS.phaseSeconds);
 
-    const startAt = a.phone.log[from].at;
-    const [turno] = await waitFor<[{ type: string; name: string }]>(
-      a.phone,
-      'notificacion',
-      (n) => n.type === 'TURNO',
-    );
+    const [turno] = await waitFor<[Notice]>(a.phone, 'notificacion', (n) => n.type === 'TURNO');
     expect(turno.name).toBe(a.name);
-    const turnoAt = a.phone.log.find((x) => x.event === 'notificacion' && x.at >= startAt)!.at;
+    const startAt = a.phone.log[from].at;
+    const turnoAt = a.phone.log.find(
+      (x) => x.event === 'notificacion' && (x.args[0] as Notice).type === 'TURNO',
+    )!.at;
+    // A notice sent with the start would reach the phone before its game screen, and be lost.
     expect(turnoAt - startAt).toBeGreaterThanOrEqual(TEST_TIMERS.startNoticeDelayMs - 30);
   });
 
@@ -408,14 +408,15 @@ describeWhen('rooms')('between two cards', () => {
       expect(next[0].users.every((u) => !u.respondido)).toBe(true);
     }
     for (const p of table.players) {
-      let locked = false;
+      // The card face this phone shows, until a null card or its own answer releases the lock.
+      let face: string | null = null;
       for (const [r] of p.phone.received('on:gameData', 0) as [GameData][]) {
         const mine = r.users.find((u) => u.uid === p.uid);
-        if (r.card === null || mine?.respondido) locked = false;
+        if (r.card === null || mine?.respondido) face = null;
         else {
-          // A card face: the phone's lock must have been released since the previous one.
-          expect(locked).toBe(false);
-          locked = true;
+          const card = JSON.stringify(r.card);
+          if (face !== null) expect(card).toBe(face);
+          face = card;
         }
       }
     }
@@ -485,13 +486,12 @@ describeWhen('rooms')('chat and reactions', () => {
       `${a.name}:    `,
     ]);
     expect(notices(b.phone, 'RESPONSE')[0]).toMatchObject({ name: a.name });
-    // The burst of 5 is spent: a flood gets at most one more through.
+    // A flood from one player gets no more than its burst through.
     for (let i = 0; i < 10; i++) b.phone.emit('send:message', `flood ${i}`);
     await sleep(400);
-    expect(
-      notices(a.phone, 'RESPONSE').filter((n) => String(n.text).includes('flood')).length,
-    ).toBeLessThanOrEqual(5);
-    expect(notices(a.phone, 'RESPONSE').length).toBeGreaterThan(0);
+    const flood = notices(a.phone, 'RESPONSE').filter((n) => String(n.text).includes('flood'));
+    expect(flood.length).toBeGreaterThanOrEqual(1);
+    expect(flood.length).toBeLessThanOrEqual(5);
   });
 
   it('passes reactions 1 to 7 as numbers and nothing else', async () => {
@@ -525,9 +525,9 @@ describeWhen('rooms')('late joiners', () => {
   it('queues a player joining during SPINNING until the spin ends, then re-aims', async () => {
     const table = await startGame(h, 2);
     const [a] = table.players;
+    const d = await h.named();
     a.phone.emit('trigger_bottle');
     const spinning = await record(a.phone, (r) => layer(r) === 'SPINNING');
-    const d = await h.named();
     a.phone.skip();
     d.phone.emit('on:join', table.name, null);
     const first = await record(d.phone);

@@ -9,9 +9,11 @@ const PENDING = new Set<Feature>([
   'rooms',
   'social',
   'storage',
+  'http',
 ]);
 
-export type Feature = 'handshake' | 'identity' | 'accounts' | 'rooms' | 'social' | 'storage';
+export type Feature =
+  'handshake' | 'identity' | 'accounts' | 'rooms' | 'social' | 'storage' | 'http';
 
 /** `describe`, or `describe.skip` while any of `needs` is still pending. */
 export function describeWhen(...needs: Feature[]): jest.Describe {

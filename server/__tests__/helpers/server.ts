@@ -59,6 +59,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+let addressSeq = 0;
+/** A loopback address of its own (the whole of 127.0.0.0/8 reaches this host). */
+export function freshAddress(): string {
+  const n = addressSeq++;
+  return `127.1.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
+}
+
 export async function startTestServer(overrides: Overrides = {}): Promise<Harness> {
   const logger = memoryLogger();
   const started = await startServer({
@@ -71,12 +78,18 @@ export async function startTestServer(overrides: Overrides = {}): Promise<Harnes
   });
   const phones: Phone[] = [];
   const track = (p: Phone) => (phones.push(p), p);
+  // Each phone comes from its own loopback address unless a test names one: limits kept per
+  // address (naming before a row exists, failed handshakes) then never couple unrelated tests.
+  const own = <T extends { localAddress?: string }>(opts: T = {} as T) => ({
+    localAddress: freshAddress(),
+    ...opts,
+  });
   const h: Harness = {
     url: started.url,
     started,
     logs: logger.records,
-    guest: (uid, token, opts, auth) => track(guestPhone(started.url, uid, token, opts, auth)),
-    phone: (auth, opts) => track(new Phone(started.url, auth, opts)),
+    guest: (uid, token, opts, auth) => track(guestPhone(started.url, uid, token, own(opts), auth)),
+    phone: (auth, opts) => track(new Phone(started.url, auth, own(opts))),
     async named(name = freshName(), uid = uuid(), opts) {
       const phone = h.guest(uid, {}, opts);
       const outcome = await open(phone);
