@@ -759,7 +759,11 @@ export class RoomEngine {
 
   private onDeadline(room: Room) {
     room.phaseTimer = undefined;
-    if (room.phase === 'SPIN') return this.spin(room);
+    if (room.phase === 'SPIN') {
+      // The deadline can fire before the interval's last tick: the bar must still reach 0.
+      this.deps.send(this.socketsOf(room), ServerEvent.Tick, 0);
+      return this.spin(room);
+    }
     if (room.phase === 'WRITE' && room.activeUid) {
       // Nobody wrote: the bottle spins again from the writer.
       this.deps.send(this.socketsOf(room), ServerEvent.Tick, 0);
