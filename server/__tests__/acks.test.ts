@@ -1,12 +1,10 @@
 import { open, sleep, waitFor, type Phone } from './helpers/phone';
-import { describeWhen } from './helpers/pending';
 import { startTestServer, TEST_TIMERS, type Harness } from './helpers/server';
 
 let h: Harness;
 beforeAll(async () => {
   h = await startTestServer();
 });
-afterEach(() => h.closePhones());
 afterAll(() => h.close());
 
 const GARBAGE: [string, unknown[]][] = [
@@ -42,7 +40,7 @@ async function answeredOnce(phone: Phone, event: string, args: unknown[]) {
   return reply;
 }
 
-describeWhen('handshake', 'identity', 'rooms', 'social').each([
+describe.each([
   ['a named guest', async () => (await h.named()).phone],
   [
     'a phone without a user row',

@@ -8,7 +8,6 @@ import Database from 'better-sqlite3';
 import { everyone, layer, openRoom, playCard, shown, startGame, type Table } from './helpers/game';
 import { open, sleep, uuid, type Phone } from './helpers/phone';
 import { seededRandom as seeded } from '../src/clock';
-import { describeWhen } from './helpers/pending';
 import { startTestServer, type Harness, type NamedGuest } from './helpers/server';
 
 const SEED = Number(process.env.FUZZ_SEED || 8101);
@@ -165,13 +164,7 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describeWhen(
-  'handshake',
-  'identity',
-  'rooms',
-  'social',
-  'storage',
-)('the fuzzed server', () => {
+describe('the fuzzed server', () => {
   it('survives a storm of malformed events and still plays a clean game', async () => {
     // Rooms in the lobby and in play, members who also fuzz, and phones without a user row.
     const lobby = await openRoom(h, 2);
@@ -283,8 +276,17 @@ describeWhen(
         state: string;
       }[];
       for (const row of rooms) {
-        const state = JSON.parse(row.state) as { members?: { uid: string }[] };
-        for (const m of state.members ?? []) expect(ids.has(m.uid)).toBe(true);
+        const state = JSON.parse(row.state) as {
+          name: string;
+          activeUid: string | null;
+          members: { uid: string }[];
+        };
+        expect(state.name).toBe(row.name);
+        expect(state.members.length).toBeGreaterThan(0);
+        for (const m of state.members) expect(ids.has(m.uid)).toBe(true);
+        if (state.activeUid !== null) {
+          expect(state.members.map((m) => m.uid)).toContain(state.activeUid);
+        }
       }
     } finally {
       db.close();

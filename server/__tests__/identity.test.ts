@@ -10,7 +10,6 @@ import {
   type Phone,
 } from './helpers/phone';
 import { freshRoom, notices, record, shown, type Notice } from './helpers/game';
-import { describeWhen } from './helpers/pending';
 import { startTestServer, type Harness, type User } from './helpers/server';
 import { guestToken, startAccountIssuer, type AccountIssuer } from './helpers/tokens';
 
@@ -44,7 +43,7 @@ async function connectAccount(sub: string, opts = {}): Promise<Phone> {
   return phone;
 }
 
-describeWhen('identity')('naming a new guest', () => {
+describe('naming a new guest', () => {
   let phone: Phone;
   let uid: string;
   const taken = freshName('Taken');
@@ -102,7 +101,7 @@ describeWhen('identity')('naming a new guest', () => {
   });
 });
 
-describeWhen('handshake')('guest handshakes', () => {
+describe('guest handshakes', () => {
   const now = () => Date.now();
   const refusals: [string, () => Phone, string][] = [
     [
@@ -205,7 +204,7 @@ describeWhen('handshake')('guest handshakes', () => {
   });
 });
 
-describeWhen('accounts')('account handshakes', () => {
+describe('account handshakes', () => {
   it.each([
     [
       'expired',
@@ -311,7 +310,7 @@ describeWhen('accounts')('account handshakes', () => {
   });
 });
 
-describeWhen('accounts', 'rooms')('one account on two devices', () => {
+describe('one account on two devices', () => {
   it('is one member of a room, kept while one device leaves', async () => {
     const sub = `acc-${uuid()}`;
     const anonId = uuid();
@@ -339,7 +338,7 @@ describeWhen('accounts', 'rooms')('one account on two devices', () => {
   });
 });
 
-describeWhen('accounts')('account verification while the key endpoint is down', () => {
+describe('account verification while the key endpoint is down', () => {
   let down: Harness;
   let issuer: AccountIssuer;
 
@@ -384,7 +383,7 @@ describeWhen('accounts')('account verification while the key endpoint is down', 
   });
 });
 
-describeWhen('identity')('profile settings', () => {
+describe('profile settings', () => {
   it('lists the pictures and applies only allowed ones', async () => {
     const g = await h.named();
     expect(await g.phone.ack('get:images')).toEqual([AVATAR]);

@@ -3,7 +3,6 @@ import type { FriendEntry, User } from '@quandara/protocol';
 import { layer, notices, openRoom, record, shown } from './helpers/game';
 import { expectNone, open, phoneAuth, sleep, until, uuid, waitFor } from './helpers/phone';
 import { startPushRecorder, type PushRecorder } from './helpers/push';
-import { describeWhen } from './helpers/pending';
 import { startTestServer, type Harness, type NamedGuest } from './helpers/server';
 import { guestToken } from './helpers/tokens';
 
@@ -43,7 +42,7 @@ async function withDevice(token: string, lang = 'ES'): Promise<NamedGuest & { to
 
 const pushesTo = (token: string) => push.received.filter((r) => r.token === token);
 
-describeWhen('social')('finding and inviting players', () => {
+describe('finding and inviting players', () => {
   it('finds a player by exact name in any case, with the stored name', async () => {
     const a = await h.named();
     const b = await h.named();
@@ -120,7 +119,7 @@ describeWhen('social')('finding and inviting players', () => {
   });
 });
 
-describeWhen('social')('friends and blocks', () => {
+describe('friends and blocks', () => {
   it('adds a friend, lists friends, and counts one in the user record', async () => {
     const a = await h.named();
     const b = await h.named();
@@ -186,7 +185,7 @@ describeWhen('social')('friends and blocks', () => {
   });
 });
 
-describeWhen('social')('profile and account removal', () => {
+describe('profile and account removal', () => {
   it('resends the user record on request, and removes a user only by its own id', async () => {
     const friend = await h.named();
     const uid = uuid();

@@ -1,4 +1,3 @@
-import { describeWhen } from './helpers/pending';
 import { startTestServer, type Harness } from './helpers/server';
 
 let h: Harness;
@@ -14,7 +13,7 @@ const post = (path: string, body: unknown) =>
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
-describeWhen('http')('web paths under abuse', () => {
+describe('web paths under abuse', () => {
   it('answers a health check', async () => {
     const res = await fetch(`${h.url}/healthz`);
     expect(res.status).toBe(200);
