@@ -36,6 +36,8 @@ export type LoadReport =
       recordBytes: number;
       records: number;
       unfinished: number;
+      /** This load process's own CPU over the playing window, in % of one core. */
+      cpuPercent: number;
     }
   | { type: 'closed' };
 
@@ -43,6 +45,9 @@ const send = (m: LoadReport) => process.send?.(m);
 const now = () => performance.now();
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const jitter = (lo: number, hi: number) => lo + Math.random() * (hi - lo);
+
+/** How long a scripted player takes before each move, in ms: quick, but a person's pace. */
+const THINK = { spin: [500, 2500], write: [1500, 4000], answer: [500, 4000] } as const;
 
 function guestToken(uid: string, key: string): string {
   const b64 = (s: string) => Buffer.from(s).toString('base64url');
@@ -146,13 +151,13 @@ function script(room: (typeof rooms)[number], me: Player): () => void {
       setTimeout(() => playing && act(), delay);
     };
     if (layer === 'SPIN' && rec.active.uid === me.uid) {
-      once('spin', jitter(20, 120), () => {
+      once('spin', jitter(...THINK.spin), () => {
         track(room, (r) => r.layer?.type === 'SPINNING');
         stats.sent++;
         me.socket.volatile.emit('trigger_bottle');
       });
     } else if (layer === 'WAIT' && rec.showCreator && rec.active.uid === me.uid) {
-      once('write', jitter(50, 200), () => {
+      once('write', jitter(...THINK.write), () => {
         const pregunta = `Sing a song for ${room.plan.name} turn ${turn}`;
         track(room, (r) => r.layer?.type === 'ANSWER' && r.card?.pregunta === pregunta);
         stats.sent++;
@@ -161,7 +166,7 @@ function script(room: (typeof rooms)[number], me: Player): () => void {
     } else if (layer === 'ANSWER' && rec.active.uid !== me.uid) {
       const mine = rec.users.find((u) => u.uid === me.uid);
       if (!mine || mine.respondido) return;
-      once('answer', jitter(50, 400), () => {
+      once('answer', jitter(...THINK.answer), () => {
         track(
           room,
           (r) => r.layer?.type === 'ANSWER' && !!r.users.find((u) => u.uid === me.uid)?.respondido,
@@ -262,22 +267,33 @@ function rawBroadcasts(cmd: Extract<LoadCommand, { type: 'open' }>) {
 }
 
 let opened: Extract<LoadCommand, { type: 'open' }> | undefined;
+let cpuWindow = () => 0;
 process.on('message', (cmd: LoadCommand) => {
   if (cmd.type === 'open') {
     opened = cmd;
     void openRooms(cmd);
   } else if (cmd.type === 'go') {
     playing = true;
+    const cpu = process.cpuUsage();
+    const at = performance.now();
+    cpuWindow = () => {
+      const used = process.cpuUsage(cpu);
+      return ((used.user + used.system) / 1000 / (performance.now() - at)) * 100;
+    };
     if (opened?.mode === 'raw') rawBroadcasts(opened);
     else {
-      // Each script acts on the record it already holds.
-      for (const room of rooms) for (const kick of room.kicks) kick();
+      // Each script acts on the record it already holds, the rooms spread over a few seconds
+      // so that they do not play in lockstep.
+      for (const room of rooms) {
+        setTimeout(() => room.kicks.forEach((kick) => kick()), Math.random() * 3000);
+      }
     }
     setTimeout(async () => {
       playing = false;
+      const cpuPercent = cpuWindow();
       await sleep(1500); // let moves in flight land
       const unfinished = rooms.reduce((sum, r) => sum + r.pending.size, 0);
-      send({ type: 'done', ...stats, unfinished });
+      send({ type: 'done', ...stats, unfinished, cpuPercent });
     }, cmd.durationMs);
   } else if (cmd.type === 'close') {
     for (const room of rooms) for (const p of room.players) p.socket.disconnect();

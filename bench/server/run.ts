@@ -12,7 +12,9 @@ import { percentile, type FromParent, type ProcessStats, type ToParent } from '.
 
 const ROOMS = Number(process.env.BENCH_ROOMS || 2000);
 const ROOM_SIZE = 5;
-const WORKERS = Number(process.env.BENCH_WORKERS || Math.max(2, Math.min(8, os.cpus().length - 3)));
+const WORKERS = Number(
+  process.env.BENCH_WORKERS || Math.max(2, Math.min(12, os.cpus().length - 3)),
+);
 const DURATION_MS = Number(process.env.BENCH_SECONDS || 30) * 1000;
 const GUEST_KEY = process.env.GUEST_JWT_KEY || 'quandaradev';
 const here = path.dirname(__filename);
@@ -21,7 +23,14 @@ type ServerStats = ProcessStats & { sockets: number; extra?: Record<string, numb
 
 function start(file: string, env: Record<string, string> = {}): ChildProcess {
   return fork(path.join(here, file), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [
+      '--import',
+      'tsx',
+      // BENCH_PROF=<dir> writes a CPU profile of the measured server there.
+      ...(file === 'serve.ts' && process.env.BENCH_PROF
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`]
+        : []),
+    ],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -62,6 +71,8 @@ interface Phase {
   records: number;
   server: ServerStats;
   connectMs: number;
+  /** The busiest load process, in % of one core: near 100, the clients set the pace. */
+  loadCpuMax: number;
 }
 
 async function drive(
@@ -126,6 +137,7 @@ async function drive(
     failed: opened.reduce((s, o) => s + o.failed, 0),
     server: stats,
     connectMs,
+    loadCpuMax: Math.max(...done.map((d) => d.cpuPercent)),
   };
 }
 
@@ -189,6 +201,9 @@ async function main() {
   const base = percentile(r.latencies, 99);
   console.log(
     `\np99 move → fan-out at every member: ${p99.toFixed(2)} ms (goal ≤ 20), ${(p99 / base).toFixed(2)}× the raw broadcast (goal ≤ 1.5×)`,
+  );
+  console.log(
+    `busiest load process: game ${g.loadCpuMax.toFixed(0)}%, raw ${r.loadCpuMax.toFixed(0)}% of a core; server CPU: game ${g.server.cpuPercent.toFixed(0)}%, raw ${r.server.cpuPercent.toFixed(0)}% of a core`,
   );
   console.log(
     `failed connections: game ${g.failed}, raw ${r.failed}; moves without a complete fan-out: game ${g.unfinished}, raw ${r.unfinished}; client events sent: game ${g.sent}, raw ${r.sent}`,

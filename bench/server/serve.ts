@@ -63,11 +63,7 @@ void (async () => {
     port: 0,
     dbPath,
     logger: silentLogger,
-    phaseSeconds: 10,
-    spinMs: 600,
-    revealMs: 300,
-    graceMs: 5000,
-    startNoticeDelayMs: 200,
+    // The shipped timers, so that turns take as long as the phones' animations do.
     maxRooms: 5000,
   });
   const msg: ToParent = { type: 'listening', url: started.url };
