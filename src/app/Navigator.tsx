@@ -15,12 +15,12 @@ import { preloadSounds } from '../services/sounds';
 import { PantallaJuegos } from '../screens/home/PantallaJuegos';
 import { PantallaJugadores } from '../screens/players/PantallaJugadores';
 import { AdContainer } from './AdContainer';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
 import { Notificacion } from './Notificacion';
 import { ActualScreenListener } from './playingState';
 import { getRateType } from './remoteSwitches';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -35,6 +35,20 @@ export const screenOptions: NativeStackNavigationOptions = {
   gestureEnabled: false,
   animation: Platform.OS === 'android' ? 'default' : 'none',
 };
+
+/** The screens of the root stack, in the order of registration; the first is the first route. */
+const ROOT_SCREENS: [RouteName, React.ComponentType<object>][] = [
+  ['Home', HomeScreen],
+  ['PantallaJugadores', PantallaJugadores],
+  ['JuegoBotella', JuegoBotella],
+  ['JuegoMulti', JuegoMultijugador],
+  ['PantallaJuegos', PantallaJuegos],
+  ['Solitario', JuegoSolitario],
+];
+
+export const REGISTERED_ROUTES: readonly RouteName[] = ROOT_SCREENS.map(([name]) => name);
+
+const linking = linkingFor(REGISTERED_ROUTES);
 
 /** The root of the app once start-up is over: the screen stack and what lives beside it. */
 export function Navigator() {
@@ -56,12 +70,9 @@ export function Navigator() {
           onStateChange={ActualScreenListener}
         >
           <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="PantallaJugadores" component={PantallaJugadores} />
-            <Stack.Screen name="JuegoBotella" component={JuegoBotella} />
-            <Stack.Screen name="JuegoMulti" component={JuegoMultijugador} />
-            <Stack.Screen name="PantallaJuegos" component={PantallaJuegos} />
-            <Stack.Screen name="Solitario" component={JuegoSolitario} />
+            {ROOT_SCREENS.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </View>
