@@ -1,3 +1,4 @@
+import { RoomEngine } from '../src/rooms/engine';
 import { open, sleep, waitFor, type Phone } from './helpers/phone';
 import { startTestServer, TEST_TIMERS, type Harness } from './helpers/server';
 
@@ -68,10 +69,9 @@ describe.each([
 
   it('answers room:check with garbage once, never as started', async () => {
     for (const [, args] of GARBAGE) {
-      const reply = (await answeredOnce(phone, 'room:check', args)) as {
-        empezado?: boolean;
-      } | null;
-      expect(reply?.empezado ?? false).toBe(false);
+      // The phone reads the reply's fields whatever it is: it must be a record.
+      const reply = await answeredOnce(phone, 'room:check', args);
+      expect(reply).toEqual({ _id: expect.any(String), empezado: false });
     }
   });
 
@@ -81,4 +81,35 @@ describe.each([
       await answeredOnce(phone, event, ['garbage']);
     },
   );
+});
+
+describe('a handler that throws', () => {
+  it('still answers once with the safe value, logs the failure and keeps serving', async () => {
+    const g = await h.named();
+    const check = jest.spyOn(RoomEngine.prototype, 'check').mockImplementation(() => {
+      throw new Error('store unavailable');
+    });
+    const start = jest.spyOn(RoomEngine.prototype, 'start').mockImplementation(() => {
+      throw new Error('store unavailable');
+    });
+    try {
+      expect(await answeredOnce(g.phone, 'room:check', ['Somewhere'])).toEqual({
+        _id: '',
+        empezado: false,
+      });
+      // Without an acknowledgement the failure stays inside the server too.
+      g.phone.emit('room:start');
+      await sleep(50);
+    } finally {
+      check.mockRestore();
+      start.mockRestore();
+    }
+    const failures = h.logs.filter((l) => l.level === 'error' && l.msg === 'handler failed');
+    expect(failures.map((l) => l.event).sort()).toEqual(['room:check', 'room:start']);
+    expect(failures.every((l) => String(l.stack).includes('store unavailable'))).toBe(true);
+    expect(await g.phone.ack('room:check', 'Somewhere')).toEqual({
+      _id: 'somewhere',
+      empezado: false,
+    });
+  });
 });
