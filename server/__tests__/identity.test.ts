@@ -102,69 +102,20 @@ describe('naming a new guest', () => {
 });
 
 describe('guest handshakes', () => {
-  const now = () => Date.now();
-  const refusals: [string, () => Phone, string][] = [
+  // The common refusals and the loop breaker are in refusals.test.ts; these are the cases left.
+  it.each<[string, () => Phone, string]>([
     [
-      'an expiry in ms over an hour ago',
-      () => h.guest(uuid(), { exp: now() - 7_300_000 }, fromNewIp()),
-      'TokenExpiredError: jwt expired',
-    ],
-    [
-      'an expiry in s over an hour ago',
-      () => h.guest(uuid(), { exp: Math.floor(now() / 1000) - 7300 }, fromNewIp()),
-      'TokenExpiredError: jwt expired',
-    ],
-    ['a wrong key', () => h.guest(uuid(), { key: 'notthekey12' }, fromNewIp()), 'invalid_token'],
-    [
-      'the placeholder as tokenJWT',
-      () => h.phone(phoneAuth('gst'), fromNewIp()),
-      'placeholder_token',
-    ],
-    [
-      'the placeholder as token',
+      'the placeholder in the account field',
       () => h.phone(phoneAuth('gst', { account: true }), fromNewIp()),
       'placeholder_token',
     ],
     [
-      'a good token beside the placeholder',
-      () =>
-        h.phone(
-          { token: guestToken({ uid: uuid() }), tokenJWT: 'gst', messagingToken: '', app: 'kvel' },
-          fromNewIp(),
-        ),
-      'placeholder_token',
-    ],
-    ['another app', () => h.guest(uuid(), {}, fromNewIp(), { app: 'x' }), 'unknown_app'],
-    [
-      'no token',
-      () => h.phone({ messagingToken: '', playing: 'iddle', app: 'kvel' }, fromNewIp()),
-      'undefined_token',
-    ],
-    [
-      'an empty token',
+      'empty tokens in both fields',
       () => h.phone({ token: '', tokenJWT: '', messagingToken: '', app: 'kvel' }, fromNewIp()),
       'undefined_token',
     ],
-    ['5000 characters', () => h.phone(phoneAuth('e'.repeat(5000)), fromNewIp()), 'invalid_token'],
-    ['no uid', () => h.phone(phoneAuth(guestToken({})), fromNewIp()), 'missing_uid'],
-    [
-      'a uid that is no UUID',
-      () => h.phone(phoneAuth(guestToken({ uid: 'me' })), fromNewIp()),
-      'missing_uid',
-    ],
-  ];
-
-  it.each(refusals)('refuses %s', async (_, make, message) => {
+  ])('refuses %s', async (_, make, message) => {
     expect(await open(make())).toEqual({ kind: 'refused', message });
-  });
-
-  it.each([
-    ['an expiry in ms', {}],
-    ['an expiry in s', { seconds: true }],
-    ['an expiry half an hour ago (a slow clock)', { exp: Date.now() - 1_800_000 }],
-  ])('accepts %s', async (_, token) => {
-    const uid = uuid();
-    expect(await open(h.guest(uid, token, fromNewIp()))).toEqual({ kind: 'connected' });
   });
 
   it('accepts a guest token sent under token, as a phone whose ID token failed sends it', async () => {
@@ -172,23 +123,6 @@ describe('guest handshakes', () => {
     const phone = h.phone(phoneAuth(guestToken({ uid }), { account: true }), fromNewIp());
     expect(await open(phone)).toEqual({ kind: 'connected' });
     await waitFor(phone, 'user:request_name');
-  });
-
-  it('stops a uid that keeps failing after five re-login refusals, from that IP only', async () => {
-    const uid = uuid();
-    const ip = fromNewIp();
-    for (let i = 0; i < 5; i++) {
-      const expired = h.guest(uid, { exp: Date.now() - 7_300_000 }, ip);
-      expect(await open(expired)).toEqual({
-        kind: 'refused',
-        message: 'TokenExpiredError: jwt expired',
-      });
-    }
-    expect(await open(h.guest(uid, {}, ip))).toEqual({
-      kind: 'refused',
-      message: 'too_many_attempts',
-    });
-    expect(await open(h.guest(uid, {}, fromNewIp()))).toEqual({ kind: 'connected' });
   });
 
   it('drops, without an answer, an IP past 60 failed handshakes in a minute', async () => {
