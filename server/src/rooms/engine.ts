@@ -158,6 +158,11 @@ export class RoomEngine {
     return this.rooms.get(name)?.members.map((m) => m.uid) ?? [];
   }
 
+  /** Who is invited into a room and has not come yet. */
+  invitees(name: string): string[] {
+    return this.rooms.get(name)?.waiting.map((w) => w.uid) ?? [];
+  }
+
   degrees(uid: string): number {
     const room = this.roomFor(uid);
     return room ? room.rotation : 0;
@@ -175,12 +180,6 @@ export class RoomEngine {
       }
     }
     return { rooms: this.rooms.size, rooms_started: started, members, in_grace: inGrace };
-  }
-
-  /** The record of a room, as its members see it (null when there is no such room). */
-  record(name: string): GameData | null {
-    const room = this.rooms.get(name);
-    return room && room.members.length ? this.gameData(room) : null;
   }
 
   // ---- joining and leaving -------------------------------------------------------------------
