@@ -3,10 +3,10 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
+import { percentile, serveStats, type ToParent } from './stats';
 import { startServer } from '../../server/src';
 import { openDb } from '../../server/src/db';
 import { silentLogger } from '../../server/src/log';
-import { percentile, serveStats, type ToParent } from './stats';
 
 const dbPath = process.env.BENCH_DB!;
 const uids = JSON.parse(fs.readFileSync(process.env.BENCH_USERS!, 'utf8')) as string[];
