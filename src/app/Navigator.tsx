@@ -4,9 +4,10 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { makeStyles } from '@/ui/useLayout';
 import { JuegoBotella } from '../games/bottle/JuegoBotella';
 import { JuegoSolitario } from '../games/solo/JuegoSolitario';
 import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
@@ -52,6 +53,7 @@ const linking = linkingFor(REGISTERED_ROUTES);
 
 /** The root of the app once start-up is over: the screen stack and what lives beside it. */
 export function Navigator() {
+  const styles = useStyles();
   const dispatch = useDispatch();
 
   useEffect(() => {
@@ -82,4 +84,4 @@ export function Navigator() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const useStyles = makeStyles(() => ({ root: { flex: 1 } }));

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { gradients } from './colors';
-import { CellSize } from './layout';
+import { makeStyles, useLayout } from './useLayout';
 import { shadowedLabel } from './textStyles';
 import { Text } from './Text';
 import { TouchableOpacity } from './TouchableOpacity';
@@ -17,6 +17,10 @@ export interface CustomButtomProps {
   colors?: readonly [string, string];
   onPress?: () => void;
   testID?: string;
+  /** An element beside a text label (a glyph badge, an icon, a picture). */
+  icon?: ReactNode;
+  /** Where the icon stands: before the label (default) or after it. */
+  iconPlacement?: 'start' | 'end';
 }
 
 const isIOS = Platform.OS === 'ios';
@@ -27,20 +31,39 @@ export function CustomButtom({
   height,
   fontSize,
   disabled = false,
-  containerStyle = styles.container,
+  containerStyle,
   colors = gradients.action,
   onPress,
   testID,
+  icon,
+  iconPlacement = 'start',
 }: CustomButtomProps) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const boxHeight = height || CellSize * 1.4;
   const labelSize = fontSize || CellSize * 0.75;
-  const content =
+  const label =
     typeof children === 'string' ? (
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.label, { fontSize: labelSize }]}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.label, icon != null && styles.besideIcon, { fontSize: labelSize }]}
+      >
         {children}
       </Text>
     ) : (
       children
+    );
+  // With an icon the row spans the whole button, so that an icon placed out of the flow is
+  // measured from the button's edges.
+  const content =
+    icon == null ? (
+      label
+    ) : (
+      <View style={styles.iconRow}>
+        {iconPlacement === 'end' ? label : icon}
+        {iconPlacement === 'end' ? icon : label}
+      </View>
     );
   return (
     <TouchableOpacity
@@ -48,7 +71,7 @@ export function CustomButtom({
       accessibilityRole="button"
       disabled={disabled}
       onPress={onPress}
-      style={containerStyle}
+      style={containerStyle ?? styles.container}
     >
       <LinearGradient
         colors={colors}
@@ -63,7 +86,7 @@ export function CustomButtom({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   container: { width: '100%', marginTop: CellSize / 4 },
   box: {
     width: '100%',
@@ -87,6 +110,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: CellSize / 4,
   },
+  besideIcon: { flexShrink: 1 },
+  iconRow: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   overlay: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',
@@ -94,4 +124,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'visible',
   },
-});
+}));

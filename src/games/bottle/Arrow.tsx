@@ -6,7 +6,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import type { AppState } from '@/state/types';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { useLatest } from '../chrome/useLatest';
 import { drawSpin, playerAtAngle, SPIN_MS } from './spin';
 
@@ -28,6 +29,7 @@ function Layer({
   rotate: Animated.AnimatedInterpolation<string>;
   scale: Animated.Value;
 }) {
+  const styles = useStyles();
   return (
     <Animated.View
       pointerEvents="none"
@@ -48,6 +50,7 @@ function Layer({
 
 /** The bottle: spins to a random angle, sets the player under its tip, bounces, then reports. */
 export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
+  const { CellSize } = useLayout();
   const dispatch = useDispatch();
   const { playAcierto } = useSounds();
   const count = useSelector((s: AppState) => s.jugadores.length);
@@ -131,6 +134,6 @@ export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
+}));

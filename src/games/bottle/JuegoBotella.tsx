@@ -1,7 +1,8 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { makeStyles } from '@/ui/useLayout';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import type { AppState } from '@/state/types';
@@ -52,6 +53,7 @@ function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
 
 /** The wheel area: a tap spins the bottle. */
 export function TovikBotella({ hasFinish, size }: { hasFinish?: () => void; size?: number }) {
+  const styles = useStyles();
   return (
     <TouchableOpacity
       testID="bottle-wheel"
@@ -68,6 +70,7 @@ export function TovikBotella({ hasFinish, size }: { hasFinish?: () => void; size
 
 /** Spin the bottle for a group sharing one phone. */
 export function JuegoBotella() {
+  const styles = useStyles();
   const { playButton } = useSounds();
   const holder = useRef<BottleHolderHandle>(null);
   // A square that fits the row whole, so the disc is never cut at its sides.
@@ -99,7 +102,7 @@ export function JuegoBotella() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   wheelRow: {
     flex: 1,
     width: '100%',
@@ -108,4 +111,4 @@ const styles = StyleSheet.create({
     zIndex: -1,
   },
   wheel: { height: '100%', maxWidth: '96%', aspectRatio: 1, justifyContent: 'center' },
-});
+}));

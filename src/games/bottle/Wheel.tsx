@@ -11,8 +11,9 @@ import Svg, {
 } from 'react-native-svg';
 
 import type { AppState } from '@/state/types';
-import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { NiveauBlack } from '@/ui/layout';
 import { titleTextWidth } from '@/ui/textWidth';
+import { useLayout } from '@/ui/useLayout';
 import { useColors } from './useColors';
 
 const C = 300;
@@ -35,7 +36,7 @@ const GAP = 8;
 const MARGIN = 6;
 
 /** The bottle's head over the centre (radius 22 of its 74-unit box, drawn 3.4 cells high). */
-export const hubRadiusPx = (22 / 74) * 3.4 * CellSize;
+export const hubRadiusPx = (cellSize: number) => (22 / 74) * 3.4 * cellSize;
 
 /**
  * Size and place of a name along its slice, in the 600-unit wheel: the usual size and place
@@ -75,10 +76,11 @@ export function Wheel() {
   const n = jugadores?.length ?? 0;
   const colors = useColors(n);
   // The disc's drawn diameter, for the head's size in wheel units; a guess until laid out.
+  const { CellSize, BoardWidth } = useLayout();
   const [diameter, setDiameter] = useState(BoardWidth * 0.96);
   if (n === 0) return <EmptyWheel />;
   const theta = 360 / n;
-  const hub = (hubRadiusPx * 600) / diameter;
+  const hub = (hubRadiusPx(CellSize) * 600) / diameter;
   return (
     <Svg
       testID="wheel"

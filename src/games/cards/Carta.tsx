@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
 import { eventBus } from '@/services/eventBus';
 import { CARD_TYPES, type AppState, type CardRecord, type CardType } from '@/state/types';
-import { Altura, CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { useLatest } from '../chrome/useLatest';
 import { useQuestions } from '../deck';
 import { Card } from './Card';
@@ -16,6 +17,8 @@ export const RATE_AFTER_CLOSED = 9;
 
 /** The card overlay of the bottle game: draws the requested card, slides it in and out. */
 export function Carta() {
+  const { Altura, CellSize } = useLayout();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const getQuestion = useQuestions();
   const hasPlayers = useSelector((s: AppState) => s.jugadores.length > 0);
@@ -84,7 +87,7 @@ export function Carta() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   overlay: {
     position: 'absolute',
     left: 0,
@@ -95,4 +98,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: CellSize / 4,
   },
-});
+}));

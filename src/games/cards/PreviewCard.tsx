@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { CellSize } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { fitFontSize } from './FitText';
@@ -55,8 +55,11 @@ export function getName(type: number, t: (key: string) => string, language = 'en
 
 /** The preview face of a card type (0 truth, 1 dare, 2 confession, 3 dilemma), filling its box. */
 export function PreviewCard({ type }: { type: number }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const { t, i18n } = useTranslation();
   const name = getName(type, t, i18n.language);
+  const titleSize = CellSize * TITLE_SIZE;
   const known = type === 0 || type === 1 || type === 2 || type === 3;
   const stops = GRADIENTS[known ? type : 0];
   const id = `previewFill${known ? type : 0}`;
@@ -90,7 +93,9 @@ export function PreviewCard({ type }: { type: number }) {
             numberOfLines={1}
             style={[
               styles.title,
-              { fontSize: fitFontSize(name, TITLE_WIDTH, TITLE_SIZE * 1.25, TITLE_SIZE) },
+              {
+                fontSize: fitFontSize(name, CellSize * TITLE_WIDTH, titleSize * 1.25, titleSize),
+              },
             ]}
           >
             {name}
@@ -105,11 +110,12 @@ export function PreviewCard({ type }: { type: number }) {
   );
 }
 
-const TITLE_SIZE = CellSize * 0.85;
+/** In cells. */
+const TITLE_SIZE = 0.85;
 /** The card in the chooser is 4 cells wide; the title keeps 0.3 cell from either edge. */
-const TITLE_WIDTH = CellSize * (4 - 0.6);
+const TITLE_WIDTH = 4 - 0.6;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   box: { width: '100%', height: '100%' },
   titleBox: {
     position: 'absolute',
@@ -121,7 +127,7 @@ const styles = StyleSheet.create({
   title: {
     color: 'rgba(255,255,255,0.95)',
     ...titleFont,
-    fontSize: TITLE_SIZE,
+    fontSize: CellSize * TITLE_SIZE,
     textAlign: 'center',
   },
-});
+}));

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sideColors } from '@/ui/colors';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { titleFont } from '@/ui/textStyles';
 import { FitText } from '../cards/FitText';
 
@@ -34,6 +35,7 @@ export function Pressing({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { onPressIn, onPressOut, scale } = usePressScale();
   return (
     <Pressable
@@ -60,6 +62,8 @@ export function Boton({
   frase?: string;
   onPress: () => void;
 }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const side = azul ? sideColors.azul : sideColors.rojo;
   return (
     <Pressing
@@ -72,7 +76,7 @@ export function Boton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   press: { flex: 1 },
   half: {
     flex: 1,
@@ -84,4 +88,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { color: '#ffffff', ...titleFont, textAlign: 'center' },
-});
+}));

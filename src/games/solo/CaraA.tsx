@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { makeStyles } from '@/ui/useLayout';
 import type { DilemmaQuestion } from '@/state/types';
 import { Boton } from './Boton';
 
@@ -15,6 +16,7 @@ export function CaraA({
   pulsadoBoton: (blue: boolean) => void;
   pregunta?: DilemmaQuestion | null;
 }) {
+  const styles = useStyles();
   const locked = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -41,4 +43,4 @@ export function CaraA({
   );
 }
 
-const styles = StyleSheet.create({ face: { flex: 1 } });
+const useStyles = makeStyles(() => ({ face: { flex: 1 } }));

@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { eventBus } from '@/services/eventBus';
 import type { AppState, CardRecord } from '@/state/types';
-import { Altura, BoardWidth, CellSize } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { Card } from '../cards/Card';
@@ -16,8 +16,6 @@ import { useLatest } from '../chrome/useLatest';
 import { useQuestions } from '../deck';
 import { pickRandomType, RATE_AT_SWIPE, releaseOutcome, tiltDegrees } from './swipeRules';
 
-const W = BoardWidth;
-const H = Altura;
 const START: CardRecord = { type: 'tutorial', pregunta: '' };
 
 /** A card type, false (the start face) or anything a caller passed on. */
@@ -25,6 +23,9 @@ type Requested = string | false;
 
 /** The card of the swipe-card game: dragged, flown out and sprung back in with the next card. */
 export function CustomSwiper() {
+  const styles = useStyles();
+  // Fly-outs go twice the window's size off screen.
+  const { BoardWidth: W, Altura: H } = useLayout();
   const getQuestion = useQuestions();
   const valorado = useSelector((s: AppState) => s.valorado);
   const hasPlayers = useSelector((s: AppState) => s.jugadores.length > 0);
@@ -150,7 +151,7 @@ export function CustomSwiper() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   root: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: {
@@ -174,4 +175,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

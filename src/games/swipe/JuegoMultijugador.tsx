@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { CellSize } from '@/ui/layout';
+import { makeStyles } from '@/ui/useLayout';
 import { Botones } from '../cards/Botones';
 import { ModalSelector } from '../cards/ModalSelector';
 import { GameScreen } from '../chrome/GameScreen';
@@ -43,6 +43,7 @@ function ModalHolder({ ref }: { ref: Ref<SwipeHolderHandle> }) {
 
 /** The swipe-card game: each player in turn answers the card, then swipes it away. */
 export function JuegoMultijugador() {
+  const styles = useStyles();
   const holder = useRef<SwipeHolderHandle | null>(null);
   // An empty handle from the holder is ignored; the last real one stays.
   const keepHandle = (handle: SwipeHolderHandle | null) => {
@@ -62,6 +63,6 @@ export function JuegoMultijugador() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   cardArea: { flex: 1, width: '100%', paddingVertical: CellSize / 4 },
-});
+}));

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -14,7 +13,7 @@ import { levelGradients } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { Icono } from '@/ui/Icono';
-import { Altura, CellSize } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Modal18 } from './Modal18';
 
@@ -40,6 +39,8 @@ export interface ModalEnterProps {
 
 /** The mode chooser: picks the level of the game about to start, through the age gate for 3 and 4. */
 export function ModalEnter({ screen, close }: ModalEnterProps) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const dispatch = useDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -105,7 +106,7 @@ export function ModalEnter({ screen, close }: ModalEnterProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   card: { width: CellSize * 8, maxHeight: Altura * 0.85 },
   title: { flexShrink: 1 },
-});
+}));

@@ -1,5 +1,4 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
@@ -9,7 +8,7 @@ import type { Action } from '@/state/actions';
 import { gradients } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { CellSize } from '@/ui/layout';
+import { makeStyles } from '@/ui/useLayout';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 
 /** The language buttons in their order, each with its own untranslated label. */
@@ -23,6 +22,7 @@ export const LANGUAGE_BUTTONS = [
 
 /** The language dialog: switches texts and content for the rest of the run and empties the decks. */
 export function ModalIdiomas({ close }: { close: (open: false) => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const dispatch = useDispatch<Dispatch<Action>>();
   const { playButton } = useSounds();
@@ -58,7 +58,7 @@ export function ModalIdiomas({ close }: { close: (open: false) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   card: { width: CellSize * 8 },
   title: { flexShrink: 1 },
-});
+}));

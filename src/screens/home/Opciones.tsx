@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 
@@ -11,8 +11,8 @@ import type { AppState } from '@/state/types';
 import { gradients } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize } from '@/ui/layout';
+import { useIcons } from '@/ui/icons';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -50,6 +50,7 @@ function Row({
   onChange: (value: boolean) => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.icon}>{icon}</View>
@@ -63,6 +64,9 @@ function Row({
 
 /** The settings dialog: kids mode, sounds, notifications (with an account) and the language. */
 export function Opciones({ close, setIdiomas }: OpcionesProps) {
+  const icons = useIcons();
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const dispatch = useDispatch<Dispatch<Action>>();
   const kidsMode = useSelector((s: AppState) => s.controlParental);
@@ -132,7 +136,7 @@ export function Opciones({ close, setIdiomas }: OpcionesProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   card: { width: BoardWidth * 0.9 },
   title: { flexShrink: 1 },
   row: {
@@ -157,4 +161,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.7,
     paddingHorizontal: CellSize / 4,
   },
-});
+}));

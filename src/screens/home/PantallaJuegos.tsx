@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useEffectEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -8,7 +7,6 @@ import {
   Linking,
   Platform,
   ScrollView,
-  StyleSheet,
   ToastAndroid,
   View,
   type ImageSourcePropType,
@@ -20,10 +18,10 @@ import { config } from '@/config';
 import type { TranslationKey } from '@/i18n';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 import { useSounds } from '@/services/sounds';
-import { screenBackground } from '@/ui/colors';
+import { ScreenBackground } from '@/ui/ScreenBackground';
+import { BackButton } from '@/ui/BackButton';
 import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
@@ -102,6 +100,8 @@ export function storeLink(row: GameRow, os: string = Platform.OS): string {
 
 /** The games list: five other apps of the maker, each marked as an advertisement. */
 export function PantallaJuegos() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -125,17 +125,9 @@ export function PantallaJuegos() {
   };
 
   return (
-    <LinearGradient colors={screenBackground} style={styles.screen} testID="games-screen">
+    <ScreenBackground testID="games-screen">
       <View style={[styles.header, { marginTop: insets.top + CellSize / 3 }]}>
-        <TouchableOpacity
-          testID="games-back"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={volver}
-          hitSlop={CellSize / 3}
-        >
-          {icons.atras}
-        </TouchableOpacity>
+        <BackButton testID="games-back" onPress={volver} />
         <Icono type="game" />
         <View style={styles.headerTexts}>
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.headerTitle}>
@@ -174,12 +166,11 @@ export function PantallaJuegos() {
           </TouchableOpacity>
         ))}
       </ScrollView>
-    </LinearGradient>
+    </ScreenBackground>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center' },
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   header: {
     width: BoardWidth * 0.9,
     flexDirection: 'row',
@@ -218,4 +209,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.65)',
   },
   adText: { color: 'white', ...titleFont, fontSize: CellSize * 0.3 },
-});
+}));

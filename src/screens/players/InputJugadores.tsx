@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
@@ -12,13 +12,13 @@ import { graphemes } from '@/services/graphemes';
 import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import type { Jugador } from '@/state/types';
+import { BackButton } from '@/ui/BackButton';
 import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import { bodyFont, titleFont } from '@/ui/textStyles';
 import { Text, TextInput } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { PlusDrawing } from '../home/drawings';
+import { PlusDrawing } from '@/ui/drawings';
 
 export const NAME_MAX = 13;
 
@@ -56,6 +56,7 @@ function NameField({
   onSubmit: () => void;
   ref: Ref<NameFieldHandle>;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [value, setValue] = useState('');
   useImperativeHandle(ref, () => ({ clear: () => setValue('') }), []);
@@ -81,6 +82,8 @@ function NameField({
 }
 
 function InputJugadoresView() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const dispatch = useDispatch<Dispatch<Action>>();
@@ -107,15 +110,7 @@ function InputJugadoresView() {
   return (
     <View style={[styles.panel, { top: insets.top + CellSize / 4 }]} testID="players-header">
       <View style={styles.line}>
-        <TouchableOpacity
-          testID="players-back"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={volver}
-          hitSlop={CellSize / 3}
-        >
-          {icons.atras}
-        </TouchableOpacity>
+        <BackButton testID="players-back" onPress={volver} />
         <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {t('jugadores')}
         </Text>
@@ -146,7 +141,7 @@ function InputJugadoresView() {
 /** The header of the players screen; a redraw of the screen never redraws it. */
 export const InputJugadores = memo(InputJugadoresView, () => true);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   panel: {
     position: 'absolute',
     alignSelf: 'center',
@@ -177,4 +172,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
+import { makeStyles, useLayout } from '@/ui/useLayout';
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { useSounds } from '@/services/sounds';
@@ -13,10 +14,9 @@ import type { Action } from '@/state/actions';
 import type { Jugador } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { Icono } from '@/ui/Icono';
-import { BoardWidth, CellSize } from '@/ui/layout';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
-import { CameraDrawing, LibraryDrawing } from '../home/drawings';
+import { CameraDrawing, LibraryDrawing } from '@/ui/drawings';
 import { CameraScreen } from './CameraScreen';
 import { fitLibraryPicture } from './fitPicture';
 import { localPath } from './localPath';
@@ -66,6 +66,8 @@ export interface ModalGalleryProps {
 
 /** The photo dialog of one player: a picture from the camera or from the photo library. */
 export function ModalGallery({ player, close }: ModalGalleryProps) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const { t } = useTranslation();
   const dispatch = useDispatch<Dispatch<Action>>();
   const { playButton } = useSounds();
@@ -160,7 +162,7 @@ export function ModalGallery({ player, close }: ModalGalleryProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   // Over the players screen's floating header.
   layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
   card: { width: BoardWidth * 0.9 },
@@ -179,4 +181,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CellSize } from '../layout';
+import { getLayout } from '../useLayout';
 import { headlineFor, headlineWidth, RateHeadline } from '../RateHeadline';
+
+const { CellSize } = getLayout();
 
 const room = CellSize * 7;
 
