@@ -1553,4 +1553,16 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { Canvas, S, Shape, PICTURES, drawTrophy, encodePNG, encodeJPEG, crc32 };
+module.exports = {
+  Canvas,
+  S,
+  Shape,
+  PICTURES,
+  drawTrophy,
+  encodePNG,
+  encodeJPEG,
+  crc32,
+  linear,
+  radial,
+  sparkle,
+};
