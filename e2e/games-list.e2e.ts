@@ -1,18 +1,11 @@
 import { expect, test } from '@playwright/test';
 
-import { openHome } from './fixtures';
+import { openHome, recordWindowOpens } from './fixtures';
 
 test('the games list shows every picture from our own origin and opens the https store page', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await recordWindowOpens(page);
   const pictures: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'image') pictures.push(r.url());
@@ -35,6 +28,6 @@ test('the games list shows every picture from our own origin and opens the https
 
   await page.getByTestId('game-row-mimora').click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .poll(opened)
     .toEqual(['https://play.google.com/store/apps/details?id=com.quandara.mimora']);
 });
