@@ -12,8 +12,9 @@ import { push } from '@/platform/push';
 import { getUID, setUID } from '@/services/uid';
 import { persistor, store } from '@/state/appStore';
 import { loadingBackground } from '@/ui/colors';
-import { makeStyles } from '@/ui/useLayout';
 import { media } from '@/ui/media';
+import { makeStyles } from '@/ui/useLayout';
+
 import { Navigator } from './Navigator';
 import { runStartup } from './startup';
 

@@ -5,16 +5,10 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '@/state/hooks';
 import { makeStyles } from '@/ui/useLayout';
-import { JuegoBotella } from '../games/bottle/JuegoBotella';
-import { JuegoSolitario } from '../games/solo/JuegoSolitario';
-import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { preloadSounds } from '../services/sounds';
-import { PantallaJuegos } from '../screens/home/PantallaJuegos';
-import { PantallaJugadores } from '../screens/players/PantallaJugadores';
+
 import { AdContainer } from './AdContainer';
 import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
@@ -22,6 +16,13 @@ import { Notificacion } from './Notificacion';
 import { ActualScreenListener } from './playingState';
 import { getRateType } from './remoteSwitches';
 import type { RootStackParamList, RouteName } from './routes';
+import { JuegoBotella } from '../games/bottle/JuegoBotella';
+import { JuegoSolitario } from '../games/solo/JuegoSolitario';
+import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PantallaJuegos } from '../screens/home/PantallaJuegos';
+import { PantallaJugadores } from '../screens/players/PantallaJugadores';
+import { preloadSounds } from '../services/sounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,7 +55,7 @@ const linking = linkingFor(REGISTERED_ROUTES);
 /** The root of the app once start-up is over: the screen stack and what lives beside it. */
 export function Navigator() {
   const styles = useStyles();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     void getRateType(dispatch);

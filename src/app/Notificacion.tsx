@@ -3,17 +3,18 @@ import { Image, View } from 'react-native';
 import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
+import { roomIdFromLink } from './linking';
+import { replaceRoute } from './navigationRef';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push.types';
 import { resolvePhotoSource } from '../services/photoSource';
 import { useSounds } from '../services/sounds';
 import { BotonCerrar } from '../ui/BotonCerrar';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { bodyFont, titleFont } from '../ui/textStyles';
 import { Text } from '../ui/Text';
+import { bodyFont, titleFont } from '../ui/textStyles';
 import { TouchableOpacity } from '../ui/TouchableOpacity';
-import { roomIdFromLink } from './linking';
-import { replaceRoute } from './navigationRef';
 
 // The library names its presets after where they come from: this one rises from below.
 export const bannerEntering = FadeInDown.duration(150);

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import { storeReview } from '@/platform/storeReview';
 import type { Action } from '@/state/actions';
+import { useAppDispatch } from '@/state/hooks';
 import { rateOptions } from '@/ui/layout';
+
 import { sendLog, type LogName } from './log';
 
 /** Opens the store rating prompt; settles once with whether the rating went through. */
@@ -50,7 +50,7 @@ export async function rateApp(
  * often it is tapped) and runs `after` once the prompt has settled.
  */
 export function useRateAction(log: LogName, play: () => void, after: () => void) {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const rate = () => {

@@ -1,6 +1,6 @@
 import { useIcons } from './icons';
-import { makeStyles, useLayout } from './useLayout';
 import { TouchableOpacity } from './TouchableOpacity';
+import { makeStyles, useLayout } from './useLayout';
 
 /** The close button in the top right corner of a dialog card. */
 export function BotonCerrar({ onPress }: { onPress: () => void }) {

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { gradients } from './colors';
-import { makeStyles, useLayout } from './useLayout';
-import { shadowedLabel } from './textStyles';
 import { Text } from './Text';
+import { shadowedLabel } from './textStyles';
 import { TouchableOpacity } from './TouchableOpacity';
+import { makeStyles, useLayout } from './useLayout';
 
 export interface CustomButtomProps {
   children?: ReactNode;
@@ -25,6 +25,7 @@ export interface CustomButtomProps {
 
 const isIOS = Platform.OS === 'ios';
 
+// `CustomButtom` keeps its spelling: it is the UI kit's contract name, imported by every screen.
 /** The rounded gradient button with an inner shade and a fitted white label. */
 export function CustomButtom({
   children,

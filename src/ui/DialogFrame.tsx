@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Animated, { FadeIn, FadeInUp, FadeOut } from 'react-native-reanimated';
 
-import { makeStyles } from './useLayout';
 import { Text } from './Text';
 import { titleStyle } from './textStyles';
 import { TouchableOpacity } from './TouchableOpacity';
+import { makeStyles } from './useLayout';
 
 export interface DialogFrameProps {
   testID: string;

@@ -3,8 +3,8 @@ import { ImageBackground, View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
 import { circlePath, gearPath, roundRectPath, starPath } from './icons';
-import { makeStyles, useLayout } from './useLayout';
 import { media } from './media';
+import { makeStyles, useLayout } from './useLayout';
 
 const r2 = (value: number) => Math.round(value * 100) / 100;
 

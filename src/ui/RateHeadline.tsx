@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, View, type ImageSourcePropType } from 'react-native';
 
-import { makeStyles, useLayout } from './useLayout';
-import { bodyFont } from './textStyles';
 import { media } from './media';
 import { Text } from './Text';
+import { bodyFont } from './textStyles';
+import { makeStyles, useLayout } from './useLayout';
 
 type Piece = string | ImageSourcePropType;
 

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { textColors } from './colors';
 import { RateButton } from './RateButton';
 import { RateHeadline } from './RateHeadline';
 import { Text } from './Text';
-import { textColors } from './colors';
 import { bodyFont } from './textStyles';
 import { TouchableOpacity } from './TouchableOpacity';
 import { makeStyles } from './useLayout';

@@ -2,9 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { getLayout, useLayout } from './useLayout';
-import { titleFont } from './textStyles';
 import { Text } from './Text';
+import { titleFont } from './textStyles';
+import { getLayout, useLayout } from './useLayout';
 
 /* ---------- small geometry helpers, shared by the drawings ---------- */
 

@@ -1,4 +1,4 @@
-import { graphemes } from '@/services/graphemes';
+import { graphemes } from './graphemes';
 
 /** Advance widths of the app's title font, per unit of font size, for the printable ASCII set. */
 const WIDTHS: [string, number][] = [

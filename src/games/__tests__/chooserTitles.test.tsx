@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import i18n from '@/i18n';
 import { getLayout } from '@/ui/useLayout';
+
 import { getName, PreviewCard } from '../cards/PreviewCard';
 
 const { CellSize } = getLayout();

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { storeReview } from '@/platform/storeReview';
 import { eventBus } from '@/services/eventBus';
 import { makeStore } from '@/state/store';
+
 import { CardRate } from '../cards/CardRate';
 import { Review } from '../solo/Review';
 

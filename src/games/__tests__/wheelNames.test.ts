@@ -1,4 +1,5 @@
 import { titleTextWidth } from '@/ui/textWidth';
+
 import { nameLayout } from '../bottle/Wheel';
 
 // A 390 × 780 window: the head of the bottle is about 58 of the wheel's 600 units wide.

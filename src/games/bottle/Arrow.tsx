@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { AppState } from '@/state/types';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-import { useLatest } from '../chrome/useLatest';
+
 import { drawSpin, playerAtAngle, SPIN_MS } from './spin';
 
 /** The drop outline in a 60 × 74 box: a head of radius 22 at the centre, the tip 36 below it. */
@@ -51,13 +51,13 @@ function Layer({
 /** The bottle: spins to a random angle, sets the player under its tip, bounces, then reports. */
 export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
   const { CellSize } = useLayout();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { playAcierto } = useSounds();
-  const count = useSelector((s: AppState) => s.jugadores.length);
+  const count = useAppSelector((s) => s.jugadores.length);
   const [rotation] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(1));
   const spin = useRef({ spinning: false, previous: -1, lastEnd: 0 });
-  // Spins run across drawings; they read the newest values when they need them.
+  // Spins run across renders; they read the newest values when they need them.
   const latest = useLatest({ hasFinish, count, playAcierto, dispatch });
 
   const spring = useCallback(() => {

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useSelector } from 'react-redux';
 import Svg, {
   Circle,
   Defs,
@@ -10,10 +9,11 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import type { AppState } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
 import { NiveauBlack } from '@/ui/layout';
 import { titleTextWidth } from '@/ui/textWidth';
 import { useLayout } from '@/ui/useLayout';
+
 import { useColors } from './useColors';
 
 const C = 300;
@@ -72,7 +72,7 @@ function EmptyWheel() {
 
 /** The wheel of the players: one coloured slice per player with the name along it. */
 export function Wheel() {
-  const jugadores = useSelector((s: AppState) => s.jugadores);
+  const jugadores = useAppSelector((s) => s.jugadores);
   const n = jugadores?.length ?? 0;
   const colors = useColors(n);
   // The disc's drawn diameter, for the head's size in wheel units; a guess until laid out.

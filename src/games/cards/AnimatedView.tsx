@@ -4,7 +4,7 @@ import { Animated } from 'react-native';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { useLayout } from '@/ui/useLayout';
 
-/** Draws its children and, with style "left" or "right", nudges them that way without end. */
+/** Renders its children and, with style "left" or "right", nudges them that way without end. */
 export function AnimatedView({
   style = 'lose',
   children,

@@ -2,19 +2,20 @@ import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Image, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import type { TranslationKey } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
+import { rateApp } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
+import { useAppDispatch } from '@/state/hooks';
 import { answerGradients, type Gradient } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { useIcons } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
-import { rateApp } from '@/services/rating';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 interface Side {
   colors: Gradient;
@@ -24,7 +25,7 @@ interface Side {
 }
 
 interface Panel {
-  question: string;
+  question: TranslationKey;
   left: Side;
   right: Side;
 }
@@ -156,7 +157,7 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   const { CellSize } = useLayout();
   const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { playButton, playAcierto } = useSounds();
   const route = useRoute();
   const [type, setType] = useState<string | false>(false);
@@ -259,7 +260,7 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   );
 }
 
-/** Drawn with its first props only: the host's redraws never reach it. */
+/** Rendered with its first props only: the host's renders never reach it. */
 export const Botones = memo(BotonesBar, () => true);
 
 const useStyles = makeStyles(({ CellSize }) => ({

@@ -6,9 +6,10 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { CardRecord, DilemmaQuestion } from '@/state/types';
 import { cardColors } from '@/ui/colors';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { strongLabel, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { strongLabel, titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { CardRate } from './CardRate';
 import { FitText } from './FitText';
 
@@ -94,7 +95,7 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
   }
 }
 
-/** One card record drawn as its face; drawn again only when one of its props changes. */
+/** One card record rendered as its face; rendered again only when one of its props changes. */
 export const Card = memo(function Card({ carta, animatedStyle, onRate }: CardProps) {
   const styles = useStyles();
   if (!carta) return null;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Platform, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { makeStyles } from '@/ui/useLayout';
 import { Text } from '@/ui/Text';
+import { makeStyles } from '@/ui/useLayout';
 
 /** Rough width of one letter of the app font, and the height of a line, per unit of font size. */
 const LETTER = 0.6;

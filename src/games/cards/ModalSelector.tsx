@@ -8,9 +8,10 @@ import type { CardType } from '@/state/types';
 import { gradients, textColors } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
-import { makeStyles, useLayout } from '@/ui/useLayout';
 import { media } from '@/ui/media';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { AnimatedView } from './AnimatedView';
 import { PreviewCard } from './PreviewCard';
 

@@ -2,32 +2,20 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
+import type { TranslationKey } from '@/i18n';
+import { previewGradients } from '@/ui/colors';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { fitFontSize } from './FitText';
 
-type Stops = [offset: string, color: string][];
-
-const GRADIENTS: Stops[] = [
-  [
-    ['0', '#5c9cff'],
-    ['1', '#2a62c4'],
-  ],
-  [
-    ['0', '#ff4470'],
-    ['1', '#b3002c'],
-  ],
-  [
-    ['0', '#4a4a4a'],
-    ['1', '#0e0e0e'],
-  ],
-  [
-    ['0', '#3a9cf5'],
-    ['0.5', '#1f7fd9'],
-    ['0.5', '#ff4a4a'],
-    ['1', '#d81d1d'],
-  ],
+// By card-type index: truth, dare, confession, dilemma.
+const GRADIENTS = [
+  previewGradients.verdad,
+  previewGradients.reto,
+  previewGradients.velunda,
+  previewGradients.que_zandaras,
 ];
 
 /** An exclamation as the language writes it: "¡…!" in Spanish, a narrow space before it in French. */
@@ -38,7 +26,7 @@ export function exclaim(text: string, language: string): string {
 }
 
 /** The title of a card-type index: truth and dare exclaimed, any unknown index as truth without. */
-export function getName(type: number, t: (key: string) => string, language = 'en'): string {
+export function getName(type: number, t: (key: TranslationKey) => string, language = 'en'): string {
   switch (type) {
     case 0:
       return exclaim(t('verdad'), language);

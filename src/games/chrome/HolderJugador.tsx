@@ -7,11 +7,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { usePhotoUri } from '@/screens/players/localPath';
+import { usePhotoUri } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
 import type { Jugador } from '@/state/types';
-import { makeStyles, useLayout } from '@/ui/useLayout';
 import { media } from '@/ui/media';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** The round thumbnail of a player: pulses on a won point, shakes on a lost one. */
 export function HolderJugador({
@@ -46,7 +46,7 @@ export function HolderJugador({
         withTiming(0, { duration: 60 }),
       );
     }
-    // The sound players change with every drawing; only a new record matters here.
+    // The sound players change with every render; only a new record matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jugador]);
 

@@ -3,17 +3,18 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { useSounds } from '@/services/sounds';
-import type { AppState, Jugador } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
 import { BackButton } from '@/ui/BackButton';
 import { gradients } from '@/ui/colors';
-import { getLayout, makeStyles } from '@/ui/useLayout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { getLayout, makeStyles } from '@/ui/useLayout';
+
 import { HolderJugador } from './HolderJugador';
 
 function useGoHome() {
@@ -63,8 +64,8 @@ function MarcadorJugadores({
   const styles = useStyles();
   const { playFallo, playButton } = useSounds();
   const goHome = useGoHome();
-  const jugadores = useSelector((s: AppState) => s.jugadores);
-  const turno = useSelector((s: AppState) => s.turno);
+  const jugadores = useAppSelector((s) => s.jugadores);
+  const turno = useAppSelector((s) => s.turno);
   const list = useRef<FlatList<Jugador>>(null);
   const current = turno % length;
 
@@ -152,7 +153,7 @@ export function Marcador({
   onPress?: (open: true) => void;
   titleTestID?: string;
 }) {
-  const length = useSelector((s: AppState) => s.jugadores.length);
+  const length = useAppSelector((s) => s.jugadores.length);
   return length > 0 ? (
     <MarcadorJugadores onPress={onPress} length={length} titleTestID={titleTestID} />
   ) : (

@@ -1,7 +1,7 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useLayout } from '@/ui/useLayout';
 import { starPath } from '@/ui/icons';
+import { useLayout } from '@/ui/useLayout';
 
 /** A gold medal on two ribbons, `tam` wide and high. */
 export function Medalla({ tam }: { tam: number }) {

@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { makeStyles, useLayout } from '@/ui/useLayout';
 import { useSounds } from '@/services/sounds';
-import type { AppState, Jugador } from '@/state/types';
-import { titleFont } from '@/ui/textStyles';
+import { useAppSelector } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
 import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { GameDialog } from './GameDialog';
 import { Medalla } from './Medalla';
 
@@ -59,7 +60,7 @@ export function ModalRanking({ close }: { close?: (open: false) => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
   const { playButton } = useSounds();
-  const jugadores = useSelector((s: AppState) => s.jugadores ?? []);
+  const jugadores = useAppSelector((s) => s.jugadores ?? []);
   const ranked = rankPlayers(jugadores);
 
   const toggleSubview = () => {

@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { useSounds } from '@/services/sounds';
-import { makeStyles } from '@/ui/useLayout';
-import { shadowedLabel } from '@/ui/textStyles';
 import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
+import { shadowedLabel } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
+
 import { GameDialog } from './GameDialog';
 
 /** The exit dialog of the game screens: "No" closes it, "Yes" goes back to Home. */

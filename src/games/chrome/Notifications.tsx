@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import type { ScoreToast } from '@/state/types';
 import { useIcons } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { bodyFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
-import { useLatest } from './useLatest';
+import { bodyFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const TOAST_IN_MS = 150;
 export const TOAST_HELD_MS = 4000;

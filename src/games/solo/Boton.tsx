@@ -3,8 +3,9 @@ import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-nativ
 
 import { sideColors } from '@/ui/colors';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
-import { makeStyles, useLayout } from '@/ui/useLayout';
 import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { FitText } from '../cards/FitText';
 
 /** Press feedback of the solo faces: shrinks to 0.95 in 30 ms, back in 80 ms. */

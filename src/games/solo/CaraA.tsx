@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { makeStyles } from '@/ui/useLayout';
 import type { DilemmaQuestion } from '@/state/types';
+import { makeStyles } from '@/ui/useLayout';
+
 import { Boton } from './Boton';
 
 /** How long a vote keeps both options from taking another press. */

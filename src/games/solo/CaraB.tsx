@@ -4,9 +4,10 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { sideColors } from '@/ui/colors';
 import { useIcons } from '@/ui/icons';
-import { makeStyles } from '@/ui/useLayout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
+import { makeStyles } from '@/ui/useLayout';
+
 import { Pressing } from './Boton';
 import { percentLabel, percentOf, type VoteTally } from './votes';
 

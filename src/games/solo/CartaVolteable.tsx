@@ -57,7 +57,7 @@ export function CartaVolteable({
       {face === 'front' ? (
         front
       ) : (
-        // Drawn mirrored, so that it reads correctly once the card has turned over.
+        // Rendered mirrored, so that it reads correctly once the card has turned over.
         <View style={styles.mirrored}>{back}</View>
       )}
     </Animated.View>

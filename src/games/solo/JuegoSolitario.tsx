@@ -2,13 +2,14 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useBackKey } from '@/hooks/useBackKey';
 import { useSounds } from '@/services/sounds';
 import { makeStyles } from '@/ui/useLayout';
-import { GameScreen } from '../chrome/GameScreen';
-import { ModalSalir } from '../chrome/ModalSalir';
-import { useBackKey } from '../chrome/useBackKey';
+
 import { CartaSolitario, type SoloCardHandle } from './CartaSolitario';
 import { Timer } from './Timer';
+import { GameScreen } from '../chrome/GameScreen';
+import { ModalSalir } from '../chrome/ModalSalir';
 
 /** The solo game's one dialog, the exit dialog, which only the back key opens. */
 function ModalHolder() {

@@ -10,11 +10,12 @@ import { useSounds } from '@/services/sounds';
 import type { CardRecord } from '@/state/types';
 import { BackButton } from '@/ui/BackButton';
 import { useIcons } from '@/ui/icons';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { spokenSentence } from './speech';
 
 export type SpeechState = 'stop' | 'loading' | 'speaking';

@@ -1,7 +1,10 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
+import { useBackKey } from '@/hooks/useBackKey';
 import { makeStyles } from '@/ui/useLayout';
+
+import { CustomSwiper } from './CustomSwiper';
 import { Botones } from '../cards/Botones';
 import { ModalSelector } from '../cards/ModalSelector';
 import { GameScreen } from '../chrome/GameScreen';
@@ -9,8 +12,6 @@ import { Marcador } from '../chrome/Marcador';
 import { ModalRanking } from '../chrome/ModalRanking';
 import { ModalSalir } from '../chrome/ModalSalir';
 import { Notifications } from '../chrome/Notifications';
-import { useBackKey } from '../chrome/useBackKey';
-import { CustomSwiper } from './CustomSwiper';
 
 export interface SwipeHolderHandle {
   setRanking(open: boolean): void;

@@ -3,10 +3,10 @@ import { View } from 'react-native';
 
 import { gradients } from '@/ui/colors';
 import { Icono } from '@/ui/Icono';
-import { makeStyles } from '@/ui/useLayout';
-import { bodyFont, strongLabel } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { bodyFont, strongLabel } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
 
 export interface BotonProps {
   onPress?: () => void;

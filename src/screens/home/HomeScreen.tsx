@@ -7,14 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useSounds } from '@/services/sounds';
-import { ScreenBackground } from '@/ui/ScreenBackground';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { strongLabel, titleFont } from '@/ui/textStyles';
-import { media } from '@/ui/media';
-import { Text } from '@/ui/Text';
-import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { Boton } from './Boton';
 import { GearDrawing } from '@/ui/drawings';
+import { media } from '@/ui/media';
+import { ScreenBackground } from '@/ui/ScreenBackground';
+import { Text } from '@/ui/Text';
+import { strongLabel, titleFont } from '@/ui/textStyles';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
+import { Boton } from './Boton';
 import { HomeModals, type HomeModalsHandle } from './HomeModals';
 import { OnlineHandler } from './OnlineHandler';
 

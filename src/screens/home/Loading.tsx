@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { makeStyles } from '@/ui/useLayout';
-import { bodyFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { bodyFont } from '@/ui/textStyles';
+import { makeStyles } from '@/ui/useLayout';
 
 /** A full-screen layer that lets every touch through, with a spinner in a dark square. */
 export function Loading() {

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSounds } from '@/services/sounds';
 import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { useIcons } from '@/ui/icons';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
-import { Text } from '@/ui/Text';
 import { DialogFrame, DialogTitle } from '@/ui/DialogFrame';
+import { useIcons } from '@/ui/icons';
+import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export interface Modal18Props {
   /** The answer "yes". */

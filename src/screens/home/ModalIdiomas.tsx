@@ -1,15 +1,13 @@
 import { useTranslation } from 'react-i18next';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import i18n from '@/i18n';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
-import { gradients } from '@/ui/colors';
+import { useAppDispatch } from '@/state/hooks';
 import { BotonCerrar } from '@/ui/BotonCerrar';
+import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { makeStyles } from '@/ui/useLayout';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
+import { makeStyles } from '@/ui/useLayout';
 
 /** The language buttons in their order, each with its own untranslated label. */
 export const LANGUAGE_BUTTONS = [
@@ -24,7 +22,7 @@ export const LANGUAGE_BUTTONS = [
 export function ModalIdiomas({ close }: { close: (open: false) => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const { playButton } = useSounds();
 
   const toggleSubview = () => {

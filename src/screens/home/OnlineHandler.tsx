@@ -1,23 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
-import type { AppState } from '@/state/types';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { titleFont } from '@/ui/textStyles';
-import { Text } from '@/ui/Text';
-import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { useAppSelector } from '@/state/hooks';
 import { RightArrowDrawing } from '@/ui/drawings';
+import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** The online account's badge at the lower left corner of the home screen; leads to the profile. */
 export function OnlineHandler() {
   const { CellSize } = useLayout();
   const styles = useStyles();
-  const user = useSelector((s: AppState) => s.user);
+  const user = useAppSelector((s) => s.user);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playButton } = useSounds();
   if (!user) return null;

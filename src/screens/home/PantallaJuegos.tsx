@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
@@ -15,17 +14,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { config } from '@/config';
+import { useBackKey } from '@/hooks/useBackKey';
 import type { TranslationKey } from '@/i18n';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 import { useSounds } from '@/services/sounds';
-import { ScreenBackground } from '@/ui/ScreenBackground';
 import { BackButton } from '@/ui/BackButton';
 import { Icono } from '@/ui/Icono';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
+import { ScreenBackground } from '@/ui/ScreenBackground';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const APP_STORE_HOST = 'apps.apple.com';
 
@@ -126,12 +125,7 @@ export function PantallaJuegos() {
     playButton();
     navigation.replace('Home');
   };
-  const onBack = useEffectEvent(volver);
-
-  useEffect(() => {
-    const registration = handleAndroidBackButton(() => onBack());
-    return () => removeAndroidBackButtonHandler(registration);
-  }, []);
+  useBackKey(volver);
 
   const open = (row: GameRow) => {
     Linking.openURL(storeLink(row)).catch(() => {

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { USE_NATIVE_DRIVER } from '@/ui/layout';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { media } from '@/ui/media';
 import { CrossDrawing, TickDrawing } from '@/ui/drawings';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { media } from '@/ui/media';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const FLASH_ENTRIES: readonly { mode: FlashMode; picture: ImageSourcePropType }[] = [
   { mode: 'auto', picture: media.flashAuto },
@@ -54,7 +54,7 @@ export async function takeWhenReady(view: Pick<CameraView, 'takePictureAsync'>) 
   }
 }
 
-/** The white ring of the capture button; `children` are drawn over it. */
+/** The white ring of the capture button; `children` are rendered over it. */
 export function CaptureButton({
   onPress,
   disabled,
@@ -80,7 +80,7 @@ export function CaptureButton({
   );
 }
 
-/** The confirm tick, drawn only while a still is shown. */
+/** The confirm tick, rendered only while a still is shown. */
 export function ConfirmButton() {
   const { CellSize } = useLayout();
   return <TickDrawing size={CellSize} />;

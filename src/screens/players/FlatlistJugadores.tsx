@@ -1,19 +1,17 @@
 import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch } from 'redux';
 
-import { makeStyles, useLayout } from '@/ui/useLayout';
+import { deletePath, usePhotoUri } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
-import type { AppState, Jugador } from '@/state/types';
-import { bodyFont, titleFont } from '@/ui/textStyles';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
+import { CrossDrawing } from '@/ui/drawings';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { CrossDrawing } from '@/ui/drawings';
-import { deletePath, usePhotoUri } from './localPath';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** What the list shows while there are no players. */
 export function EmptyList() {
@@ -84,8 +82,8 @@ export function JugadorObj({ player, onPress, borrar }: JugadorObjProps) {
 export function FlatlistJugadores({ setGallery }: { setGallery: (player: Jugador) => void }) {
   const { CellSize } = useLayout();
   const styles = useStyles();
-  const jugadores = useSelector((s: AppState) => s.jugadores);
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const jugadores = useAppSelector((s) => s.jugadores);
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const { playButton, playFallo } = useSounds();
 

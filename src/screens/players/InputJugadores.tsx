@@ -4,21 +4,19 @@ import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import type { RootStackParamList } from '@/app/routes';
-import { graphemes } from '@/services/graphemes';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
+import { useAppDispatch } from '@/state/hooks';
 import type { Jugador } from '@/state/types';
 import { BackButton } from '@/ui/BackButton';
-import { Icono } from '@/ui/Icono';
-import { makeStyles, useLayout } from '@/ui/useLayout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
-import { Text, TextInput } from '@/ui/Text';
-import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { PlusDrawing } from '@/ui/drawings';
+import { graphemes } from '@/ui/graphemes';
+import { Icono } from '@/ui/Icono';
+import { Text, TextInput } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const NAME_MAX = 13;
 
@@ -46,7 +44,7 @@ interface NameFieldHandle {
   clear(): void;
 }
 
-/** The name input; it alone redraws while typing. */
+/** The name input; it alone renders again while typing. */
 function NameField({
   onChange,
   onSubmit,
@@ -86,7 +84,7 @@ function InputJugadoresView() {
   const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playButton, playFallo } = useSounds();
   const typed = useRef('');
@@ -138,7 +136,7 @@ function InputJugadoresView() {
   );
 }
 
-/** The header of the players screen; a redraw of the screen never redraws it. */
+/** The header of the players screen; a render of the screen never renders it again. */
 export const InputJugadores = memo(InputJugadoresView, () => true);
 
 const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({

@@ -1,22 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
+import { useBackKey } from '@/hooks/useBackKey';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { AppState, Jugador } from '@/state/types';
-import { ScreenBackground } from '@/ui/ScreenBackground';
-import { gradients } from '@/ui/colors';
+import { useAppStore } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
+import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { Icono } from '@/ui/Icono';
-import { makeStyles, useLayout } from '@/ui/useLayout';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
+import { Icono } from '@/ui/Icono';
+import { ScreenBackground } from '@/ui/ScreenBackground';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
 import { ModalGallery } from './ModalGallery';
@@ -79,17 +80,12 @@ export function PantallaJugadores() {
   const styles = useStyles();
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const store = useStore<AppState>();
+  const store = useAppStore();
   const { playButton, playAcierto } = useSounds();
   const [gallery, setGallery] = useState<Jugador | null>(null);
   const [choice, setChoice] = useState(false);
   // Back goes home at once, without a sound, whatever dialog is open.
-  const onBack = useEffectEvent(() => navigation.replace('Home'));
-
-  useEffect(() => {
-    const registration = handleAndroidBackButton(() => onBack());
-    return () => removeAndroidBackButtonHandler(registration);
-  }, []);
+  useBackKey(() => navigation.replace('Home'));
 
   const play = (route: LocalGameRoute) => {
     playAcierto();

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { icon, iconsFor } from '../icons';
 import { Icono } from '../Icono';
+import { icon, iconsFor } from '../icons';
 import { NiveauBlack } from '../layout';
-import { getLayout } from '../useLayout';
 import { media } from '../media';
+import { getLayout } from '../useLayout';
 
 /** Every icon of the set with its size in cells (width, height); '50%' follows its box. */
 const TABLE: [string, number | string, number | string][] = [

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getLayout } from '../useLayout';
 import { headlineFor, headlineWidth, RateHeadline } from '../RateHeadline';
+import { getLayout } from '../useLayout';
 
 const { CellSize } = getLayout();
 
