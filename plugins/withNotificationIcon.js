@@ -3,6 +3,7 @@
 // in the manifest but leaves the resources to others; this plugin puts both in place.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { AndroidConfig, withAndroidColors, withDangerousMod } = require('expo/config-plugins');
 
 const ICON = 'notification_icon';
