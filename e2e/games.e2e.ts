@@ -104,7 +104,6 @@ test('a solo dilemma vote shows the percentages', async ({ page }) => {
 });
 
 test('the scoreboard back arrow leads back to Home', async ({ page }) => {
-  // The exit dialog opens from the hardware back key only, which browsers do not have.
   await startWith(page, ['Ana', 'Bruno'], 'bottle');
   await page.getByTestId('bottle-hint').click();
   await page.getByTestId('game-exit').click();
