@@ -66,6 +66,8 @@ const OTHER = 0.8;
 function advance(cluster: string): number {
   const known = ADVANCE.get(cluster);
   if (known !== undefined) return known;
+  // Every kind of blank (no-break ones included) as wide as a space, or narrower.
+  if (/^\s$/.test(cluster)) return ADVANCE.get(' ') ?? 0.25;
   // An accented letter is as wide as its base letter.
   const base = ADVANCE.get(cluster.normalize('NFD')[0]);
   if (base !== undefined) return base;

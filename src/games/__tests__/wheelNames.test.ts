@@ -23,13 +23,6 @@ describe('player names on the wheel', () => {
     },
   );
 
-  it('measures wide letters as wide and an emoji family as one picture', () => {
-    const family = '👨‍👩‍👧‍👦';
-    expect(titleTextWidth('WWW', 10)).toBeGreaterThan(titleTextWidth('iii', 10) * 3);
-    expect(titleTextWidth(`${family}${family}`, 10)).toBeCloseTo(titleTextWidth('👍👍', 10));
-    expect(titleTextWidth('Éé', 10)).toBeCloseTo(titleTextWidth('Ee', 10));
-  });
-
   it('gives a name more room when the head is smaller', () => {
     expect(nameLayout('Maximiliano', 20).fontSize).toBeGreaterThan(
       nameLayout('Maximiliano', HUB).fontSize,

@@ -6,9 +6,8 @@ import type { TranslationKey } from '@/i18n';
 import { previewGradients } from '@/ui/colors';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
+import { titleTextWidth } from '@/ui/textWidth';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-
-import { fitFontSize } from './FitText';
 
 // By card-type index: truth, dare, confession, dilemma.
 const GRADIENTS = [
@@ -82,7 +81,7 @@ export function PreviewCard({ type }: { type: number }) {
             style={[
               styles.title,
               {
-                fontSize: fitFontSize(name, CellSize * TITLE_WIDTH, titleSize * 1.25, titleSize),
+                fontSize: Math.min(titleSize, (CellSize * TITLE_WIDTH) / titleTextWidth(name, 1)),
               },
             ]}
           >
