@@ -12,6 +12,7 @@ export function opening(text: string, functionWords: Set<string>): string {
   const words = text
     .toLowerCase()
     .normalize('NFC')
+    .replace(/’/g, "'")
     .split(/[^\p{L}\p{N}'’-]+/u)
     .map((w) => w.replace(/^['’-]+|['’-]+$/g, ''))
     .filter((w) => w && !functionWords.has(w));
