@@ -35,24 +35,33 @@ function EmptyWheel() {
   );
 }
 
-/** The wheel of the players: one coloured slice per player with the name along it. */
-export function Wheel() {
-  const jugadores = useSelector((s: AppState) => s.jugadores);
-  const n = jugadores?.length ?? 0;
+export interface WheelDrawingProps {
+  /** The slices' names, in wheel order. */
+  names: readonly string[];
+  /** Keys of the slices, by position; a missing key falls back to the position. */
+  keys?: readonly (string | undefined)[];
+  /** The full disc under a single player's slice. */
+  soloFill: string;
+  /** The colour of the rim band. */
+  rimStroke: string;
+}
+
+/** One coloured slice per name with the name along its middle line, a rim band and a shade. */
+export function WheelDrawing({ names, keys, soloFill, rimStroke }: WheelDrawingProps) {
+  const n = names.length;
   const colors = useColors(n);
-  if (n === 0) return <EmptyWheel />;
   const theta = 360 / n;
   return (
-    <Svg testID="wheel" width="100%" height="100%" viewBox="0 0 600 600">
+    <Svg testID="wheel" width="100%" height="100%" viewBox="0 0 600 600" pointerEvents="none">
       <Defs>
         <LinearGradient id="wheelShade" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#ffffff" stopOpacity={0.1} />
           <Stop offset="1" stopColor="#000000" stopOpacity={0.3} />
         </LinearGradient>
       </Defs>
-      {n <= 1 && <Circle cx={300} cy={300} r={300} fill="#8fd3ff" />}
-      {jugadores.map((jugador, i) => (
-        <G key={jugador.id || String(i)} transform={`rotate(${i * theta} 300 300)`}>
+      {n <= 1 && <Circle cx={300} cy={300} r={300} fill={soloFill} />}
+      {names.map((name, i) => (
+        <G key={keys?.[i] || String(i)} transform={`rotate(${i * theta} 300 300)`}>
           <Path d={wedgePath(theta)} fill={colors[i]} stroke={colors[i]} strokeWidth={2} />
           <SvgText
             x={133}
@@ -63,19 +72,26 @@ export function Wheel() {
             textAnchor="middle"
             transform={`rotate(${theta / 2 + 90} 300 300)`}
           >
-            {jugador.name}
+            {name}
           </SvgText>
         </G>
       ))}
-      <Circle
-        cx={300}
-        cy={300}
-        r={290}
-        fill="none"
-        stroke="rgba(255,255,255,0.35)"
-        strokeWidth={20}
-      />
+      <Circle cx={300} cy={300} r={290} fill="none" stroke={rimStroke} strokeWidth={20} />
       <Circle cx={300} cy={300} r={300} fill="url(#wheelShade)" />
     </Svg>
+  );
+}
+
+/** The wheel of the players: one coloured slice per player with the name along it. */
+export function Wheel() {
+  const jugadores = useSelector((s: AppState) => s.jugadores);
+  if (!jugadores?.length) return <EmptyWheel />;
+  return (
+    <WheelDrawing
+      names={jugadores.map((j) => j.name)}
+      keys={jugadores.map((j) => j.id)}
+      soloFill="#8fd3ff"
+      rimStroke="rgba(255,255,255,0.35)"
+    />
   );
 }

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useSounds } from '@/services/sounds';
@@ -16,26 +16,33 @@ import { HolderJugador } from './HolderJugador';
 
 const PANEL = ['#4a1f74', '#2a0f47'] as const;
 
-function useGoHome() {
+export function useGoHome() {
   const navigation = useNavigation();
   return () => navigation.dispatch(StackActions.replace('Home'));
 }
 
-function Frame({
+/** The scoreboard panel: back arrow and title, then a picture, a content box and an end slot. */
+export function Frame({
   title,
   titleTestID,
+  subtitle,
   onBack,
   picture,
+  trailing,
+  style,
   children,
 }: {
   title: string;
   titleTestID: string;
+  subtitle?: string;
   onBack: () => void;
   picture: React.ReactNode;
+  trailing?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
   return (
-    <LinearGradient testID="scoreboard" colors={PANEL} style={styles.panel}>
+    <LinearGradient testID="scoreboard" colors={PANEL} style={[styles.panel, style]}>
       <View style={styles.titleRow}>
         <TouchableOpacity
           testID="game-exit"
@@ -49,10 +56,16 @@ function Frame({
         <Text testID={titleTestID} numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {title}
         </Text>
+        {subtitle !== undefined && (
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.subtitle]}>
+            {subtitle}
+          </Text>
+        )}
       </View>
       <View style={styles.lowerRow}>
         {picture}
         <View style={styles.box}>{children}</View>
+        {trailing}
       </View>
     </LinearGradient>
   );
@@ -178,6 +191,7 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.65,
     marginLeft: CellSize / 5,
   },
+  subtitle: { flex: 0, maxWidth: '40%', opacity: 0.6 },
   lowerRow: { flexDirection: 'row', alignItems: 'center', marginTop: CellSize / 10 },
   trophy: { width: CellSize * 1.5, height: CellSize * 1.5, borderRadius: CellSize * 0.75 },
   appIcon: { width: CellSize * 1.1, height: CellSize * 1.1, borderRadius: CellSize * 0.55 },

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -23,7 +24,21 @@ export function rowKind(position: number, count: number): RowKind {
   return 'plain';
 }
 
-function Row({ jugador, position, count }: { jugador: Jugador; position: number; count: number }) {
+export interface RankedPlayer {
+  key: string;
+  name: string;
+  puntos: number;
+}
+
+function Row({
+  jugador,
+  position,
+  count,
+}: {
+  jugador: RankedPlayer;
+  position: number;
+  count: number;
+}) {
   const kind = rowKind(position, count);
   return (
     <View testID={`ranking-row-${position}`} style={[styles.row, styles[kind]]}>
@@ -43,13 +58,17 @@ function Row({ jugador, position, count }: { jugador: Jugador; position: number;
   );
 }
 
-/** The ranking dialog of the local group games. */
-export function ModalRanking({ close }: { close?: (open: false) => void }) {
-  const { t } = useTranslation();
+/** The ranking dialog: the players in the given order, or `empty` while there are none. */
+export function RankingDialog({
+  players,
+  empty,
+  close,
+}: {
+  players: readonly RankedPlayer[];
+  empty: ReactNode;
+  close?: (open: false) => void;
+}) {
   const { playButton } = useSounds();
-  const jugadores = useSelector((s: AppState) => s.jugadores ?? []);
-  const ranked = rankPlayers(jugadores);
-
   const toggleSubview = () => {
     playButton();
     close?.(false);
@@ -61,20 +80,31 @@ export function ModalRanking({ close }: { close?: (open: false) => void }) {
         Ranking
       </Text>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {ranked.length === 0 ? (
-          <Text style={styles.empty}>{t('noJugadores')}</Text>
-        ) : (
-          ranked.map((jugador, i) => (
-            <Row
-              key={jugador.id || String(i)}
-              jugador={jugador}
-              position={i + 1}
-              count={ranked.length}
-            />
-          ))
-        )}
+        {players.length === 0
+          ? empty
+          : players.map((jugador, i) => (
+              <Row key={jugador.key} jugador={jugador} position={i + 1} count={players.length} />
+            ))}
       </ScrollView>
     </GameDialog>
+  );
+}
+
+/** The ranking dialog of the local group games. */
+export function ModalRanking({ close }: { close?: (open: false) => void }) {
+  const { t } = useTranslation();
+  const jugadores = useSelector((s: AppState) => s.jugadores ?? []);
+  const ranked = rankPlayers(jugadores).map((j, i) => ({
+    key: j.id || String(i),
+    name: j.name,
+    puntos: j.puntos,
+  }));
+  return (
+    <RankingDialog
+      players={ranked}
+      close={close}
+      empty={<Text style={styles.empty}>{t('noJugadores')}</Text>}
+    />
   );
 }
 
