@@ -74,6 +74,17 @@ export function Avatar({
   );
 }
 
+/** The points at the foot of an avatar. */
+export function ScoreBadge({ testID, puntos }: { testID: string; puntos: number }) {
+  return (
+    <View style={styles.badge}>
+      <Text testID={testID} style={styles.badgeText}>
+        {puntos}
+      </Text>
+    </View>
+  );
+}
+
 /** The round thumbnail of a player: pulses on a won point, shakes on a lost one. */
 export function HolderJugador({
   jugador,
@@ -111,11 +122,7 @@ export function HolderJugador({
       activo={activo}
       style={motion.style}
     >
-      <View style={styles.badge}>
-        <Text testID={`score-${jugador.name}`} style={styles.badgeText}>
-          {jugador.puntos}
-        </Text>
-      </View>
+      <ScoreBadge testID={`score-${jugador.name}`} puntos={jugador.puntos} />
     </Avatar>
   );
 }

@@ -1,11 +1,9 @@
-import * as Speech from 'expo-speech';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { idioma } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
-import { sendLog } from '@/services/log';
 import { useSounds } from '@/services/sounds';
 import type { CardRecord } from '@/state/types';
 import { icons } from '@/ui/icons';
@@ -13,67 +11,32 @@ import { CellSize, NiveauBlack } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { SpeakIcon, useSpeaker } from '../cards/Speaker';
 import { spokenSentence } from './speech';
-
-export type SpeechState = 'stop' | 'loading' | 'speaking';
-
-export function SpeakIcon({ state }: { state: SpeechState }) {
-  if (state === 'loading')
-    return <ActivityIndicator testID="solo-speak-loading" size={CellSize} color="#4a2c91" />;
-  if (state === 'speaking')
-    return <Image testID="solo-speak-pause" source={media.pause} style={styles.picture} />;
-  return <Image testID="solo-speak-idle" source={media.speaker} style={styles.picture} />;
-}
 
 /** The header of the solo game: back, title, speech of the dilemma and skip. */
 export function Timer({ onPressVolver, skip }: { onPressVolver?: () => void; skip?: () => void }) {
   const { t } = useTranslation();
   const { playButton } = useSounds();
-  const [speech, setSpeech] = useState<SpeechState>('stop');
+  const speaker = useSpeaker();
   const card = useRef<CardRecord | null>(null);
-  // Engine events reach the header only while it is shown.
-  const listening = useRef(true);
 
   useEffect(() => {
-    listening.current = true;
     const keep = (next: CardRecord) => {
       card.current = next;
     };
     eventBus.on('on_card', keep);
     return () => {
-      listening.current = false;
       eventBus.off('on_card', keep);
     };
   }, []);
 
-  const set = (state: SpeechState) => () => {
-    if (listening.current) setSpeech(state);
-  };
-
-  const speak = () => {
-    if (speech === 'loading') return;
-    if (speech === 'speaking') {
-      void Speech.stop();
-      return;
-    }
-    const kept = card.current;
-    if (!kept || kept.type !== 'que_zandaras') return;
-    try {
-      Speech.speak(spokenSentence(idioma(), kept), {
-        onStart: set('speaking'),
-        onDone: set('stop'),
-        onStopped: set('stop'),
-        onError: () => {
-          sendLog('kvel | Error tts');
-          set('stop')();
-        },
-      });
-      setSpeech('loading');
-    } catch {
-      sendLog('kvel | Error tts');
-      setSpeech('stop');
-    }
-  };
+  const speak = () =>
+    speaker.press(() => {
+      const kept = card.current;
+      if (!kept || kept.type !== 'que_zandaras') return null;
+      return spokenSentence(idioma(), kept);
+    });
 
   return (
     <View testID="solo-header" style={styles.bar}>
@@ -100,7 +63,7 @@ export function Timer({ onPressVolver, skip }: { onPressVolver?: () => void; ski
         style={[styles.round, styles.speak]}
         onPress={speak}
       >
-        <SpeakIcon state={speech} />
+        <SpeakIcon state={speaker.state} testIDPrefix="solo-speak" />
       </TouchableOpacity>
       <TouchableOpacity
         testID="solo-skip"
@@ -153,5 +116,4 @@ const styles = StyleSheet.create({
   },
   speak: { top: -CellSize / 5 },
   skip: { bottom: -CellSize / 5 },
-  picture: { width: CellSize * 0.7, height: CellSize * 0.7 },
 });
