@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -10,9 +10,8 @@ import Animated, {
 import { usePhotoUri } from '@/screens/players/localPath';
 import { useSounds } from '@/services/sounds';
 import type { Jugador } from '@/state/types';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
 import { media } from '@/ui/media';
-import { Text } from '@/ui/Text';
 
 const EIGHTH = CellSize / 8;
 
@@ -74,17 +73,6 @@ export function Avatar({
   );
 }
 
-/** The points at the foot of an avatar. */
-export function ScoreBadge({ testID, puntos }: { testID: string; puntos: number }) {
-  return (
-    <View style={styles.badge}>
-      <Text testID={testID} style={styles.badgeText}>
-        {puntos}
-      </Text>
-    </View>
-  );
-}
-
 /** The round thumbnail of a player: pulses on a won point, shakes on a lost one. */
 export function HolderJugador({
   jugador,
@@ -121,9 +109,7 @@ export function HolderJugador({
       source={photo ? { uri: photo } : media.appIcon}
       activo={activo}
       style={motion.style}
-    >
-      <ScoreBadge testID={`score-${jugador.name}`} puntos={jugador.puntos} />
-    </Avatar>
+    ></Avatar>
   );
 }
 
@@ -131,17 +117,4 @@ const styles = StyleSheet.create({
   holder: { width: CellSize, height: CellSize },
   photo: { width: CellSize, height: CellSize, borderRadius: CellSize / 2 },
   activeBorder: { borderWidth: CellSize / 18, borderColor: '#ffffff' },
-  badge: {
-    position: 'absolute',
-    right: -CellSize / 6,
-    bottom: -CellSize / 10,
-    minWidth: CellSize * 0.42,
-    height: CellSize * 0.42,
-    borderRadius: CellSize * 0.21,
-    paddingHorizontal: CellSize / 12,
-    backgroundColor: '#2b1145',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#ffffff', fontFamily: NiveauBlack, fontSize: CellSize * 0.26 },
 });

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Avatar, ScoreBadge, useAvatarMotion } from '@/games/chrome/HolderJugador';
+import { Avatar, useAvatarMotion } from '@/games/chrome/HolderJugador';
 import { Frame, useGoHome } from '@/games/chrome/Marcador';
 import { RankingDialog, type RankedPlayer } from '@/games/chrome/ModalRanking';
 import { useLatest } from '@/games/chrome/useLatest';
@@ -58,9 +58,7 @@ export function HolderJugador({ jugador, activo }: { jugador: RoomPlayer; activo
       source={resolvePhotoSource(jugador.photoURL, 512)}
       activo={activo}
       style={motion.style}
-    >
-      <ScoreBadge testID={`online-score-${jugador.name}`} puntos={Number(jugador.puntos ?? 0)} />
-    </Avatar>
+    />
   );
 }
 

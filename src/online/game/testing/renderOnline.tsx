@@ -66,7 +66,10 @@ export function renderOnline(
   const socket = new RoomSocket();
   socket.acks['get:degrees'] = 0;
   if (options.me !== null)
-    store.dispatch({ type: 'SET_USER', user: { _id: options.me ?? 'uid-Ana', name: 'me' } });
+    store.dispatch({
+      type: 'SET_USER',
+      user: { _id: options.me ?? 'uid-Ana', name: 'me', friends: [] },
+    });
   if (options.data) store.dispatch({ type: 'GAME_DATA', data: options.data as never });
   options.prepare?.(store);
   const Screen = () => options.element ?? <JuegoBotella ModalJugadores={options.invite} />;
