@@ -9,6 +9,7 @@ import { JuegoSolitario } from '../games/solo/JuegoSolitario';
 import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
 import { NewNavigator } from '../online/NewNavigator';
 import { SocialPlaceholder } from '../online/social/SocialPlaceholder';
+import { SocketManager } from '../online/SocketManager';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { preloadSounds } from '../services/sounds';
 import { PantallaJuegos } from '../screens/home/PantallaJuegos';
@@ -75,6 +76,7 @@ export function Navigator() {
         </NavigationContainer>
       </View>
       <AdContainer />
+      <SocketManager />
       <Notificacion />
     </View>
   );
