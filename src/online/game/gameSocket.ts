@@ -1,9 +1,8 @@
-import type { ClientToServerEvents, ServerToClientEvents } from '@quandara/protocol';
 import { createContext, useContext } from 'react';
-import type { Socket } from 'socket.io-client';
 
-/** The room's connection as the game screen uses it. */
-export type GameSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+import type { GameSocket } from '@/online/socket';
+
+export type { GameSocket };
 
 /**
  * The game screen's connection. The route hands in the app's one socket client; without one
