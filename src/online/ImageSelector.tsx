@@ -30,7 +30,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A `user` in a reply when it is a record with an id; anything else is not stored. */
 export function replyUser(reply: unknown): StoredUser | null {
   const user = isRecord(reply) ? reply.user : undefined;
-  return isRecord(user) && typeof user._id === 'string' ? (user as StoredUser) : null;
+  return isRecord(user) && typeof user._id === 'string' ? (user as unknown as StoredUser) : null;
 }
 
 /** The picture chooser: the own picture and the server's, the tapped one becomes the player's. */
