@@ -93,8 +93,9 @@ describe('the root navigator', () => {
 
   it('a replace to a route without a screen says so and stays', async () => {
     await launch(null);
-    act(() => replaceRoute('PantallaBloqueados'));
-    loudAbout('PantallaBloqueados');
+    // Every declared route has a screen now; a name outside the stack stands for a missing one.
+    act(() => replaceRoute('PantallaSinRegistrar' as RouteName));
+    loudAbout('PantallaSinRegistrar');
     expect(currentRouteName()).toBe('Home');
   });
 
