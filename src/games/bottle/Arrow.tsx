@@ -20,7 +20,9 @@ function Layer({
   hub = false,
   rotate,
   scale,
+  testID,
 }: {
+  testID?: string;
   size: number;
   drop: string;
   shiftDown?: number;
@@ -30,6 +32,7 @@ function Layer({
 }) {
   return (
     <Animated.View
+      testID={testID}
       pointerEvents="none"
       style={[styles.layer, { transform: [{ translateY: shiftDown }, { rotate }, { scale }] }]}
     >
@@ -161,7 +164,14 @@ export function Pin({
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
       >
-        <Layer size={CellSize * 3.4} drop="#ffffff" hub rotate={rotate} scale={scale} />
+        <Layer
+          testID="bottle-pin"
+          size={CellSize * 3.4}
+          drop="#ffffff"
+          hub
+          rotate={rotate}
+          scale={scale}
+        />
       </View>
     </View>
   );

@@ -19,9 +19,18 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+// One filtered list per received list, so that store reads keep their result between records.
+const usersOf = new WeakMap<readonly unknown[], RoomPlayer[]>();
+
 export function roomUsers(s: AppState): RoomPlayer[] | null {
-  const users = record(s)?.users;
-  return Array.isArray(users) ? users.filter(isObject) : null;
+  const users: unknown = record(s)?.users;
+  if (!Array.isArray(users)) return null;
+  let kept = usersOf.get(users);
+  if (!kept) {
+    kept = users.filter(isObject) as unknown as RoomPlayer[];
+    usersOf.set(users, kept);
+  }
+  return kept;
 }
 
 export function roomActive(s: AppState): RoomPlayer | null {

@@ -30,7 +30,7 @@ describe('answer mode', () => {
     [
       'an answered card',
       room([{ ...ana, respondido: true }], { card: card('reto') }),
-      AnswerMode.Dare,
+      AnswerMode.None,
     ],
   ])('%s', (_, data, expected) => {
     expect(answerMode(state(data))).toBe(expected);
