@@ -236,7 +236,7 @@ export function attachGame(deps: GameDeps) {
   function roomFriends(me: UserRow): FriendEntry[] {
     const room = engine.roomOf(me._id);
     const inRoom = new Set(room ? engine.membersOf(room) : []);
-    const waiting = new Set((room ? engine.record(room)?.waiting : [])?.map((w) => w.id) ?? []);
+    const waiting = new Set(room ? engine.invitees(room) : []);
     const list = users
       .friends(me._id)
       .filter((f) => !inRoom.has(f._id))
@@ -260,6 +260,9 @@ export function attachGame(deps: GameDeps) {
     const last = pushPairs.get(pair);
     if (last !== undefined && now() - last < PUSH_PAIR_MS) return;
     if (pushHour.count(me._id) >= PUSH_PER_INVITER_HOUR) return;
+    if (pushPairs.size > 10000) {
+      for (const [k, t] of pushPairs) if (now() - t >= PUSH_PAIR_MS) pushPairs.delete(k);
+    }
     pushPairs.set(pair, now());
     pushHour.add(me._id);
     const message = invitationMessage(
@@ -493,6 +496,8 @@ export function attachGame(deps: GameDeps) {
     socket.on('disconnect', () => {
       try {
         const uid = socket.data.userId;
+        rates.forget('socket:' + socket.id);
+        burst.clear(socket.id);
         presence.remove(uid, socket);
         if (uid) engine.disconnect(socket.id, uid);
       } catch (e) {
