@@ -1,4 +1,5 @@
 import { CARD_TYPES, type CardRecord, type CardType } from '@quandara/protocol';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
@@ -305,7 +306,9 @@ export function InputEnviar({
             {...textProps}
           />
           <TouchableOpacity testID="creator-send" accessibilityRole="button" onPress={sendText}>
-            <View style={styles.squareSend}>{icons.enviar}</View>
+            <LinearGradient colors={['#74a1fc', '#4477dd']} style={styles.squareSend}>
+              {icons.enviar}
+            </LinearGradient>
           </TouchableOpacity>
         </View>
       )}
@@ -448,7 +451,6 @@ const styles = StyleSheet.create({
     height: CellSize * 1.7,
     marginLeft: CellSize / 4,
     borderRadius: CellSize / 2,
-    backgroundColor: '#4477dd',
     alignItems: 'center',
     justifyContent: 'center',
   },
