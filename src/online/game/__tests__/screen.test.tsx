@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -77,6 +77,32 @@ describe('back key', () => {
     fireEvent.press(screen.getByTestId('exit-yes'));
     expect(screen.getByTestId('home-stub')).toBeTruthy();
     expect(registrations.every((r) => !r.live)).toBe(true);
+  });
+});
+
+describe('review heart', () => {
+  it('opens the rate sheet on Android, beneath which back opens the exit dialog', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderOnline({ data: room([ana, bruno]) });
+    fireEvent.press(screen.getByTestId('review-heart'));
+    expect(screen.getByTestId('rate-sheet')).toBeTruthy();
+    pressBack();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+    expect(screen.getByTestId('rate-sheet')).toBeTruthy();
+  });
+
+  it('elsewhere asks the store prompt, logs it whatever the outcome, and keeps the heart', async () => {
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue({ json: () => Promise.resolve({}) } as Response);
+    const { store } = renderOnline({ data: room([ana, bruno]) });
+    fireEvent.press(screen.getByTestId('review-heart'));
+    await act(async () => undefined);
+    const logged = fetchSpy.mock.calls.map(([, init]) => String((init as RequestInit).body));
+    expect(logged).toContain(JSON.stringify({ name: 'kvel | Rate iOS' }));
+    expect(store.getState().valorado).toBe(false);
+    expect(screen.getByTestId('review-heart')).toBeTruthy();
+    expect(screen.queryByTestId('rate-sheet')).toBeNull();
   });
 });
 
