@@ -223,9 +223,10 @@ test('three players play rounds of the online bottle game against the game serve
   await expect(w1.page.getByTestId('truth-input')).toHaveCount(0);
   await answerer.page.getByTestId('truth-input').fill('spiders');
   await answerer.page.getByTestId('truth-send').click();
-  for (const p of players)
-    await expect(p.page.getByTestId('notice-VERDAD')).toContainText(`${answerer.name}`);
-  await expect(ana.page.getByTestId('notice-VERDAD')).toContainText('spiders');
+  for (const p of players) {
+    await expect(p.page.getByTestId('notice-VERDAD')).toContainText(answerer.name);
+    await expect(p.page.getByTestId('notice-VERDAD')).toContainText(': spiders');
+  }
   await refuser.page.getByTestId('truth-refuse').click();
   await expect(w1.page.getByTestId('notice-LOSE')).toContainText(refuser.name);
   const afterRound1 = await ranking(w1.page);
