@@ -28,8 +28,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Only *.test files are suites; helpers may sit beside them in __tests__.
-      testMatch: ['**/?(*.)+(spec|test).[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
       setupFiles: ['<rootDir>/jest/setup.ts'],

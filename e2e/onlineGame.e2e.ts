@@ -1,8 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 // A game server of our own, with short phases, on a file database so that it can restart.
 const PORT = 8150;

@@ -2,16 +2,16 @@ import type { GameData } from '@quandara/protocol';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { currentRouteName, replaceOnlineScreen } from '@/app/navigationRef';
+import { currentRouteName, leaveToHome, replaceOnlineScreen } from '@/app/navigationRef';
 import type { OnlineRouteParams, OnlineStackParamList, ScreenProps } from '@/app/routes';
 import { screenOptions } from '@/app/screenOptions';
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { eventBus } from '@/services/eventBus';
-import type { Action } from '@/state/actions';
-import type { AppState, GameData as StoredGameData } from '@/state/types';
+import { useAppStore } from '@/state/hooks';
+import type { GameData as StoredGameData } from '@/state/types';
+
 import { JuegoBotellaOnline } from './game/JuegoBotellaOnline';
 import { PantallaJugadores } from './lobby/PantallaJugadores';
 import { socket } from './socket';
@@ -23,8 +23,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The online room flow: while it is shown the player is in one room. */
-export function NewNavigator({ route, navigation }: ScreenProps<'NavigatorOnline'>) {
-  const store = useStore<AppState, Action>();
+export function NewNavigator({ route }: ScreenProps<'NavigatorOnline'>) {
+  const store = useAppStore();
   const params = useRef<OnlineRouteParams>(route.params ?? {});
   // Taken again on every change; only the joins read them.
   useEffect(() => {
@@ -35,7 +35,7 @@ export function NewNavigator({ route, navigation }: ScreenProps<'NavigatorOnline
     const { dispatch } = store;
     const home = (key: 'errorNickname8' | 'errorSala2' | 'errorSala3') => {
       showAlert(i18n.t(key));
-      navigation.replace('Home');
+      leaveToHome();
     };
     const entryChecks = (): string | null => {
       const { roomId } = params.current;
@@ -101,7 +101,7 @@ export function NewNavigator({ route, navigation }: ScreenProps<'NavigatorOnline
       eventBus.off('reconnect', onReconnect);
       dispatch({ type: 'CLEAN_ONLINE' });
     };
-  }, [store, navigation]);
+  }, [store]);
 
   return (
     <View style={styles.fill}>

@@ -6,6 +6,7 @@ import { config } from '@/config';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
 import { makeStore } from '@/state/store';
+
 import { currentRouteName, navigationRef, replaceRoute } from '../navigationRef';
 import { Navigator, REGISTERED_ROUTES } from '../Navigator';
 import type { RouteName } from '../routes';
@@ -93,9 +94,8 @@ describe('the root navigator', () => {
 
   it('a replace to a route without a screen says so and stays', async () => {
     await launch(null);
-    // Every declared route has a screen now; a name outside the stack stands for a missing one.
-    act(() => replaceRoute('PantallaSinRegistrar' as RouteName));
-    loudAbout('PantallaSinRegistrar');
+    act(() => replaceRoute('Nowhere' as RouteName));
+    loudAbout('Nowhere');
     expect(currentRouteName()).toBe('Home');
   });
 

@@ -1,31 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { pressBack, registrations, resetBackKey } from '@/services/testing/backKeyDouble';
 
 import { player, renderGame } from '../testing/renderGame';
 
 // The hardware back key: the newest live registration is the one the system calls.
-const registrations: { handler: () => void; live: boolean }[] = [];
-jest.mock('@/services/backButton', () => ({
-  handleAndroidBackButton: (handler: () => void) => {
-    const entry = { handler, live: true };
-    registrations.push(entry);
-    return { remove: () => (entry.live = false) };
-  },
-  removeAndroidBackButtonHandler: (r?: { remove(): void } | null) => r?.remove(),
-}));
+jest.mock(
+  '@/services/backButton',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/services/testing/backKeyDouble').backButton,
+);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/content', () => require('../testing/content').content);
 
-const pressBack = () =>
-  act(() => {
-    [...registrations]
-      .reverse()
-      .find((r) => r.live)
-      ?.handler();
-  });
-
-beforeEach(() => {
-  registrations.length = 0;
-});
+beforeEach(resetBackKey);
 
 describe.each([
   ['JuegoBotella', 'screen-bottle'],

@@ -6,9 +6,10 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { CardRecord, DilemmaQuestion } from '@/state/types';
 import { cardColors } from '@/ui/colors';
-import { CellSize } from '@/ui/layout';
-import { strongLabel, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { strongLabel, titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { CardRate } from './CardRate';
 import { FitText } from './FitText';
 
@@ -31,6 +32,8 @@ const isDilemma = (value: unknown): value is DilemmaQuestion =>
   typeof value === 'object' && value !== null && 'azul' in value && 'rojo' in value;
 
 function MainText({ text }: { text: string }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   return (
     <View style={styles.textBox}>
       <FitText testID="card-text" text={text} maxSize={CellSize * 0.8} style={styles.main} />
@@ -47,9 +50,8 @@ function Face({
   onRate,
   speaker,
   fallback = 'start',
-}: Omit<CardProps, 'carta'> & {
-  carta: CardRecord;
-}) {
+}: Omit<CardProps, 'carta' | 'animatedStyle'> & { carta: CardRecord }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const { type, pregunta } = carta;
   switch (type) {
@@ -115,8 +117,9 @@ function Face({
   }
 }
 
-/** One card record drawn as its face; drawn again only when one of its props changes. */
+/** One card record rendered as its face; rendered again only when one of its props changes. */
 export const Card = memo(function Card({ carta, animatedStyle, ...face }: CardProps) {
+  const styles = useStyles();
   if (!carta) return null;
   return (
     <Animated.View
@@ -131,7 +134,7 @@ export const Card = memo(function Card({ carta, animatedStyle, ...face }: CardPr
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   card: {
     width: CellSize * 8,
     height: '100%',
@@ -168,4 +171,4 @@ const styles = StyleSheet.create({
   speakerTop: { position: 'absolute', top: CellSize / 2, right: CellSize / 2 },
   speakerBottom: { position: 'absolute', bottom: CellSize / 2, right: CellSize / 2 },
   topLeft: { left: CellSize * 0.4, top: CellSize * 0.3, color: 'rgba(255,255,255,0.45)' },
-});
+}));

@@ -1,10 +1,10 @@
 import * as Speech from 'expo-speech';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image } from 'react-native';
 
 import { sendLog } from '@/services/log';
-import { CellSize } from '@/ui/layout';
 import { media } from '@/ui/media';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export type SpeechState = 'stop' | 'loading' | 'speaking';
 
@@ -18,6 +18,8 @@ export function SpeakIcon({
   testIDPrefix: string;
   color?: string;
 }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   if (state === 'loading')
     return <ActivityIndicator testID={`${testIDPrefix}-loading`} size={CellSize} color={color} />;
   if (state === 'speaking')
@@ -76,6 +78,6 @@ export function useSpeaker(): {
   return { state, press };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   picture: { width: CellSize * 0.7, height: CellSize * 0.7 },
-});
+}));

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -7,16 +7,15 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { usePhotoUri } from '@/screens/players/localPath';
+import { usePhotoUri } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
 import type { Jugador } from '@/state/types';
-import { CellSize } from '@/ui/layout';
 import { media } from '@/ui/media';
-
-const EIGHTH = CellSize / 8;
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** The avatar's animated look: grows when active, pulses on `win`, shakes on `lose`. */
 export function useAvatarMotion(activo: boolean) {
+  const eighth = useLayout().CellSize / 8;
   const pulse = useSharedValue(1);
   const shake = useSharedValue(0);
   const active = useSharedValue(activo ? 1 : 0);
@@ -27,7 +26,7 @@ export function useAvatarMotion(activo: boolean) {
 
   const style = useAnimatedStyle(() => ({
     transform: [{ scale: pulse.value + 0.5 * active.value }, { rotate: `${0.2 * shake.value}rad` }],
-    marginHorizontal: EIGHTH + EIGHTH * active.value,
+    marginHorizontal: eighth + eighth * active.value,
     zIndex: Math.round(10 * active.value),
   }));
 
@@ -52,14 +51,13 @@ export function Avatar({
   source,
   activo,
   style,
-  children,
 }: {
   testID: string;
   source: ImageSourcePropType;
   activo: boolean;
   style: ReturnType<typeof useAvatarMotion>['style'];
-  children?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Animated.View testID={testID} style={[styles.holder, style]}>
       <Image
@@ -68,7 +66,6 @@ export function Avatar({
         fadeDuration={0}
         style={[styles.photo, activo && styles.activeBorder]}
       />
-      {children}
     </Animated.View>
   );
 }
@@ -98,7 +95,7 @@ export function HolderJugador({
       playError();
       motion.lose();
     }
-    // The sound players change with every drawing; only a new record matters here.
+    // The sound players change with every render; only a new record matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jugador]);
 
@@ -109,12 +106,12 @@ export function HolderJugador({
       source={photo ? { uri: photo } : media.appIcon}
       activo={activo}
       style={motion.style}
-    ></Avatar>
+    />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   holder: { width: CellSize, height: CellSize },
   photo: { width: CellSize, height: CellSize, borderRadius: CellSize / 2 },
   activeBorder: { borderWidth: CellSize / 18, borderColor: '#ffffff' },
-});
+}));

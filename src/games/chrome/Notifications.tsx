@@ -1,20 +1,22 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import type { ScoreToast } from '@/state/types';
-import { icons } from '@/ui/icons';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
-import { bodyFont } from '@/ui/textStyles';
+import { useIcons } from '@/ui/icons';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { Text } from '@/ui/Text';
-import { useLatest } from './useLatest';
+import { bodyFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const TOAST_IN_MS = 150;
 export const TOAST_HELD_MS = 4000;
 export const TOAST_OUT_MS = 150;
 
 function Label({ type }: { type: string }) {
+  const icons = useIcons();
   return type === 'MAL' ? icons.pulgarNo : icons.estrella;
 }
 
@@ -72,6 +74,7 @@ export function FadingToast({
 
 /** One score toast: fades in, stays four seconds, fades out and removes itself. */
 export function ToastJugador({ item, remove }: { item: ScoreToast; remove: (id: string) => void }) {
+  const styles = useStyles();
   return (
     <FadingToast id={item.id} remove={remove} testID="score-toast" style={styles.toast}>
       <Label type={item.type} />
@@ -89,6 +92,8 @@ interface Entry {
 
 /** The score toasts of the local group games, newest at the top; touches pass through. */
 export function Notifications() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<Entry[]>([]);
 
@@ -120,7 +125,7 @@ export function Notifications() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   box: { position: 'absolute', right: '5%', width: '65%', zIndex: 10 },
   toast: {
     flexDirection: 'row',
@@ -138,4 +143,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.55,
     marginLeft: CellSize / 4,
   },
-});
+}));

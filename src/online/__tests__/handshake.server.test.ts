@@ -1,17 +1,19 @@
 /**
  * @jest-environment node
  */
-import { compactVerify } from 'jose';
 import { randomUUID } from 'node:crypto';
+
+import { compactVerify } from 'jose';
 
 import type { AuthLayer } from '@/platform/auth.types';
 import { jwt } from '@/platform/jwt';
 import type { JwtSigner } from '@/platform/jwt.types';
 import type { Action } from '@/state/actions';
+
 import { createConnection, type ConnectionDeps } from '../connection';
 import { socket } from '../socket';
-import { dropSocket, eventually, startGameServer, type GameServer } from './serverHarness';
-import { DEV_KEY } from './testConfig';
+import { dropSocket, eventually, startGameServer, type GameServer } from '../testing/serverHarness';
+import { DEV_KEY } from '../testing/testConfig';
 
 jest.setTimeout(20000);
 
@@ -173,7 +175,7 @@ describe('connecting overlay', () => {
     let reconnects = 0;
     const { connection, actions } = login({
       currentRoute: () => route,
-      getState: () => ({ user: withUser ? { _id: 'x', name: 'x', friends: [] } : null }),
+      getState: () => ({ user: withUser ? { _id: 'x', name: 'Alguien1', friends: [] } : null }),
       setOverlay: (value) => shown.push(value),
       onReconnect: () => {
         reconnects += 1;

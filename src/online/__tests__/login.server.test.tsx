@@ -5,6 +5,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { replaceRoute } from '@/app/navigationRef';
 import { eventBus } from '@/services/eventBus';
+
+import { socket } from '../socket';
 import {
   AVATARS,
   dropSocket,
@@ -13,11 +15,10 @@ import {
   renderApp,
   startGameServer,
   type GameServer,
-} from './serverHarness';
-import { socket } from '../socket';
+} from '../testing/serverHarness';
 
 // The server's port is known only once it listens; the app reads its origin at each login.
-jest.mock('@/config', () => jest.requireActual('./testConfig').testConfig());
+jest.mock('@/config', () => jest.requireActual('../testing/testConfig').testConfig());
 
 jest.setTimeout(20000);
 

@@ -2,19 +2,22 @@ import type { CardType } from '@quandara/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { Image, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import type { TranslationKey } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/types';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { icons } from '@/ui/icons';
-import { CellSize, Niveau } from '@/ui/layout';
+import { useIcons } from '@/ui/icons';
+import { Niveau } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { Text, TextInput } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { AnswerMode, HIDE_HINT, HINT_FLAG, answerMode } from './answerMode';
 import { useGameSocket } from './gameSocket';
 import { ContainerReactions, Timer } from './Reactions';
@@ -28,8 +31,9 @@ const LIGHT: Pair = ['#ffffff', '#e5e5e5'];
 
 /** The red heart above the bar's left end, while the app is not rated. */
 export function BtnReview({ onPress }: { onPress?: () => void }) {
+  const styles = useStyles();
   const { playButton } = useSounds();
-  const valorado = useSelector((s: AppState) => s.valorado);
+  const valorado = useAppSelector((s: AppState) => s.valorado);
   if (valorado) return null;
   return (
     <TouchableOpacity
@@ -56,7 +60,8 @@ export function Tutorial({
   direccion?: 'left' | 'right';
   type: CardType;
 }) {
-  const dispatch = useDispatch();
+  const styles = useStyles();
+  const dispatch = useAppDispatch();
   return (
     <TouchableOpacity
       testID={`hint-${type}`}
@@ -78,7 +83,7 @@ export function Tutorial({
 /** Picks the hint of the mode, while its flag is up. */
 function TempTutorial({ mode }: { mode: AnswerMode }) {
   const { t } = useTranslation();
-  const flags = useSelector((s: AppState) =>
+  const flags = useAppSelector((s: AppState) =>
     mode === AnswerMode.None ? false : s[HINT_FLAG[mode as CardType]],
   );
   if (mode === AnswerMode.None || !flags) return null;
@@ -93,6 +98,7 @@ function TempTutorial({ mode }: { mode: AnswerMode }) {
 }
 
 function Smiley() {
+  const { CellSize } = useLayout();
   const size = CellSize * 0.8;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -115,6 +121,7 @@ function Round({
   onPress: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <TouchableOpacity
       testID={testID}
@@ -145,6 +152,9 @@ interface Actions {
 }
 
 function Content({ mode, actions }: { mode: AnswerMode; actions: Actions }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+  const icons = useIcons();
   const { t } = useTranslation();
   const text = useRef('');
   const field = useRef<React.ComponentRef<typeof TextInput>>(null);
@@ -156,8 +166,8 @@ function Content({ mode, actions }: { mode: AnswerMode; actions: Actions }) {
   };
   const puntoVerdad = () => actions.verdad(text.current);
   const two = (
-    left: { key: string; colors: Pair; onPress: () => void },
-    right: { key: string; colors: Pair; onPress: () => void },
+    left: { key: TranslationKey; colors: Pair; onPress: () => void },
+    right: { key: TranslationKey; colors: Pair; onPress: () => void },
     fontSize?: number,
   ) => (
     <View style={styles.row}>
@@ -237,15 +247,16 @@ function Content({ mode, actions }: { mode: AnswerMode; actions: Actions }) {
 }
 
 function BotonesBar({ pressReview }: { pressReview?: () => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const socket = useGameSocket();
   const { playButton } = useSounds();
-  const mode = useSelector(answerMode);
-  const verdad = useSelector((s: AppState) => s.tutorialBotonesVerdad);
-  const reto = useSelector((s: AppState) => s.tutorialBotonesReto);
-  const velunda = useSelector((s: AppState) => s.tutorialBotonesVelunda);
-  const que_zandaras = useSelector((s: AppState) => s.tutorialBotonesQueZandaras);
+  const mode = useAppSelector(answerMode);
+  const verdad = useAppSelector((s: AppState) => s.tutorialBotonesVerdad);
+  const reto = useAppSelector((s: AppState) => s.tutorialBotonesReto);
+  const velunda = useAppSelector((s: AppState) => s.tutorialBotonesVelunda);
+  const que_zandaras = useAppSelector((s: AppState) => s.tutorialBotonesQueZandaras);
   const keyboard = useKeyboardHeight();
   const lock = useRef(false);
 
@@ -309,7 +320,7 @@ function BotonesBar({ pressReview }: { pressReview?: () => void }) {
 /** The answer bar; redrawn by its own store reads only, keeping the first review handler. */
 export const Botones = memo(BotonesBar, () => true);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   bar: { width: '95%', marginBottom: CellSize / 8, zIndex: 10 },
   body: {
     borderRadius: CellSize * 0.75,
@@ -364,4 +375,4 @@ const styles = StyleSheet.create({
   hintLeft: { left: CellSize / 9 },
   hintRight: { right: CellSize / 9 },
   hintText: { color: '#ffffff', fontFamily: Niveau, fontSize: CellSize * 0.45 },
-});
+}));

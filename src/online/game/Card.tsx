@@ -3,14 +3,16 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Keyboard, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
 import { Card as CardFace } from '@/games/cards/Card';
 import { SpeakIcon, useSpeaker } from '@/games/cards/Speaker';
 import { eventBus } from '@/services/eventBus';
+import { useAppSelector } from '@/state/hooks';
 import type { CardRecord as ShownRecord } from '@/state/types';
-import { Altura, CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { roomCard } from './room';
 
 const SPOKEN = new Set(['verdad', 'reto', 'velunda']);
@@ -25,9 +27,11 @@ export function spokenText(card: CardRecord | null, confessionTitle: string): st
 
 /** The room's card: slides in when the server deals one, out when it clears it, and reads aloud. */
 export function Card() {
+  const styles = useStyles();
+  const { CellSize, Altura } = useLayout();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const current = useSelector(roomCard);
+  const current = useAppSelector(roomCard);
   const [shown, setShown] = useState<CardRecord | null>(null);
   const [position] = useState(() => new Animated.Value(0));
   const speaker = useSpeaker();
@@ -103,7 +107,7 @@ export function Card() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   dim: { ...StyleSheet.absoluteFill, backgroundColor: '#00000014', zIndex: -1 },
   place: {
     position: 'absolute',
@@ -116,4 +120,4 @@ const styles = StyleSheet.create({
   },
   press: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   speaker: { width: CellSize, height: CellSize, opacity: 0.3 },
-});
+}));

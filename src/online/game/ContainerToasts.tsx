@@ -2,13 +2,16 @@ import type { OnlineNotice } from '@quandara/protocol';
 import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadingToast } from '@/games/chrome/Notifications';
-import { icons } from '@/ui/icons';
-import { CellSize, Niveau } from '@/ui/layout';
+import type { TranslationKey } from '@/i18n';
+import { useIcons } from '@/ui/icons';
+import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { Emoji } from './Emoji';
 import { useGameSocket } from './gameSocket';
 
@@ -24,12 +27,12 @@ type IconName =
   | 'iconoResponse'
   | 'iconoVerdad';
 
-const WIN_TEXT: Record<string, string> = {
+const WIN_TEXT: Record<string, TranslationKey> = {
   verdad: 'toastOnlineRespuestaBien',
   reto: 'toastOnlineRetoBien',
   velunda: 'toastOnlineVelundaBien',
 };
-const LOSE_TEXT: Record<string, string> = {
+const LOSE_TEXT: Record<string, TranslationKey> = {
   verdad: 'toastOnlineRespuestaMal',
   reto: 'toastOnlineRetoMal',
   velunda: 'toastOnlineVelundaMal',
@@ -74,6 +77,8 @@ export function noticeContent(
 
 /** A notice toast: an icon and a wrapping text. */
 export function Toast({ item, remove }: { item: OnlineNotice; remove: (id: string) => void }) {
+  const styles = useStyles();
+  const icons = useIcons();
   const { t } = useTranslation();
   const { icon, text } = noticeContent(item, t);
   return (
@@ -100,6 +105,8 @@ export function ToastReaction({
   item: OnlineNotice;
   remove: (id: string) => void;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   return (
     <FadingToast
       id={item.id}
@@ -123,6 +130,8 @@ interface Row {
 
 /** The game server's notices, newest on top; touches pass through to what lies beneath. */
 export function ContainerToasts() {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const socket = useGameSocket();
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<Row[]>([]);
@@ -163,7 +172,7 @@ export function ContainerToasts() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   column: { position: 'absolute', right: '2.5%', width: '50%', zIndex: 10, overflow: 'hidden' },
   panel: {
     flexDirection: 'row',
@@ -183,4 +192,4 @@ const styles = StyleSheet.create({
     marginLeft: CellSize / 6,
   },
   sender: { maxWidth: CellSize * 4, marginRight: CellSize / 8, marginLeft: 0 },
-});
+}));

@@ -3,34 +3,36 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AnimatedView } from '@/games/cards/AnimatedView';
 import { PreviewCard } from '@/games/cards/PreviewCard';
 import { drawCard } from '@/games/deck';
+import type { TranslationKey } from '@/i18n';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
+import { useAppSelector, useAppStore } from '@/state/hooks';
 import type { AppState, Level } from '@/state/types';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { icons } from '@/ui/icons';
-import { Altura, CellSize, Niveau, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { useIcons } from '@/ui/icons';
+import { Niveau, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { Text, TextInput } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { useGameSocket } from './gameSocket';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 type Mode = 'editar' | 'aleatorio';
 const BLUE = ['#38a8ff', '#1775bd'] as const;
 const STEP_MS = 125;
-const SHIFT = CellSize * 5.5;
 
 /** The carousel's next index for an arrow: right goes up, left down, wrapping over four. */
 export const stepIndex = (index: number, direction: 'left' | 'right'): number =>
   (index + (direction === 'right' ? 1 : 3)) % 4;
 
 function Lapiz() {
+  const { CellSize } = useLayout();
   return (
     <Svg width={CellSize} height={CellSize} viewBox="0 0 24 24">
       <Path d="M4 20l1-4L16 5l3 3L8 19z" fill="#ffffff" />
@@ -40,6 +42,7 @@ function Lapiz() {
 }
 
 function Dado() {
+  const { CellSize } = useLayout();
   return (
     <Svg width={CellSize} height={CellSize} viewBox="0 0 24 24">
       <Rect x={3} y={3} width={18} height={18} rx={4} fill="#ffffff" />
@@ -58,6 +61,8 @@ function Dado() {
 
 /** The type step: a carousel of the four card types, then write or draw. */
 export function SelectorTipo({ modalidad }: { modalidad: (type: CardType, mode: number) => void }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const { t } = useTranslation();
   const { playButton } = useSounds();
   const [index, setIndex] = useState(3);
@@ -70,13 +75,13 @@ export function SelectorTipo({ modalidad }: { modalidad: (type: CardType, mode: 
     running.current = true;
     const sign = direction === 'right' ? -1 : 1;
     Animated.timing(offset, {
-      toValue: sign * SHIFT,
+      toValue: sign * CellSize * 5.5,
       duration: STEP_MS,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start(() => {
       shownIndex.current = stepIndex(shownIndex.current, direction);
       setIndex(shownIndex.current);
-      offset.setValue(-sign * SHIFT);
+      offset.setValue(-sign * CellSize * 5.5);
       Animated.timing(offset, {
         toValue: 0,
         duration: STEP_MS,
@@ -156,6 +161,8 @@ export function SelectorTipo({ modalidad }: { modalidad: (type: CardType, mode: 
 }
 
 function Header({ tipo, cancelar }: { tipo: CardType; cancelar: () => void }) {
+  const styles = useStyles();
+  const icons = useIcons();
   const { t } = useTranslation();
   return (
     <View style={styles.header}>
@@ -169,7 +176,7 @@ function Header({ tipo, cancelar }: { tipo: CardType; cancelar: () => void }) {
   );
 }
 
-const LEVELS: { level: Level; key: string; colors: readonly [string, string] }[] = [
+const LEVELS: { level: Level; key: TranslationKey; colors: readonly [string, string] }[] = [
   { level: 1, key: 'kidsmod', colors: ['#74a1fc', '#4477dd'] },
   { level: 2, key: 'normalmod', colors: ['#38c470', '#1b9b4f'] },
   { level: 3, key: 'mixmod', colors: ['#fc9649', '#e5741d'] },
@@ -186,11 +193,13 @@ export function SelectorModo({
   onEnd: () => void;
   cancelar: () => void;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const { t } = useTranslation();
   const socket = useGameSocket();
-  const store = useStore<AppState, Action>();
+  const store = useAppStore();
   const { playAcierto } = useSounds();
-  const kids = useSelector((s: AppState) => s.controlParental);
+  const kids = useAppSelector((s: AppState) => s.controlParental);
   const type: CardType = CARD_TYPES.includes(tipo) ? tipo : 'que_zandaras';
 
   const sendAleatorio = (level: Level) => {
@@ -239,6 +248,8 @@ export function InputEnviar({
   onEnd: () => void;
   cancelar: () => void;
 }) {
+  const styles = useStyles();
+  const icons = useIcons();
   const { t } = useTranslation();
   const socket = useGameSocket();
   const { playAcierto } = useSounds();
@@ -337,6 +348,8 @@ export function Contenido({
 
 /** The card creator of the active player: a sheet that rises over a dimmed screen. */
 export function CreadorCarta() {
+  const styles = useStyles();
+  const { Altura } = useLayout();
   const { playButton } = useSounds();
   const keyboard = useKeyboardHeight();
   const [choice, setChoice] = useState<{ tipo: CardType; modo: Mode } | null>(null);
@@ -378,7 +391,7 @@ export function CreadorCarta() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 10,
@@ -466,4 +479,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

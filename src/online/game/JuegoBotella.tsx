@@ -7,13 +7,14 @@ import {
   type Ref,
 } from 'react';
 import { Keyboard } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { GameScreen } from '@/games/chrome/GameScreen';
 import { ModalSalir } from '@/games/chrome/ModalSalir';
-import { useBackKey } from '@/games/chrome/useBackKey';
+import { useBackKey } from '@/hooks/useBackKey';
 import { ModalReview } from '@/screens/home/ModalReview';
 import { ownRatingFace, promptFromStore } from '@/services/rating';
+import { useAppSelector } from '@/state/hooks';
+
 import { Botones } from './Botones';
 import { Card } from './Card';
 import { ContainerToasts } from './ContainerToasts';
@@ -39,9 +40,9 @@ function ModalHolder({
   ref: Ref<OnlineHolderHandle>;
   ModalJugadores?: InviteDialog;
 }) {
-  const active = useSelector(roomActive);
-  const showCreator = useSelector(roomShowCreator);
-  const me = useSelector(ownId);
+  const active = useAppSelector(roomActive);
+  const showCreator = useAppSelector(roomShowCreator);
+  const me = useAppSelector(ownId);
   const [ranking, setRanking] = useState(false);
   const [review, setReview] = useState(false);
   const [salir, setSalir] = useState(false);

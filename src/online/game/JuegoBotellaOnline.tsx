@@ -1,4 +1,5 @@
 import { socket } from '@/online/socket';
+
 import { GameSocketContext } from './gameSocket';
 import { JuegoBotella } from './JuegoBotella';
 

@@ -1,16 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated as RNAnimated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Animated as RNAnimated, Easing, Image, View } from 'react-native';
 import Animated, { BounceIn, FadeOut } from 'react-native-reanimated';
-import { useSelector } from 'react-redux';
 
 import { useSounds } from '@/services/sounds';
 import { getUID } from '@/services/uid';
-import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { useAppSelector } from '@/state/hooks';
+import { NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
+
 import { useGameSocket } from './gameSocket';
 import { roomActive, roomLayer, sameId } from './room';
 
@@ -29,6 +31,7 @@ export function StaticLayer({
   name?: string;
   photoURL?: string;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [status, setStatus] = useState('');
   const dots = useRef('');
@@ -65,10 +68,11 @@ export function StaticLayer({
 
 /** The pulsing spin button of the active player; one press per room record. */
 export function AnimatedLayer() {
+  const styles = useStyles();
   const { t } = useTranslation();
   const socket = useGameSocket();
   const { playButton } = useSounds();
-  const active = useSelector(roomActive);
+  const active = useAppSelector(roomActive);
   const pressed = useRef(false);
   const [pulse] = useState(() => new RNAnimated.Value(0));
 
@@ -131,8 +135,8 @@ function useAnonymousId(): string | null {
 
 /** What the room waits for: the spin button on the spinner's phone, else the banner. */
 export function Layer() {
-  const layer = useSelector(roomLayer);
-  const active = useSelector(roomActive);
+  const layer = useAppSelector(roomLayer);
+  const active = useAppSelector(roomActive);
   const uid = useAnonymousId();
   const type = layer?.type;
   if (type === 'SPIN' && active && sameId(active.uid, uid)) return <AnimatedLayer />;
@@ -141,13 +145,7 @@ export function Layer() {
   return null;
 }
 
-const shadow = {
-  textShadowColor: '#424242',
-  textShadowOffset: { width: CellSize / 30, height: CellSize / 30 },
-  textShadowRadius: CellSize / 11,
-};
-
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   bannerPlace: { position: 'absolute', top: '42%', left: 0, right: 0, alignItems: 'center' },
   banner: {
     width: CellSize * 7,
@@ -183,6 +181,8 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.8,
     lineHeight: CellSize * 0.85,
     textAlign: 'center',
-    ...shadow,
+    textShadowColor: '#424242',
+    textShadowOffset: { width: CellSize / 30, height: CellSize / 30 },
+    textShadowRadius: CellSize / 11,
   },
-});
+}));

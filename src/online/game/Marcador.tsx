@@ -1,27 +1,21 @@
 import type { AnimResult, RoomPlayer } from '@quandara/protocol';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Keyboard,
-  StyleSheet,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Keyboard, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Avatar, useAvatarMotion } from '@/games/chrome/HolderJugador';
 import { Frame, useGoHome } from '@/games/chrome/Marcador';
 import { RankingDialog, type RankedPlayer } from '@/games/chrome/ModalRanking';
-import { useLatest } from '@/games/chrome/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
+import { useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/types';
-import { CellSize } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { useGameSocket } from './gameSocket';
 import { roomActive, roomUsers, sameId } from './room';
 
@@ -63,6 +57,7 @@ export function HolderJugador({ jugador, activo }: { jugador: RoomPlayer; activo
 }
 
 function AddPersonGlyph() {
+  const { CellSize } = useLayout();
   const size = CellSize * 0.8;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -81,11 +76,13 @@ export function Marcador({
   onPress?: () => void;
   onPressAdd?: () => void;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const { playFallo, playButton } = useSounds();
   const goHome = useGoHome();
-  const nombreSala = useSelector((s: AppState) => s.nombreSala);
-  const users = useSelector(roomUsers);
-  const active = useSelector(roomActive);
+  const nombreSala = useAppSelector((s: AppState) => s.nombreSala);
+  const users = useAppSelector(roomUsers);
+  const active = useAppSelector(roomActive);
   const list = useRef<FlatList<RoomPlayer>>(null);
   const insets = useSafeAreaInsets();
 
@@ -178,7 +175,7 @@ export function rankOnline(users: readonly RoomPlayer[]): RoomPlayer[] {
 
 /** The ranking of the room, following the store while open. */
 export function ModalRanking({ close }: { close?: (open: false) => void }) {
-  const users = useSelector(roomUsers);
+  const users = useAppSelector(roomUsers);
   const ranked: RankedPlayer[] = rankOnline(users ?? []).map((u, i) => ({
     key: u.uid ? String(u.uid) : String(i),
     name: String(u.name ?? ''),
@@ -193,7 +190,7 @@ export function ModalRanking({ close }: { close?: (open: false) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   panel: { zIndex: 20, position: 'absolute', marginTop: 0 },
   trophy: { width: CellSize * 1.5, height: CellSize * 1.5, borderRadius: CellSize * 0.75 },
   strip: { alignItems: 'center', paddingHorizontal: CellSize / 4 },
@@ -208,4 +205,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

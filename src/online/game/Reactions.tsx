@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
-import { useLatest } from '@/games/chrome/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import { CellSize, Niveau } from '@/ui/layout';
+import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { Emoji, REACTIONS } from './Emoji';
 import { useGameSocket } from './gameSocket';
 
@@ -15,6 +17,8 @@ export const DEFAULT_TOTAL = 60;
 
 /** The emoji strip: opens on the bus event "reactions" true, closes on false. */
 export function ContainerReactions() {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const socket = useGameSocket();
   const { playButton } = useSounds();
   const [open, setOpen] = useState(false);
@@ -84,6 +88,7 @@ export function timerShare(value: number, total: unknown): number | null {
 
 /** The turn timer: a bar and a number, both drawn from the server's ticks. */
 export function Timer({ white }: { white: boolean }) {
+  const styles = useStyles();
   const socket = useGameSocket();
   const [total, setTotal] = useState<unknown>(DEFAULT_TOTAL);
   const [shown, setShown] = useState<number | string>(0);
@@ -138,7 +143,7 @@ export function Timer({ white }: { white: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   box: {
     position: 'absolute',
     right: 0,
@@ -183,4 +188,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: CellSize / 30, height: CellSize / 30 },
     textShadowRadius: CellSize / 11,
   },
-});
+}));

@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pin, bounce } from '@/games/bottle/Arrow';
 import { SPIN_MS } from '@/games/bottle/spin';
 import { WheelDrawing } from '@/games/bottle/Wheel';
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
-import { useLatest } from '@/games/chrome/useLatest';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { useGameSocket } from './gameSocket';
 import { Layer } from './Layer';
 import { useWheelNames } from './room';
@@ -25,6 +27,7 @@ export const spinStart = (angle: number): number => (angle % 360) - 720;
 
 /** The bottle, turned to the angles the game server sends. */
 export function Arrow() {
+  const { CellSize } = useLayout();
   const socket = useGameSocket();
   const { playAcierto } = useSounds();
   const [rotation] = useState(() => new Animated.Value(0));
@@ -92,6 +95,8 @@ export function Arrow() {
 
 /** The wheel area of the online game: wheel, bottle and turn banner. A touch closes the strips. */
 export function TovikBotella() {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -109,7 +114,7 @@ export function TovikBotella() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   area: {
     flex: 1,
     maxWidth: '96%',
@@ -118,4 +123,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: -1,
   },
-});
+}));

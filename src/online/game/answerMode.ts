@@ -1,4 +1,5 @@
 import type { AppState } from '@/state/types';
+
 import { ownId, roomCard, roomUsers, sameId } from './room';
 
 /** The answer bar's face; the card values are the card types "punto" carries. */

@@ -1,6 +1,7 @@
 import type { CardRecord, GameData, RoomPlayer, TurnLayer } from '@quandara/protocol';
-import { shallowEqual, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
+import { useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/types';
 
 /**
@@ -56,7 +57,7 @@ export const ownId = (s: AppState): unknown => s.user?._id;
 
 /** The names of the wheel, in wheel order; kept while only points change. */
 export function useWheelNames(): string[] {
-  return useSelector(
+  return useAppSelector(
     (s: AppState) => (roomUsers(s) ?? []).map((u) => String(u.name ?? '')),
     shallowEqual,
   );

@@ -1,17 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { RootStackParamList } from '@/app/routes';
+import { leaveToHome } from '@/app/navigationRef';
 import { useSounds } from '@/services/sounds';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { useIcons } from '@/ui/icons';
+import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { socket } from '../socket';
 
 function PersonPlus({ size }: { size: number }) {
@@ -27,16 +27,18 @@ function PersonPlus({ size }: { size: number }) {
 /** The lobby's top bar: leave, title, invite. Drawn once; its one input never changes. */
 export const InputJugadores = memo(
   function InputJugadores({ onPress }: { onPress?: (open: true) => void }) {
+    const styles = useStyles();
+    const icons = useIcons();
+    const { CellSize } = useLayout();
     const { t } = useTranslation();
     const insets = useSafeAreaInsets();
-    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
     const { playFallo, playButton } = useSounds();
 
     const atras = () => {
       // The room flow sends its own "room:leave" as it goes, so the server hears two.
       socket.emit('room:leave');
       playFallo();
-      navigation.replace('Home');
+      leaveToHome();
     };
     const add = () => {
       playButton();
@@ -65,7 +67,7 @@ export const InputJugadores = memo(
   () => true,
 );
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ BoardWidth, CellSize }) => ({
   bar: {
     position: 'absolute',
     width: BoardWidth * 0.9,
@@ -93,4 +95,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,17 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
+import { leaveToHome } from '@/app/navigationRef';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 import { useSounds } from '@/services/sounds';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
+
 import { socket } from '../socket';
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
@@ -26,17 +26,17 @@ function InviteSlot(_props: { close: () => void }) {
 
 /** The online lobby: the room's players, Play, invite and leave. */
 export function PantallaJugadores() {
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playAcierto } = useSounds();
   const [dialog, setDialog] = useState(false);
 
   useEffect(() => {
     // The room flow's own clean-up sends the one "room:leave" of this way out.
-    const registration = handleAndroidBackButton(() => navigation.replace('Home'));
+    const registration = handleAndroidBackButton(leaveToHome);
     return () => removeAndroidBackButtonHandler(registration);
-  }, [navigation]);
+  }, []);
 
   const jugar = () => {
     playAcierto();
@@ -67,7 +67,7 @@ export function PantallaJugadores() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   screen: { flex: 1, alignItems: 'center' },
   playHolder: { position: 'absolute', right: CellSize * 0.5, bottom: CellSize * 0.5 },
   play: { width: CellSize * 5, height: CellSize * 1.6, borderRadius: CellSize * 0.5 },
@@ -87,4 +87,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },
-});
+}));

@@ -3,6 +3,7 @@ import { act } from 'react';
 
 import i18n from '@/i18n';
 import type { AppState } from '@/state/types';
+
 import { AnswerMode, answerMode } from '../answerMode';
 import { Botones } from '../Botones';
 import { card, renderOnline, room, roomPlayer } from '../testing/renderOnline';

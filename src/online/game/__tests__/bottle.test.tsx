@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { eventBus } from '@/services/eventBus';
 import { setUID } from '@/services/uid';
+
 import { Layer, nextDots } from '../Layer';
-import { Arrow, TovikBotella, spinStart } from '../TovikBotella';
 import { renderOnline, room, roomPlayer } from '../testing/renderOnline';
+import { Arrow, TovikBotella, spinStart } from '../TovikBotella';
 
 // Timed animations on the script side, where fake timers drive their real durations.
 jest.mock('@/ui/layout', () => ({

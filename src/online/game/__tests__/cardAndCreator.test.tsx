@@ -3,6 +3,7 @@ import * as Speech from 'expo-speech';
 
 import { eventBus } from '@/services/eventBus';
 import type { AppStore } from '@/state/store';
+
 import { Card, spokenText } from '../Card';
 import { CreadorCarta, stepIndex } from '../CreadorCarta';
 import { card, renderOnline, room, roomPlayer } from '../testing/renderOnline';

@@ -2,6 +2,7 @@ import type { OnlineNotice } from '@quandara/protocol';
 import { act, screen } from '@testing-library/react-native';
 
 import i18n from '@/i18n';
+
 import {
   ContainerToasts,
   NOTICE_HOLD_MS,

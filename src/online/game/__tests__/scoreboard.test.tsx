@@ -2,6 +2,7 @@ import type { RoomPlayer } from '@quandara/protocol';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventBus } from '@/services/eventBus';
+
 import { Marcador, ModalRanking, rankOnline } from '../Marcador';
 import { ContainerReactions, Timer, timerShare } from '../Reactions';
 import { renderOnline, room, roomPlayer } from '../testing/renderOnline';

@@ -1,28 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Platform } from 'react-native';
 
+import { pressBack, registrations, resetBackKey } from '@/services/testing/backKeyDouble';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+
 import { renderOnline, room, roomPlayer } from '../testing/renderOnline';
 
 // The hardware back key: the newest live registration is the one the system calls.
-const registrations: { handler: () => void; live: boolean }[] = [];
-jest.mock('@/services/backButton', () => ({
-  handleAndroidBackButton: (handler: () => void) => {
-    const entry = { handler, live: true };
-    registrations.push(entry);
-    return { remove: () => (entry.live = false) };
-  },
-  removeAndroidBackButtonHandler: (r?: { remove(): void } | null) => r?.remove(),
-}));
-
-const pressBack = () =>
-  act(() => {
-    [...registrations]
-      .reverse()
-      .find((r) => r.live)
-      ?.handler();
-  });
+jest.mock(
+  '@/services/backButton',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/services/testing/backKeyDouble').backButton,
+);
 
 const ana = roomPlayer('Ana');
 const bruno = roomPlayer('Bruno');
@@ -35,9 +26,7 @@ function Invite({ close }: { close: (open?: boolean) => void }) {
   );
 }
 
-beforeEach(() => {
-  registrations.length = 0;
-});
+beforeEach(resetBackKey);
 
 describe('back key', () => {
   it('opens, closes and opens again the exit dialog, and closes the ranking first', () => {

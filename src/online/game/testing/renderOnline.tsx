@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { makeStore, type AppStore } from '@/state/store';
 import { Text } from '@/ui/Text';
+
 import { GameSocketContext } from '../gameSocket';
 import { JuegoBotella, type InviteDialog } from '../JuegoBotella';
 import { RoomSocket } from './roomSocket';

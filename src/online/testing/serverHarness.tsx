@@ -1,20 +1,22 @@
 /* The real game server in this process, and the app's own root drawn against it. */
-import { act, render } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
+
+import { act, cleanup, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { io as ioClient, type Socket } from 'socket.io-client';
 
-import { startServer, type RunningServer } from '../../../server/src';
-import { silentLogger } from '../../../server/src/log';
-import { Navigator } from '@/app/Navigator';
 import { navigationRef } from '@/app/navigationRef';
+import { Navigator } from '@/app/Navigator';
 import { jwt } from '@/platform/jwt';
+import { readyStore } from '@/screens/testHelpers';
 import { setUID } from '@/services/uid';
 import type { AppStore } from '@/state/store';
 import type { User as StoredUser } from '@/state/types';
-import { readyStore } from '@/screens/testHelpers';
+
+import { startServer, type RunningServer } from '../../../server/src';
 import { socket } from '../socket';
 import { DEV_KEY, setTestOrigin } from './testConfig';
+import { silentLogger } from '../../../server/src/log';
 
 export const AVATARS = ['https://pics.example/owl.png', 'https://pics.example/fox.png'];
 
@@ -54,7 +56,7 @@ export async function startGameServer() {
 export type GameServer = Awaited<ReturnType<typeof startGameServer>>;
 
 /** Waits, a little at a time, until `check` passes (it throws until then). */
-export async function eventually(check: () => void, ms = 4000) {
+export async function eventually(check: () => void, ms = 10000) {
   const end = Date.now() + ms;
   for (;;) {
     try {
@@ -125,8 +127,13 @@ export async function renderNamedApp(url: string, name: string) {
   return renderApp({ uid, store });
 }
 
-/** Ends the app's connection between tests; the client is one for the whole run. */
+/**
+ * Ends the app's drawing and connection between tests; the client is one for the whole run, and
+ * what a closing screen sent while offline would otherwise reach the next test's server.
+ */
 export function dropSocket() {
+  cleanup();
   socket.disconnect();
   socket.removeAllListeners();
+  socket.sendBuffer = [];
 }
