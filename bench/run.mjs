@@ -9,6 +9,8 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { onlineSpinBench } from './onlineSpin.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const floorDir = path.join(root, 'bench', '.floor');
 const LOADS = 5;
@@ -205,6 +207,7 @@ for (const [name, dist] of [
   server.kill();
 }
 const taps = await tapLatencies(browser);
+const online = await onlineSpinBench(browser, root);
 await browser.close();
 
 console.log(
@@ -215,6 +218,9 @@ for (const [name, kib, ms] of rows)
 
 console.log('\ntap → first frame showing the result (ms; one frame is 16.7 ms):');
 for (const [what, ms] of taps) console.log(`  ${what.padEnd(44)} ${ms.toFixed(1)}`);
+
+console.log('');
+for (const line of online) console.log(line);
 
 console.log('\ndeck drawing:');
 execFileSync(

@@ -23,8 +23,8 @@ export type Action =
   | { type: 'SET_TURNO'; turno: number }
   | { type: 'SET_NOMBRE_SALA'; nombre: string }
   | { type: 'SET_USER'; user: User | null }
-  | { type: 'FILL_QUESTIONS'; card: unknown; questions: CardText[] }
-  | { type: 'SHIFT_QUESTION'; card: unknown }
+  | { type: 'FILL_QUESTIONS'; card: unknown; questions: CardText[]; level?: number }
+  | { type: 'SHIFT_QUESTION'; card: unknown; level?: number }
   | { type: 'CLEAN_QUESTIONS' }
   | { type: 'SET_DATA_SERVER'; server_data: ServerData | null | undefined }
   | { type: 'NO_ADS' }

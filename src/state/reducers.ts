@@ -5,13 +5,14 @@ import { CARD_TYPES, DECK_FIELD, type AppState, type CardType, type QuestionDeck
 const isCardType = (card: unknown): card is CardType => CARD_TYPES.includes(card as CardType);
 
 // Only levels 1 to 4 have a stored list; any other level is dealt fresh each time.
-const levelIndex = (state: AppState): number | null => {
-  const index = state.tipo - 1;
+/** The deck list an action acts on: its own level when it names one, else the stored level. */
+const levelIndex = (state: AppState, level?: number): number | null => {
+  const index = (level ?? state.tipo) - 1;
   return Number.isInteger(index) && index >= 0 && index < 4 ? index : null;
 };
 
-function fillDeck(state: AppState, card: unknown, questions: unknown[]): AppState {
-  const index = levelIndex(state);
+function fillDeck(state: AppState, card: unknown, questions: unknown[], level?: number): AppState {
+  const index = levelIndex(state, level);
   if (!isCardType(card) || index === null) return state;
   const field = DECK_FIELD[card];
   const deck = [...state[field]] as QuestionDeck<unknown>;
@@ -19,8 +20,8 @@ function fillDeck(state: AppState, card: unknown, questions: unknown[]): AppStat
   return { ...state, [field]: deck };
 }
 
-function shiftDeck(state: AppState, card: unknown): AppState {
-  const index = levelIndex(state);
+function shiftDeck(state: AppState, card: unknown, level?: number): AppState {
+  const index = levelIndex(state, level);
   if (!isCardType(card) || index === null) return state;
   const field = DECK_FIELD[card];
   const deck = [...state[field]] as QuestionDeck<unknown>;
@@ -80,9 +81,9 @@ export function reducers(state: AppState = initialState, action: Action): AppSta
     case 'SET_USER':
       return { ...state, user: action.user };
     case 'FILL_QUESTIONS':
-      return fillDeck(state, action.card, action.questions);
+      return fillDeck(state, action.card, action.questions, action.level);
     case 'SHIFT_QUESTION':
-      return shiftDeck(state, action.card);
+      return shiftDeck(state, action.card, action.level);
     case 'CLEAN_QUESTIONS':
       return {
         ...state,

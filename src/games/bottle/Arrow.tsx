@@ -21,7 +21,9 @@ function Layer({
   hub = false,
   rotate,
   scale,
+  testID,
 }: {
+  testID?: string;
   size: number;
   drop: string;
   shiftDown?: number;
@@ -32,6 +34,7 @@ function Layer({
   const styles = useStyles();
   return (
     <Animated.View
+      testID={testID}
       pointerEvents="none"
       style={[styles.layer, { transform: [{ translateY: shiftDown }, { rotate }, { scale }] }]}
     >
@@ -48,6 +51,22 @@ function Layer({
   );
 }
 
+/** The bottle's bounce at the end of a turn: up to 1.5 at once, then a spring back to 1. */
+export function bounce(scale: Animated.Value, onEnd?: () => void): void {
+  scale.setValue(1.5);
+  Animated.spring(scale, {
+    toValue: 1,
+    mass: 1,
+    stiffness: 121.6,
+    damping: 10,
+    velocity: 0,
+    overshootClamping: false,
+    restSpeedThreshold: 0.001,
+    restDisplacementThreshold: 0.001,
+    useNativeDriver: USE_NATIVE_DRIVER,
+  }).start(onEnd);
+}
+
 /** The bottle: spins to a random angle, sets the player under its tip, bounces, then reports. */
 export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
   const { CellSize } = useLayout();
@@ -62,18 +81,7 @@ export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
 
   const spring = useCallback(() => {
     latest.current.playAcierto();
-    scale.setValue(1.5);
-    Animated.spring(scale, {
-      toValue: 1,
-      mass: 1,
-      stiffness: 121.6,
-      damping: 10,
-      velocity: 0,
-      overshootClamping: false,
-      restSpeedThreshold: 0.001,
-      restDisplacementThreshold: 0.001,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => {
+    bounce(scale, () => {
       spin.current.spinning = false;
       latest.current.hasFinish?.();
     });
@@ -112,23 +120,62 @@ export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
     };
   }, [triggerSpin]);
 
+  return (
+    <Pin
+      rotation={rotation}
+      scale={scale}
+      shadow="rgba(0,0,0,0.25)"
+      shadowShift={CellSize / 2.5}
+      onTouchMove={triggerSpin}
+      onTouchEnd={triggerSpin}
+    />
+  );
+}
+
+/**
+ * The bottle drawing: a shadow and the white pin with its hub, both turned by `rotation`
+ * (degrees) and scaled by `scale`. Touches on the pin go to the given handlers.
+ */
+export function Pin({
+  rotation,
+  scale,
+  shadow,
+  shadowShift,
+  onTouchMove,
+  onTouchEnd,
+}: {
+  rotation: Animated.Value;
+  scale: Animated.Value;
+  shadow: string;
+  shadowShift: number;
+  onTouchMove?: () => void;
+  onTouchEnd?: () => void;
+}) {
+  const { CellSize } = useLayout();
   const rotate = rotation.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Layer
         size={CellSize * 3.6}
-        drop="rgba(0,0,0,0.25)"
-        shiftDown={CellSize / 2.5}
+        drop={shadow}
+        shiftDown={shadowShift}
         rotate={rotate}
         scale={scale}
       />
       <View
         testID="bottle"
         style={StyleSheet.absoluteFill}
-        onTouchMove={triggerSpin}
-        onTouchEnd={triggerSpin}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
       >
-        <Layer size={CellSize * 3.4} drop="#ffffff" hub rotate={rotate} scale={scale} />
+        <Layer
+          testID="bottle-pin"
+          size={CellSize * 3.4}
+          drop="#ffffff"
+          hub
+          rotate={rotate}
+          scale={scale}
+        />
       </View>
     </View>
   );

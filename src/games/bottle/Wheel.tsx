@@ -70,15 +70,24 @@ function EmptyWheel() {
   );
 }
 
-/** The wheel of the players: one coloured slice per player with the name along it. */
-export function Wheel() {
-  const jugadores = useAppSelector((s) => s.jugadores);
-  const n = jugadores?.length ?? 0;
+export interface WheelDrawingProps {
+  /** The slices' names, in wheel order; at least one. */
+  names: readonly string[];
+  /** Keys of the slices, by position; a missing key falls back to the position. */
+  keys?: readonly (string | undefined)[];
+  /** The full disc under a single player's slice. */
+  soloFill: string;
+  /** The colour of the rim band. */
+  rimStroke: string;
+}
+
+/** One coloured slice per name with the name along its middle line, a rim band and a shade. */
+export function WheelDrawing({ names, keys, soloFill, rimStroke }: WheelDrawingProps) {
+  const n = names.length;
   const colors = useColors(n);
   // The disc's drawn diameter, for the head's size in wheel units; a guess until laid out.
   const { CellSize, BoardWidth } = useLayout();
   const [diameter, setDiameter] = useState(BoardWidth * 0.96);
-  if (n === 0) return <EmptyWheel />;
   const theta = 360 / n;
   const hub = (hubRadiusPx(CellSize) * 600) / diameter;
   return (
@@ -86,6 +95,7 @@ export function Wheel() {
       testID="wheel"
       width="100%"
       height="100%"
+      pointerEvents="none"
       // A margin round the disc, so the rim's strokes are never cut by the drawing's edge.
       viewBox={`${-MARGIN} ${-MARGIN} ${600 + 2 * MARGIN} ${600 + 2 * MARGIN}`}
       onLayout={(e) => {
@@ -100,11 +110,11 @@ export function Wheel() {
           <Stop offset="1" stopColor="#000000" stopOpacity={0.3} />
         </LinearGradient>
       </Defs>
-      {n <= 1 && <Circle cx={300} cy={300} r={300} fill="#8fd3ff" />}
-      {jugadores.map((jugador, i) => {
-        const place = nameLayout(jugador.name, hub);
+      {n <= 1 && <Circle cx={300} cy={300} r={300} fill={soloFill} />}
+      {names.map((name, i) => {
+        const place = nameLayout(name, hub);
         return (
-          <G key={jugador.id || String(i)} transform={`rotate(${i * theta} 300 300)`}>
+          <G key={keys?.[i] || String(i)} transform={`rotate(${i * theta} 300 300)`}>
             <Path d={wedgePath(theta)} fill={colors[i]} stroke={colors[i]} strokeWidth={2} />
             <SvgText
               {...place}
@@ -114,20 +124,27 @@ export function Wheel() {
               textAnchor="middle"
               transform={`rotate(${theta / 2 + 90} 300 300)`}
             >
-              {jugador.name}
+              {name}
             </SvgText>
           </G>
         );
       })}
-      <Circle
-        cx={300}
-        cy={300}
-        r={290}
-        fill="none"
-        stroke="rgba(255,255,255,0.35)"
-        strokeWidth={20}
-      />
+      <Circle cx={300} cy={300} r={290} fill="none" stroke={rimStroke} strokeWidth={20} />
       <Circle cx={300} cy={300} r={300} fill="url(#wheelShade)" />
     </Svg>
+  );
+}
+
+/** The wheel of the players: one coloured slice per player with the name along it. */
+export function Wheel() {
+  const jugadores = useAppSelector((s) => s.jugadores);
+  if (!jugadores?.length) return <EmptyWheel />;
+  return (
+    <WheelDrawing
+      names={jugadores.map((j) => j.name)}
+      keys={jugadores.map((j) => j.id)}
+      soloFill="#8fd3ff"
+      rimStroke="rgba(255,255,255,0.35)"
+    />
   );
 }

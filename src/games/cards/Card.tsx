@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
@@ -19,7 +19,13 @@ export interface CardProps {
   carta?: CardRecord | null;
   animatedStyle?: StyleProp<AnimatedStyle<StyleProp<ViewStyle>>>;
   onRate?: () => void;
+  /** A button laid on the truth, dare and confession faces (top right, or bottom right). */
+  speaker?: ReactNode;
+  /** The face of an unknown type: the start card, or a truth-titled blue card with the text. */
+  fallback?: 'start' | 'truth';
 }
+
+const FALLBACK_BLUE = ['#3f80e8', '#3773d4'] as const;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isDilemma = (value: unknown): value is DilemmaQuestion =>
@@ -39,7 +45,12 @@ function Sheen() {
   return <LinearGradient pointerEvents="none" colors={SHEEN} style={StyleSheet.absoluteFill} />;
 }
 
-function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
+function Face({
+  carta,
+  onRate,
+  speaker,
+  fallback = 'start',
+}: Omit<CardProps, 'carta' | 'animatedStyle'> & { carta: CardRecord }) {
   const styles = useStyles();
   const { t } = useTranslation();
   const { type, pregunta } = carta;
@@ -53,6 +64,7 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
           <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.bottomRight]}>
             {t(type)}
           </Text>
+          {speaker && <View style={styles.speakerTop}>{speaker}</View>}
         </View>
       );
     case 'velunda':
@@ -63,6 +75,7 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
           <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.topLeft]}>
             {t('velunda') + '...'}
           </Text>
+          {speaker && <View style={styles.speakerBottom}>{speaker}</View>}
         </View>
       );
     case 'que_zandaras':
@@ -84,6 +97,15 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
         </View>
       );
     default:
+      if (fallback === 'truth')
+        return (
+          <LinearGradient colors={FALLBACK_BLUE} style={styles.fill}>
+            {isText(pregunta) && <MainText text={pregunta} />}
+            <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.bottomRight]}>
+              {t('verdad')}
+            </Text>
+          </LinearGradient>
+        );
       return (
         <View style={[styles.fill, { backgroundColor: cardColors.other }]}>
           <MainText text={t('startTxt') + '!'} />
@@ -96,7 +118,7 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
 }
 
 /** One card record rendered as its face; rendered again only when one of its props changes. */
-export const Card = memo(function Card({ carta, animatedStyle, onRate }: CardProps) {
+export const Card = memo(function Card({ carta, animatedStyle, ...face }: CardProps) {
   const styles = useStyles();
   if (!carta) return null;
   return (
@@ -106,7 +128,7 @@ export const Card = memo(function Card({ carta, animatedStyle, onRate }: CardPro
       style={[styles.card, animatedStyle]}
     >
       <View style={styles.clip}>
-        <Face carta={carta} onRate={onRate} />
+        <Face carta={carta} {...face} />
       </View>
     </Animated.View>
   );
@@ -146,5 +168,7 @@ const useStyles = makeStyles(({ CellSize }) => ({
     color: 'rgba(0,0,0,0.35)',
   },
   bottomRight: { right: CellSize * 0.4, bottom: CellSize * 0.3 },
+  speakerTop: { position: 'absolute', top: CellSize / 2, right: CellSize / 2 },
+  speakerBottom: { position: 'absolute', bottom: CellSize / 2, right: CellSize / 2 },
   topLeft: { left: CellSize * 0.4, top: CellSize * 0.3, color: 'rgba(255,255,255,0.45)' },
 }));

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Image } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -13,6 +13,63 @@ import type { Jugador } from '@/state/types';
 import { media } from '@/ui/media';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
+/** The avatar's animated look: grows when active, pulses on `win`, shakes on `lose`. */
+export function useAvatarMotion(activo: boolean) {
+  const eighth = useLayout().CellSize / 8;
+  const pulse = useSharedValue(1);
+  const shake = useSharedValue(0);
+  const active = useSharedValue(activo ? 1 : 0);
+
+  useEffect(() => {
+    active.value = withTiming(activo ? 1 : 0);
+  }, [activo, active]);
+
+  const style = useAnimatedStyle(() => ({
+    transform: [{ scale: pulse.value + 0.5 * active.value }, { rotate: `${0.2 * shake.value}rad` }],
+    marginHorizontal: eighth + eighth * active.value,
+    zIndex: Math.round(10 * active.value),
+  }));
+
+  const win = useCallback(() => {
+    pulse.set(withSequence(withTiming(2, { duration: 50 }), withTiming(1)));
+  }, [pulse]);
+  const lose = useCallback(() => {
+    shake.set(
+      withSequence(
+        withTiming(1, { duration: 60 }),
+        withTiming(-1, { duration: 120 }),
+        withTiming(0, { duration: 60 }),
+      ),
+    );
+  }, [shake]);
+  return { style, win, lose };
+}
+
+/** The round picture of a player in the scoreboard strip, with the active ring. */
+export function Avatar({
+  testID,
+  source,
+  activo,
+  style,
+}: {
+  testID: string;
+  source: ImageSourcePropType;
+  activo: boolean;
+  style: ReturnType<typeof useAvatarMotion>['style'];
+}) {
+  const styles = useStyles();
+  return (
+    <Animated.View testID={testID} style={[styles.holder, style]}>
+      <Image
+        source={source}
+        defaultSource={media.appIcon}
+        fadeDuration={0}
+        style={[styles.photo, activo && styles.activeBorder]}
+      />
+    </Animated.View>
+  );
+}
+
 /** The round thumbnail of a player: pulses on a won point, shakes on a lost one. */
 export function HolderJugador({
   jugador,
@@ -21,13 +78,9 @@ export function HolderJugador({
   jugador?: Jugador;
   activo?: boolean;
 }) {
-  const styles = useStyles();
-  const eighth = useLayout().CellSize / 8;
   const { playAcierto, playError } = useSounds();
   const previous = useRef(jugador);
-  const pulse = useSharedValue(1);
-  const shake = useSharedValue(0);
-  const active = useSharedValue(activo ? 1 : 0);
+  const motion = useAvatarMotion(activo);
   // The stored path as an image address ("file://" and the path on the phones).
   const photo = usePhotoUri(jugador?.photoURL);
 
@@ -37,39 +90,23 @@ export function HolderJugador({
     if (!jugador || !before || before === jugador) return;
     if (jugador.puntos > before.puntos) {
       playAcierto();
-      pulse.value = withSequence(withTiming(2, { duration: 50 }), withTiming(1));
+      motion.win();
     } else if (jugador.puntos < before.puntos) {
       playError();
-      shake.value = withSequence(
-        withTiming(1, { duration: 60 }),
-        withTiming(-1, { duration: 120 }),
-        withTiming(0, { duration: 60 }),
-      );
+      motion.lose();
     }
     // The sound players change with every render; only a new record matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jugador]);
 
-  useEffect(() => {
-    active.value = withTiming(activo ? 1 : 0);
-  }, [activo, active]);
-
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ scale: pulse.value + 0.5 * active.value }, { rotate: `${0.2 * shake.value}rad` }],
-    marginHorizontal: eighth + eighth * active.value,
-    zIndex: Math.round(10 * active.value),
-  }));
-
   if (!jugador) return null;
   return (
-    <Animated.View testID={`thumb-${jugador.name}`} style={[styles.holder, animated]}>
-      <Image
-        source={photo ? { uri: photo } : media.appIcon}
-        defaultSource={media.appIcon}
-        fadeDuration={0}
-        style={[styles.photo, activo && styles.activeBorder]}
-      />
-    </Animated.View>
+    <Avatar
+      testID={`thumb-${jugador.name}`}
+      source={photo ? { uri: photo } : media.appIcon}
+      activo={activo}
+      style={motion.style}
+    />
   );
 }
 

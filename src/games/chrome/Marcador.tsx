@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Image, View } from 'react-native';
+import { FlatList, Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
@@ -17,36 +17,49 @@ import { getLayout, makeStyles } from '@/ui/useLayout';
 
 import { HolderJugador } from './HolderJugador';
 
-function useGoHome() {
+export function useGoHome() {
   const navigation = useNavigation();
   return () => navigation.dispatch(StackActions.replace('Home'));
 }
 
-function Frame({
+/** The scoreboard panel: back arrow and title, then a picture, a content box and an end slot. */
+export function Frame({
   title,
   titleTestID,
+  subtitle,
   onBack,
   picture,
+  trailing,
+  style,
   children,
 }: {
   title: string;
   titleTestID: string;
+  subtitle?: string;
   onBack: () => void;
   picture: React.ReactNode;
+  trailing?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
   const styles = useStyles();
   return (
-    <LinearGradient testID="scoreboard" colors={gradients.scoreboard} style={styles.panel}>
+    <LinearGradient testID="scoreboard" colors={gradients.scoreboard} style={[styles.panel, style]}>
       <View style={styles.titleRow}>
         <BackButton testID="game-exit" style={styles.back} onPress={onBack} />
         <Text testID={titleTestID} numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {title}
         </Text>
+        {subtitle !== undefined && (
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.subtitle]}>
+            {subtitle}
+          </Text>
+        )}
       </View>
       <View style={styles.lowerRow}>
         {picture}
         <View style={styles.box}>{children}</View>
+        {trailing}
       </View>
     </LinearGradient>
   );
@@ -178,6 +191,7 @@ const useStyles = makeStyles(({ CellSize }) => ({
     fontSize: CellSize * 0.65,
     marginLeft: CellSize / 5,
   },
+  subtitle: { flex: 0, maxWidth: '40%', opacity: 0.6 },
   lowerRow: { flexDirection: 'row', alignItems: 'center', marginTop: CellSize / 10 },
   trophy: { width: CellSize * 1.5, height: CellSize * 1.5, borderRadius: CellSize * 0.75 },
   appIcon: { width: CellSize * 1.1, height: CellSize * 1.1, borderRadius: CellSize * 0.55 },

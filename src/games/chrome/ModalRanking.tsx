@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
@@ -26,7 +27,21 @@ export function rowKind(position: number, count: number): RowKind {
   return 'plain';
 }
 
-function Row({ jugador, position, count }: { jugador: Jugador; position: number; count: number }) {
+export interface RankedPlayer {
+  key: string;
+  name: string;
+  puntos: number;
+}
+
+function Row({
+  jugador,
+  position,
+  count,
+}: {
+  jugador: RankedPlayer;
+  position: number;
+  count: number;
+}) {
   const { CellSize } = useLayout();
   const styles = useStyles();
   const kind = rowKind(position, count);
@@ -55,14 +70,18 @@ function Row({ jugador, position, count }: { jugador: Jugador; position: number;
   );
 }
 
-/** The ranking dialog of the local group games. */
-export function ModalRanking({ close }: { close?: (open: false) => void }) {
+/** The ranking dialog: the players in the given order, or `empty` while there are none. */
+export function RankingDialog({
+  players,
+  empty,
+  close,
+}: {
+  players: readonly RankedPlayer[];
+  empty: ReactNode;
+  close?: (open: false) => void;
+}) {
   const styles = useStyles();
-  const { t } = useTranslation();
   const { playButton } = useSounds();
-  const jugadores = useAppSelector((s) => s.jugadores ?? []);
-  const ranked = rankPlayers(jugadores);
-
   const toggleSubview = () => {
     playButton();
     close?.(false);
@@ -72,20 +91,32 @@ export function ModalRanking({ close }: { close?: (open: false) => void }) {
     <GameDialog testID="ranking" badge="comprar" onClose={toggleSubview}>
       <DialogTitle>Ranking</DialogTitle>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {ranked.length === 0 ? (
-          <Text style={styles.empty}>{t('noJugadores')}</Text>
-        ) : (
-          ranked.map((jugador, i) => (
-            <Row
-              key={jugador.id || String(i)}
-              jugador={jugador}
-              position={i + 1}
-              count={ranked.length}
-            />
-          ))
-        )}
+        {players.length === 0
+          ? empty
+          : players.map((jugador, i) => (
+              <Row key={jugador.key} jugador={jugador} position={i + 1} count={players.length} />
+            ))}
       </ScrollView>
     </GameDialog>
+  );
+}
+
+/** The ranking dialog of the local group games. */
+export function ModalRanking({ close }: { close?: (open: false) => void }) {
+  const styles = useStyles();
+  const { t } = useTranslation();
+  const jugadores = useAppSelector((s) => s.jugadores ?? []);
+  const ranked = rankPlayers(jugadores).map((j, i) => ({
+    key: j.id || String(i),
+    name: j.name,
+    puntos: j.puntos,
+  }));
+  return (
+    <RankingDialog
+      players={ranked}
+      close={close}
+      empty={<Text style={styles.empty}>{t('noJugadores')}</Text>}
+    />
   );
 }
 

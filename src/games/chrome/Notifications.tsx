@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Animated, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLatest } from '@/hooks/useLatest';
@@ -20,14 +20,30 @@ function Label({ type }: { type: string }) {
   return type === 'MAL' ? icons.pulgarNo : icons.estrella;
 }
 
-/** One score toast: fades in, stays four seconds, fades out and removes itself. */
-export function ToastJugador({ item, remove }: { item: ScoreToast; remove: (id: string) => void }) {
-  const styles = useStyles();
+/**
+ * A toast's timing: fades in, holds, fades out, then calls `remove` with its id. It also takes
+ * itself off the list when it goes for another reason.
+ */
+export function FadingToast({
+  id,
+  holdMs = TOAST_HELD_MS,
+  remove,
+  testID,
+  style,
+  children,
+}: {
+  id: string;
+  holdMs?: number;
+  remove: (id: string) => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const opacity = useState(() => new Animated.Value(0))[0];
   const latestRemove = useLatest(remove);
 
   useEffect(() => {
-    const borrar = () => latestRemove.current(item.id);
+    const borrar = () => latestRemove.current(id);
     Animated.timing(opacity, {
       toValue: 1,
       duration: TOAST_IN_MS,
@@ -37,26 +53,35 @@ export function ToastJugador({ item, remove }: { item: ScoreToast; remove: (id: 
       Animated.timing(opacity, {
         toValue: 0,
         duration: TOAST_OUT_MS,
-        delay: TOAST_HELD_MS,
+        delay: holdMs,
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start(({ finished: out }) => {
         if (out) borrar();
       });
     });
-    // A toast that goes for another reason also takes itself off the list.
     return () => {
       opacity.stopAnimation();
       borrar();
     };
-  }, [item.id, latestRemove, opacity]);
+  }, [id, holdMs, latestRemove, opacity]);
 
   return (
-    <Animated.View testID="score-toast" pointerEvents="none" style={[styles.toast, { opacity }]}>
+    <Animated.View testID={testID} pointerEvents="none" style={[style, { opacity }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** One score toast: fades in, stays four seconds, fades out and removes itself. */
+export function ToastJugador({ item, remove }: { item: ScoreToast; remove: (id: string) => void }) {
+  const styles = useStyles();
+  return (
+    <FadingToast id={item.id} remove={remove} testID="score-toast" style={styles.toast}>
       <Label type={item.type} />
       <Text numberOfLines={1} adjustsFontSizeToFit style={styles.text}>
         {item.text}
       </Text>
-    </Animated.View>
+    </FadingToast>
   );
 }
 

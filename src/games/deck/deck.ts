@@ -66,13 +66,13 @@ export function drawCard(store: Store, card: unknown, level: number): CardRecord
   const stored: readonly CardText[] = (field && state[field][level - 1]) || [];
   if (stored.length > 0) {
     const pregunta = stored[0];
-    store.dispatch({ type: 'SHIFT_QUESTION', card });
+    store.dispatch({ type: 'SHIFT_QUESTION', card, level });
     return { pregunta, type: card as CardRecord['type'] };
   }
   const list = retrieveAllQuestions(card, level);
   shuffleArray(list);
   const pregunta = list.shift() as CardText;
-  store.dispatch({ type: 'FILL_QUESTIONS', card, questions: list });
+  store.dispatch({ type: 'FILL_QUESTIONS', card, questions: list, level });
   return { pregunta, type: card as CardRecord['type'] };
 }
 

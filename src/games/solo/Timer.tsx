@@ -1,11 +1,9 @@
-import * as Speech from 'expo-speech';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { idioma } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
-import { sendLog } from '@/services/log';
 import { useSounds } from '@/services/sounds';
 import type { CardRecord } from '@/state/types';
 import { BackButton } from '@/ui/BackButton';
@@ -14,21 +12,10 @@ import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { makeStyles, useLayout } from '@/ui/useLayout';
+import { makeStyles } from '@/ui/useLayout';
 
 import { spokenSentence } from './speech';
-
-export type SpeechState = 'stop' | 'loading' | 'speaking';
-
-export function SpeakIcon({ state }: { state: SpeechState }) {
-  const { CellSize } = useLayout();
-  const styles = useStyles();
-  if (state === 'loading')
-    return <ActivityIndicator testID="solo-speak-loading" size={CellSize} color="#4a2c91" />;
-  if (state === 'speaking')
-    return <Image testID="solo-speak-pause" source={media.pause} style={styles.picture} />;
-  return <Image testID="solo-speak-idle" source={media.speaker} style={styles.picture} />;
-}
+import { SpeakIcon, useSpeaker } from '../cards/Speaker';
 
 /** The header of the solo game: back, title, speech of the dilemma and skip. */
 export function Timer({ onPressVolver, skip }: { onPressVolver?: () => void; skip?: () => void }) {
@@ -36,51 +23,25 @@ export function Timer({ onPressVolver, skip }: { onPressVolver?: () => void; ski
   const styles = useStyles();
   const { t } = useTranslation();
   const { playButton } = useSounds();
-  const [speech, setSpeech] = useState<SpeechState>('stop');
+  const speaker = useSpeaker();
   const card = useRef<CardRecord | null>(null);
-  // Engine events reach the header only while it is shown.
-  const listening = useRef(true);
 
   useEffect(() => {
-    listening.current = true;
     const keep = (next: CardRecord) => {
       card.current = next;
     };
     eventBus.on('on_card', keep);
     return () => {
-      listening.current = false;
       eventBus.off('on_card', keep);
     };
   }, []);
 
-  const set = (state: SpeechState) => () => {
-    if (listening.current) setSpeech(state);
-  };
-
-  const speak = () => {
-    if (speech === 'loading') return;
-    if (speech === 'speaking') {
-      void Speech.stop();
-      return;
-    }
-    const kept = card.current;
-    if (!kept || kept.type !== 'que_zandaras') return;
-    try {
-      Speech.speak(spokenSentence(idioma(), kept), {
-        onStart: set('speaking'),
-        onDone: set('stop'),
-        onStopped: set('stop'),
-        onError: () => {
-          sendLog('kvel | Error tts');
-          set('stop')();
-        },
-      });
-      setSpeech('loading');
-    } catch {
-      sendLog('kvel | Error tts');
-      setSpeech('stop');
-    }
-  };
+  const speak = () =>
+    speaker.press(() => {
+      const kept = card.current;
+      if (!kept || kept.type !== 'que_zandaras') return null;
+      return spokenSentence(idioma(), kept);
+    });
 
   return (
     <View testID="solo-header" style={styles.bar}>
@@ -103,7 +64,7 @@ export function Timer({ onPressVolver, skip }: { onPressVolver?: () => void; ski
         style={[styles.round, styles.speak]}
         onPress={speak}
       >
-        <SpeakIcon state={speech} />
+        <SpeakIcon state={speaker.state} testIDPrefix="solo-speak" />
       </TouchableOpacity>
       <TouchableOpacity
         testID="solo-skip"

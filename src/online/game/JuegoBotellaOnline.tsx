@@ -1,6 +1,13 @@
-import { View } from 'react-native';
+import { socket } from '@/online/socket';
 
-// Stand-in for the online game screen until the online game lands; that commit replaces it.
+import { GameSocketContext } from './gameSocket';
+import { JuegoBotella } from './JuegoBotella';
+
+/** The nested route's screen: the online game on the app's one connection. */
 export function JuegoBotellaOnline() {
-  return <View testID="online-game" style={{ flex: 1 }} />;
+  return (
+    <GameSocketContext.Provider value={socket}>
+      <JuegoBotella />
+    </GameSocketContext.Provider>
+  );
 }

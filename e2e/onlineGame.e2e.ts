@@ -1,0 +1,297 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+// A game server of our own, with short phases, on a file database so that it can restart.
+const PORT = 8150;
+const BASE = `http://127.0.0.1:${PORT}`;
+const PHASE_SECONDS = 30;
+const ROOT = path.join(__dirname, '..');
+
+let server: ChildProcess | null = null;
+let dir = '';
+
+async function startServer(): Promise<void> {
+  server = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/index.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DB_PATH: path.join(dir, 'game.sqlite'),
+      PHASE_SECONDS: String(PHASE_SECONDS),
+      SPIN_MS: '2600',
+      REVEAL_MS: '1500',
+      START_NOTICE_DELAY_MS: '300',
+    },
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${BASE}/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('game server did not start');
+}
+
+async function stopServer(): Promise<void> {
+  const running = server;
+  server = null;
+  if (!running?.pid) return;
+  const exited = new Promise((r) => running.once('exit', r));
+  process.kill(-running.pid, 'SIGTERM');
+  await exited;
+}
+
+interface Player {
+  name: string;
+  page: Page;
+  /** Socket.IO packets this page has sent, by event name. */
+  sent: string[];
+}
+
+async function openPlayer(browser: Browser, name: string, locale: string): Promise<Player> {
+  const context = await browser.newContext({ locale, viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  const sent: string[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (frame) => {
+      const m = /^42(?:\d+)?\["([^"]+)"/.exec(String(frame.payload));
+      if (m) sent.push(m[1]);
+    }),
+  );
+  await page.goto(`${BASE}/`);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-online').click();
+  await page.getByTestId('nickname-input').fill(name);
+  await page.getByTestId('nickname-button').click();
+  await expect(page.getByTestId('modal-enter-online')).toBeVisible();
+  return { name, page, sent };
+}
+
+async function enterRoom(p: Player, room: string) {
+  await p.page.getByTestId('online-create').click();
+  await p.page.getByTestId('room-name-input').fill(room);
+  await p.page.getByTestId('room-name-button').click();
+  await expect(p.page.getByTestId('online-lobby')).toBeVisible();
+}
+
+/** The pin's turn as the page draws it, in degrees. */
+const pinAngle = (page: Page) =>
+  page.getByTestId('bottle-pin').evaluate((el) => {
+    const m = /rotate\((-?[\d.]+(?:e[-+]?\d+)?)deg\)/.exec((el as HTMLElement).style.transform);
+    return m ? Number(m[1]) : NaN;
+  });
+
+/** Waits until every page's bottle has left `from` and rests at one angle, and gives it. */
+async function restingAngle(players: Player[], from: number): Promise<number> {
+  let angles: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        const first = await Promise.all(players.map((p) => pinAngle(p.page)));
+        await new Promise((r) => setTimeout(r, 250));
+        angles = await Promise.all(players.map((p) => pinAngle(p.page)));
+        const still = angles.every((a, i) => Math.abs(a - first[i]) < 0.01);
+        const same = angles.every((a) => Math.abs(a - angles[0]) < 0.01);
+        return still && same && Math.abs(angles[0] - from) > 0.01;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return angles[0];
+}
+
+/** The slice the tip points into: the pin is drawn turned by the target plus 180. */
+const sliceAt = (angle: number, n: number) =>
+  Math.floor(((((angle - 180) % 360) + 360) % 360) / (360 / n));
+
+/** Spins from the active player's page and gives the writer the bottle points at. */
+async function spin(players: Player[], spinner: Player): Promise<Player> {
+  for (const p of players) {
+    if (p === spinner) await expect(p.page.getByTestId('spin-button')).toBeVisible();
+    else {
+      await expect(p.page.getByTestId('spin-button')).toHaveCount(0);
+      await expect(p.page.getByTestId('turn-banner-text')).toContainText(spinner.name);
+    }
+  }
+  const before = spinner.sent.filter((e) => e === 'trigger_bottle').length;
+  const from = await pinAngle(spinner.page);
+  await spinner.page.getByTestId('spin-button').dblclick();
+  const angle = await restingAngle(players, from);
+  expect(spinner.sent.filter((e) => e === 'trigger_bottle').length).toBe(before + 1);
+  const writer = players[sliceAt(angle, players.length)];
+  expect(writer).not.toBe(spinner);
+  await expect(writer.page.getByTestId('card-creator')).toBeVisible();
+  for (const p of players.filter((q) => q !== writer))
+    await expect(p.page.getByTestId('card-creator')).toHaveCount(0);
+  return writer;
+}
+
+/** The ranking rows of a page as [name, points], top first. */
+async function ranking(page: Page): Promise<[string, number][]> {
+  await page.getByTestId('ranking-open').click();
+  const rows = page.locator('[data-testid^="ranking-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const texts = await rows.allInnerTexts();
+  await page.getByTestId('boton-cerrar').click();
+  await expect(page.getByTestId('ranking')).toHaveCount(0);
+  return texts.map((t) => {
+    const m = /^(?:\d+\.\s*)?(.*?)\s*(-?\d+)$/s.exec(t.replace(/\s+/g, ' ').trim());
+    return [m?.[1] ?? t, Number(m?.[2])];
+  });
+}
+
+const pointsOf = (rows: [string, number][], name: string) => rows.find(([n]) => n === name)?.[1];
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'online-game-'));
+  await startServer();
+});
+
+test.afterAll(async () => {
+  await stopServer();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('three players play rounds of the online bottle game against the game server', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const room = `sala${Date.now() % 100000}`;
+  const ana = await openPlayer(browser, 'Alfonsina1', 'en-US');
+  const bruno = await openPlayer(browser, 'Bartolome2', 'en-US');
+  const clem = await openPlayer(browser, 'Clementina3', 'fr-FR');
+  const players = [ana, bruno, clem];
+  for (const p of players) await enterRoom(p, room);
+  await expect(ana.page.getByTestId('lobby-row')).toHaveCount(3);
+  await ana.page.getByTestId('lobby-play').click();
+  for (const p of players) await expect(p.page.getByTestId('screen-bottle-online')).toBeVisible();
+  const others = (p: Player) => players.filter((q) => q !== p);
+
+  // Chat, a reaction and the timer, while the spinner has not spun yet.
+  await bruno.page.getByTestId('chat-input').fill('hola a todos');
+  await bruno.page.getByTestId('chat-send').click();
+  for (const p of others(bruno))
+    await expect(p.page.getByTestId('notice-RESPONSE')).toContainText('Bartolome2: hola a todos');
+  await bruno.page.getByTestId('chat-smiley').click();
+  await bruno.page.getByTestId('reaction-4').click();
+  await expect(bruno.page.getByTestId('reactions')).toHaveCount(0);
+  for (const p of others(bruno))
+    await expect(p.page.getByTestId('notice-REACTION').getByTestId('emoji-4')).toBeVisible();
+
+  const timer = async () => {
+    const n = Number(await ana.page.getByTestId('turn-timer-number').innerText());
+    const share = await ana.page.getByTestId('turn-timer-fill').evaluate((el) => {
+      const track = (el.parentElement as HTMLElement).getBoundingClientRect().width;
+      return el.getBoundingClientRect().width / track;
+    });
+    return { n, share };
+  };
+  await expect.poll(async () => (await timer()).n).toBeGreaterThan(0);
+  const t1 = await timer();
+  await expect.poll(async () => (await timer()).n, { timeout: 5000 }).toBeLessThan(t1.n);
+  await ana.page.waitForTimeout(400);
+  const t2 = await timer();
+  expect(t2.share).toBeCloseTo(t2.n / PHASE_SECONDS, 1);
+
+  // Round 1: the writer writes a truth card; one answers it, the other turns it down.
+  const w1 = await spin(players, ana);
+  for (const p of others(w1))
+    await expect(p.page.getByTestId('turn-banner-text')).toContainText(w1.name);
+  await w1.page.getByTestId('creator-right').click();
+  await expect(w1.page.getByTestId('creator-preview')).toHaveAttribute(
+    'aria-label',
+    'creator-type-verdad',
+  );
+  await w1.page.getByTestId('creator-write').click();
+  await w1.page.getByTestId('creator-text').fill('What scares you most?');
+  await w1.page.getByTestId('creator-send').click();
+  const [answerer, refuser] = others(w1);
+  for (const p of others(w1)) {
+    await expect(p.page.getByLabel('online-card-verdad')).toContainText('What scares you most?');
+    await expect(p.page.getByTestId('truth-input')).toBeVisible();
+  }
+  await expect(w1.page.getByTestId('truth-input')).toHaveCount(0);
+  await answerer.page.getByTestId('truth-input').fill('spiders');
+  await answerer.page.getByTestId('truth-send').click();
+  for (const p of players) {
+    await expect(p.page.getByTestId('notice-VERDAD')).toContainText(answerer.name);
+    await expect(p.page.getByTestId('notice-VERDAD')).toContainText(': spiders');
+  }
+  await refuser.page.getByTestId('truth-refuse').click();
+  await expect(w1.page.getByTestId('notice-LOSE')).toContainText(refuser.name);
+  const afterRound1 = await ranking(w1.page);
+  expect(pointsOf(afterRound1, refuser.name)).toBe(-1);
+  expect(pointsOf(afterRound1, answerer.name)).toBe(1);
+  expect(afterRound1.map(([, n]) => n)).toEqual([1, 0, -1]);
+
+  // Next rounds: random dilemmas from the writer's own deck until the French phone answers one.
+  let spinner = w1;
+  let frenchAnswered = false;
+  let restarted = false;
+  for (let round = 2; round <= 4 && !frenchAnswered; round++) {
+    const writer = await spin(players, spinner);
+    await expect(writer.page.getByTestId('creator-preview')).toHaveAttribute(
+      'aria-label',
+      'creator-type-que_zandaras',
+    );
+    await writer.page.getByTestId('creator-random').click();
+    await writer.page.getByTestId('creator-level-2').click();
+    for (const p of others(writer)) await expect(p.page.getByTestId('answer-azul')).toBeVisible();
+
+    if (!restarted) {
+      // The server goes away mid-round and comes back: same game, same points.
+      restarted = true;
+      const before = await ranking(ana.page);
+      await stopServer();
+      for (const p of players) await expect(p.page.getByTestId('online-mensaje')).toBeVisible();
+      await startServer();
+      for (const p of players)
+        await expect(p.page.getByTestId('online-mensaje')).toHaveCount(0, { timeout: 30_000 });
+      for (const p of players)
+        await expect(p.page.getByTestId('screen-bottle-online')).toBeVisible();
+      for (const p of others(writer)) await expect(p.page.getByTestId('answer-azul')).toBeVisible();
+      expect(await ranking(ana.page)).toEqual(before);
+    }
+
+    for (const p of others(writer)) {
+      const blue = p === clem || (writer === clem && p === ana);
+      await p.page.getByTestId(blue ? 'answer-azul' : 'answer-rojo').click();
+    }
+    if (writer !== clem) {
+      for (const p of players)
+        await expect(
+          p.page.getByTestId('notice-QUEZANDARAS').filter({ hasText: clem.name }),
+        ).toContainText('BLEU');
+      frenchAnswered = true;
+    }
+    spinner = writer;
+    await expect(spinner.page.getByTestId('spin-button')).toBeVisible({ timeout: 15_000 });
+  }
+  expect(frenchAnswered).toBe(true);
+
+  // The ranking lists the players by points.
+  const rows = await ranking(bruno.page);
+  expect(rows).toHaveLength(3);
+  const points = rows.map(([, n]) => n);
+  expect([...points].sort((a, b) => b - a)).toEqual(points);
+
+  // Leaving: the exit dialog's yes goes Home, the others see the exit notice.
+  const leaver = others(spinner)[0];
+  await leaver.page.goBack();
+  await expect(leaver.page.getByTestId('exit-dialog')).toBeVisible();
+  await leaver.page.getByTestId('exit-yes').click();
+  await expect(leaver.page.getByTestId('home-screen')).toBeVisible();
+  for (const p of others(leaver))
+    await expect(p.page.getByTestId('notice-EXIT')).toContainText(leaver.name);
+});

@@ -1,0 +1,107 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
+import { Keyboard } from 'react-native';
+
+import { GameScreen } from '@/games/chrome/GameScreen';
+import { ModalSalir } from '@/games/chrome/ModalSalir';
+import { useBackKey } from '@/hooks/useBackKey';
+import { ModalReview } from '@/screens/home/ModalReview';
+import { ownRatingFace, promptFromStore } from '@/services/rating';
+import { useAppSelector } from '@/state/hooks';
+
+import { Botones } from './Botones';
+import { Card } from './Card';
+import { ContainerToasts } from './ContainerToasts';
+import { CreadorCarta } from './CreadorCarta';
+import { Marcador, ModalRanking } from './Marcador';
+import { ownId, roomActive, roomShowCreator, sameId } from './room';
+import { TovikBotella } from './TovikBotella';
+
+/** The invite dialog's component, handed in by the route; it calls `close` without a value. */
+export type InviteDialog = ComponentType<{ close: (open?: boolean) => void }>;
+
+export interface OnlineHolderHandle {
+  setRanking(open?: boolean): void;
+  setReview(open?: boolean): void;
+  setJugadores(open?: boolean): void;
+}
+
+/** The game screen's dialogs in their stacking order, and the hardware back key. */
+function ModalHolder({
+  ref,
+  ModalJugadores,
+}: {
+  ref: Ref<OnlineHolderHandle>;
+  ModalJugadores?: InviteDialog;
+}) {
+  const active = useAppSelector(roomActive);
+  const showCreator = useAppSelector(roomShowCreator);
+  const me = useAppSelector(ownId);
+  const [ranking, setRanking] = useState(false);
+  const [review, setReview] = useState(false);
+  const [salir, setSalir] = useState(false);
+  const [jugadores, setJugadores] = useState(false);
+  const creator = Boolean(active && showCreator && sameId(active.uid, me));
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setRanking: (open) => setRanking(Boolean(open)),
+      setReview: (open) => setReview(Boolean(open)),
+      setJugadores: (open) => setJugadores(Boolean(open)),
+    }),
+    [],
+  );
+
+  // Every record that keeps the creator up closes the keyboard again.
+  useEffect(() => {
+    if (creator) Keyboard.dismiss();
+  }, [creator, active, showCreator]);
+
+  useBackKey(() => {
+    if (ranking) setRanking(false);
+    else if (salir) setSalir(false);
+    else setSalir(true);
+  });
+
+  return (
+    <>
+      {creator && <CreadorCarta />}
+      {ranking && <ModalRanking close={setRanking} />}
+      {review && <ModalReview close={() => setReview(false)} />}
+      {salir && <ModalSalir close={setSalir} />}
+      {jugadores && ModalJugadores && (
+        <ModalJugadores close={(open) => setJugadores(Boolean(open))} />
+      )}
+    </>
+  );
+}
+
+/** The online bottle game: every phone of a started room shows the room record. */
+export function JuegoBotella({ ModalJugadores }: { ModalJugadores?: InviteDialog }) {
+  const holder = useRef<OnlineHolderHandle>(null);
+
+  const botonTabla = () => holder.current?.setRanking(true);
+  const botonAdd = () => holder.current?.setJugadores(true);
+  const botonReview = () => {
+    if (ownRatingFace()) holder.current?.setReview(true);
+    else promptFromStore();
+  };
+
+  return (
+    <GameScreen testID="screen-bottle-online">
+      <TovikBotella />
+      <Card />
+      <Marcador onPress={botonTabla} onPressAdd={botonAdd} />
+      <ContainerToasts />
+      <Botones pressReview={botonReview} />
+      <ModalHolder ref={holder} ModalJugadores={ModalJugadores} />
+    </GameScreen>
+  );
+}

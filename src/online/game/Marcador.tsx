@@ -1,0 +1,208 @@
+import type { AnimResult, RoomPlayer } from '@quandara/protocol';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Keyboard, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { Avatar, useAvatarMotion } from '@/games/chrome/HolderJugador';
+import { Frame, useGoHome } from '@/games/chrome/Marcador';
+import { RankingDialog, type RankedPlayer } from '@/games/chrome/ModalRanking';
+import { useLatest } from '@/hooks/useLatest';
+import { resolvePhotoSource } from '@/services/photoSource';
+import { useSounds } from '@/services/sounds';
+import { useAppSelector } from '@/state/hooks';
+import type { AppState } from '@/state/types';
+import { media } from '@/ui/media';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
+import { useGameSocket } from './gameSocket';
+import { roomActive, roomUsers, sameId } from './room';
+
+/** One player's avatar: follows the active player and plays the server's win and loss. */
+export function HolderJugador({ jugador, activo }: { jugador: RoomPlayer; activo: boolean }) {
+  const socket = useGameSocket();
+  const { playAcierto, playError } = useSounds();
+  const motion = useAvatarMotion(activo);
+  const latest = useLatest({ playAcierto, playError, motion });
+  // The event of the uid the avatar was made with.
+  const [uid] = useState(jugador.uid);
+
+  useEffect(() => {
+    if (!socket) return;
+    const event = `anim:${uid}` as const;
+    const onAnim = (result: AnimResult) => {
+      if (result === 'WIN') {
+        latest.current.playAcierto();
+        latest.current.motion.win();
+      } else {
+        latest.current.playError();
+        latest.current.motion.lose();
+      }
+    };
+    socket.on(event, onAnim);
+    return () => {
+      socket.removeAllListeners(event);
+    };
+  }, [socket, uid, latest]);
+
+  return (
+    <Avatar
+      testID={`online-thumb-${jugador.name}`}
+      source={resolvePhotoSource(jugador.photoURL, 512)}
+      activo={activo}
+      style={motion.style}
+    />
+  );
+}
+
+function AddPersonGlyph() {
+  const { CellSize } = useLayout();
+  const size = CellSize * 0.8;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={9} cy={8} r={4} fill="#ffffff" />
+      <Path d="M1 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill="#ffffff" />
+      <Path d="M19 7v8M15 11h8" stroke="#ffffff" strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The online scoreboard: leave, whose turn, room name, ranking, players and invite. */
+export function Marcador({
+  onPress,
+  onPressAdd,
+}: {
+  onPress?: () => void;
+  onPressAdd?: () => void;
+}) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+  const { playFallo, playButton } = useSounds();
+  const goHome = useGoHome();
+  const nombreSala = useAppSelector((s: AppState) => s.nombreSala);
+  const users = useAppSelector(roomUsers);
+  const active = useAppSelector(roomActive);
+  const list = useRef<FlatList<RoomPlayer>>(null);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!users || !active) return;
+    const index = users.findIndex((u) => sameId(u.uid, active.uid));
+    if (index < 0) return;
+    try {
+      list.current?.scrollToIndex({ index, viewOffset: CellSize, animated: true });
+    } catch {
+      // Not laid out yet: nothing moves.
+    }
+    // Every record brings a new active entry; the strip follows it then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+
+  const renderItem: ListRenderItem<RoomPlayer> = ({ item }) => (
+    <HolderJugador jugador={item} activo={Boolean(active) && sameId(item.uid, active?.uid)} />
+  );
+
+  return (
+    <Frame
+      title={String(active?.name ?? '')}
+      titleTestID="online-active-name"
+      subtitle={nombreSala}
+      style={[styles.panel, { top: insets.top + CellSize / 6 }]}
+      onBack={() => {
+        playFallo();
+        goHome();
+      }}
+      picture={
+        <TouchableOpacity
+          testID="ranking-open"
+          accessibilityRole="button"
+          accessibilityLabel="Ranking"
+          onPress={() => {
+            playButton();
+            onPress?.();
+          }}
+        >
+          <Image source={media.trofeo} style={styles.trophy} />
+        </TouchableOpacity>
+      }
+      trailing={
+        <TouchableOpacity
+          testID="invite-open"
+          accessibilityRole="button"
+          style={styles.add}
+          onPress={() => {
+            Keyboard.dismiss();
+            playButton();
+            onPressAdd?.();
+          }}
+        >
+          <AddPersonGlyph />
+        </TouchableOpacity>
+      }
+    >
+      <FlatList
+        ref={list}
+        horizontal
+        data={users ?? []}
+        extraData={active}
+        keyExtractor={(item, index) => (item.uid ? String(item.uid) : String(index))}
+        renderItem={renderItem}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        onScrollToIndexFailed={() => undefined}
+      />
+    </Frame>
+  );
+}
+
+/**
+ * The ranking order: by reaction when both players have one, else by points, highest first.
+ * The pairwise rule is not transitive on mixed lists, so the sort is an insertion sort that
+ * keeps the record's order among equals and stays well defined on any list.
+ */
+export function rankOnline(users: readonly RoomPlayer[]): RoomPlayer[] {
+  const before = (a: RoomPlayer, b: RoomPlayer): boolean =>
+    a.reaction && b.reaction ? a.reaction > b.reaction : (a.puntos ?? 0) > (b.puntos ?? 0);
+  const out: RoomPlayer[] = [];
+  for (const user of users) {
+    let i = out.length;
+    while (i > 0 && before(user, out[i - 1])) i -= 1;
+    out.splice(i, 0, user);
+  }
+  return out;
+}
+
+/** The ranking of the room, following the store while open. */
+export function ModalRanking({ close }: { close?: (open: false) => void }) {
+  const users = useAppSelector(roomUsers);
+  const ranked: RankedPlayer[] = rankOnline(users ?? []).map((u, i) => ({
+    key: u.uid ? String(u.uid) : String(i),
+    name: String(u.name ?? ''),
+    puntos: Number(u.puntos ?? 0),
+  }));
+  return (
+    <RankingDialog
+      players={ranked}
+      close={close}
+      empty={<ActivityIndicator testID="ranking-loading" size="small" color="#1a8bf4" />}
+    />
+  );
+}
+
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
+  panel: { zIndex: 20, position: 'absolute', marginTop: 0 },
+  trophy: { width: CellSize * 1.5, height: CellSize * 1.5, borderRadius: CellSize * 0.75 },
+  strip: { alignItems: 'center', paddingHorizontal: CellSize / 4 },
+  add: {
+    width: CellSize * 1.5,
+    height: CellSize * 1.5,
+    borderRadius: CellSize * 0.75,
+    marginLeft: CellSize / 4,
+    backgroundColor: '#4aa63a',
+    borderWidth: CellSize / 10,
+    borderColor: '#417a37',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));

@@ -1,0 +1,99 @@
+import type { CardRecord, GameData, RoomPlayer } from '@quandara/protocol';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { makeStore, type AppStore } from '@/state/store';
+import { Text } from '@/ui/Text';
+
+import { GameSocketContext } from '../gameSocket';
+import { JuegoBotella, type InviteDialog } from '../JuegoBotella';
+import { RoomSocket } from './roomSocket';
+
+const Stack = createNativeStackNavigator();
+
+function HomeStub() {
+  return <Text testID="home-stub">Home</Text>;
+}
+
+export const roomPlayer = (name: string, puntos = 0, respondido = false): RoomPlayer => ({
+  uid: `uid-${name}`,
+  name,
+  puntos,
+  respondido,
+});
+
+/** A started room of the given players; the first is active unless `active` names another. */
+export function room(
+  users: RoomPlayer[],
+  patch: Partial<Omit<GameData, 'active'>> & { active?: RoomPlayer | null } = {},
+): GameData {
+  return {
+    _id: 'sala',
+    empezado: true,
+    users,
+    waiting: [],
+    active: users[0],
+    layer: { type: 'SPIN' },
+    showCreator: false,
+    card: null,
+    ...patch,
+  } as GameData;
+}
+
+export const card = (type: string, pregunta: CardRecord['pregunta'] = 'text'): CardRecord =>
+  ({ type, pregunta }) as CardRecord;
+
+export interface Rendered {
+  store: AppStore;
+  socket: RoomSocket;
+  /** Puts a new room record in the store, as the room flow does. */
+  record(data: GameData | Record<string, unknown> | null): void;
+}
+
+/** Opens a part of the online game (the whole screen by default) on a real store. */
+export function renderOnline(
+  options: {
+    data?: GameData | Record<string, unknown> | null;
+    me?: string | null;
+    prepare?: (store: AppStore) => void;
+    element?: ReactElement;
+    invite?: InviteDialog;
+  } = {},
+): Rendered {
+  const { store } = makeStore({ timeout: 0 });
+  const socket = new RoomSocket();
+  socket.acks['get:degrees'] = 0;
+  if (options.me !== null)
+    store.dispatch({
+      type: 'SET_USER',
+      user: { _id: options.me ?? 'uid-Ana', name: 'me', friends: [] },
+    });
+  if (options.data) store.dispatch({ type: 'GAME_DATA', data: options.data as never });
+  options.prepare?.(store);
+  const Screen = () => options.element ?? <JuegoBotella ModalJugadores={options.invite} />;
+  render(
+    <Provider store={store}>
+      <GameSocketContext.Provider value={socket.client}>
+        <NavigationContainer>
+          <Stack.Navigator
+            initialRouteName="JuegoBotellaOnline"
+            screenOptions={{ headerShown: false }}
+          >
+            <Stack.Screen name="Home" component={HomeStub} />
+            <Stack.Screen name="JuegoBotellaOnline" component={Screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </GameSocketContext.Provider>
+    </Provider>,
+  );
+  return {
+    store,
+    socket,
+    // Every record comes off the wire: new objects throughout, as the room flow stores them.
+    record: (data) =>
+      act(() => void store.dispatch({ type: 'GAME_DATA', data: JSON.parse(JSON.stringify(data)) })),
+  };
+}
