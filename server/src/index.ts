@@ -1,47 +1,128 @@
 import http from 'node:http';
 import { Server as IoServer } from 'socket.io';
 
+import { JwksVerifier, type AccountVerifier } from './auth';
 import { systemClock, type Clock, type Random } from './clock';
 import { openDb } from './db';
+import { attachGame } from './game';
+import { makeHandshake } from './handshake';
 import { makeHandler } from './http';
 import { errorFields, jsonLogger, makeHasher, type Logger } from './log';
+import { Metrics } from './metrics';
+import { HttpPushSender, LogPushSender, type PushSender } from './push';
+import { RoomEngine } from './rooms/engine';
+import { makeRoomStore } from './rooms/store';
 import { loadSeed } from './seed';
+import { Presence, type GameIo } from './session';
 import { envSettings, type Settings } from './settings';
+import { makeUserStore } from './users';
 
 export interface ServerOptions extends Partial<Settings> {
   logger?: Logger;
   clock?: Clock;
   random?: Random;
+  pushSender?: PushSender;
+  /** Replaces the JWKS verifier built from the settings; null refuses every account. */
+  accountVerifier?: AccountVerifier | null;
 }
 
 export interface RunningServer {
   server: http.Server;
-  io: IoServer;
+  io: GameIo;
   url: string;
   close: () => Promise<void>;
 }
 
 /** Starts the web paths and the real-time game on one port. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { logger = jsonLogger(), clock = systemClock, random = Math.random, ...rest } = options;
+  const {
+    logger = jsonLogger(),
+    clock = systemClock,
+    random = Math.random,
+    pushSender,
+    accountVerifier,
+    ...rest
+  } = options;
   const s: Settings = { ...envSettings(), ...rest };
+  const now = () => clock.now();
   const db = openDb(s.dbPath);
   const hasher = makeHasher(s.ipHashSalt);
-  const server = http.createServer(makeHandler(db, s, loadSeed()));
-  const io = new IoServer(server, {
+  const metrics = new Metrics();
+  const users = makeUserStore(db, now);
+  const presence = new Presence();
+  const roomStore = makeRoomStore(db, logger, now);
+
+  const server = http.createServer(
+    makeHandler({ db, settings: s, seed: loadSeed(), hasher, metrics, now }),
+  );
+  const io: GameIo = new IoServer(server, {
     transports: ['websocket'],
     maxHttpBufferSize: 65536,
     connectTimeout: 20000,
     serveClient: false,
     allowEIO3: false,
   });
-  void clock;
-  void random;
-  void hasher;
+
+  const verifier =
+    accountVerifier !== undefined
+      ? accountVerifier
+      : s.accountJwksUrl && s.accountIssuer && s.accountAudience
+        ? new JwksVerifier({
+            url: s.accountJwksUrl,
+            issuer: s.accountIssuer,
+            audience: s.accountAudience,
+          })
+        : null;
+  const push =
+    pushSender ??
+    (s.pushApiUrl
+      ? new HttpPushSender({ url: s.pushApiUrl, token: s.pushApiToken }, logger)
+      : new LogPushSender(logger));
+
+  const engine = new RoomEngine({
+    settings: s,
+    clock,
+    random,
+    logger,
+    send: (ids, event, ...args) => {
+      if (ids.length) io.to(ids).emit(event, ...args);
+    },
+    hasBlocked: (recipient, sender) => users.hasBlocked(recipient, sender),
+    eitherBlocked: (a, b) => users.eitherBlocked(a, b),
+    persistence: roomStore.persistence,
+    idHash: (id) => hasher.id(id),
+  });
+  let closing: Promise<void> | null = null;
+  io.use(
+    makeHandshake({
+      settings: s,
+      clock,
+      logger,
+      metrics,
+      users,
+      hasher,
+      verifier,
+      isClosing: () => closing !== null,
+    }),
+  );
+  attachGame({ io, settings: s, logger, clock, metrics, users, hasher, engine, presence, push });
+
+  const saved = roomStore.load();
+  for (const snap of saved) {
+    try {
+      engine.restore(snap);
+    } catch (e) {
+      logger.error('saved room not restored', errorFields(e));
+      roomStore.persistence.remove(snap.name);
+    }
+  }
+  if (saved.length) logger.info('rooms restored', { rooms: engine.stats().rooms });
 
   try {
     await listen(server, s.port, s.host);
   } catch (e) {
+    engine.close();
+    metrics.stop();
     io.close();
     db.close();
     throw e;
@@ -50,9 +131,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = typeof address === 'object' && address ? address.port : s.port;
   logger.info('listening', { host: s.host, port });
 
-  let closing: Promise<void> | null = null;
+  const metricsTimer = clock.setInterval(() => {
+    metrics.flush(logger, {
+      sockets: io.of('/').sockets.size,
+      users_online: presence.users,
+      ...engine.stats(),
+    });
+  }, s.metricsIntervalS * 1000);
+  metricsTimer.unref?.();
+
+  /** Stops handshakes, writes the rooms, then closes socket.io, HTTP and the database. */
   const close = () =>
     (closing ??= new Promise<void>((done) => {
+      clock.clearInterval(metricsTimer);
+      engine.close();
+      metrics.stop();
       io.close(() => {
         db.close();
         logger.info('closed');

@@ -1,15 +1,14 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { JuegoBotella } from '../games/bottle/JuegoBotella';
 import { JuegoSolitario } from '../games/solo/JuegoSolitario';
 import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
+import { NewNavigator } from '../online/NewNavigator';
+import { SocialPlaceholder } from '../online/social/SocialPlaceholder';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { preloadSounds } from '../services/sounds';
 import { PantallaJuegos } from '../screens/home/PantallaJuegos';
@@ -21,19 +20,13 @@ import { Notificacion } from './Notificacion';
 import { ActualScreenListener } from './playingState';
 import { getRateType } from './remoteSwitches';
 import type { RootStackParamList } from './routes';
+import { screenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: 'transparent' },
-};
-
-export const screenOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  orientation: 'portrait',
-  gestureEnabled: false,
-  animation: Platform.OS === 'android' ? 'default' : 'none',
 };
 
 /** The root of the app once start-up is over: the screen stack and what lives beside it. */
@@ -62,6 +55,10 @@ export function Navigator() {
             <Stack.Screen name="JuegoMulti" component={JuegoMultijugador} />
             <Stack.Screen name="PantallaJuegos" component={PantallaJuegos} />
             <Stack.Screen name="Solitario" component={JuegoSolitario} />
+            <Stack.Screen name="NavigatorOnline" component={NewNavigator} />
+            <Stack.Screen name="PantallaUsuario" component={SocialPlaceholder} />
+            <Stack.Screen name="PantallaFriends" component={SocialPlaceholder} />
+            <Stack.Screen name="PantallaBloqueados" component={SocialPlaceholder} />
           </Stack.Navigator>
         </NavigationContainer>
       </View>

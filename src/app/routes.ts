@@ -22,4 +22,14 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
-export const ONLINE_PLAY_ROUTES = ['PantallaJugadoresOnline', 'JuegoBotellaOnline'];
+export const ONLINE_PLAY_ROUTES: readonly string[] = [
+  'PantallaJugadoresOnline',
+  'JuegoBotellaOnline',
+];
+
+/** The two screens of an online room's nested stack. */
+export type OnlineStackParamList = {
+  PantallaJugadoresOnline: undefined;
+  JuegoBotellaOnline: undefined;
+};
+export type OnlineRouteName = keyof OnlineStackParamList;

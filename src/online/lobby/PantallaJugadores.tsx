@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** The online lobby. */
+export function PantallaJugadores() {
+  return <View testID="online-lobby" style={{ flex: 1 }} />;
+}
