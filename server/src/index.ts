@@ -7,7 +7,7 @@ import { openDb } from './db';
 import { attachGame } from './game';
 import { makeHandshake } from './handshake';
 import { makeHandler } from './http';
-import { errorFields, jsonLogger, makeHasher, type Logger } from './log';
+import { errorFields, jsonLogger, makeHasher, silentLogger, type Logger } from './log';
 import { Metrics } from './metrics';
 import { HttpPushSender, LogPushSender, type PushSender } from './push';
 import { RoomEngine } from './rooms/engine';
@@ -36,7 +36,8 @@ export interface RunningServer {
 /** Starts the web paths and the real-time game on one port. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const {
-    logger = jsonLogger(),
+    // Test runs stay quiet unless a test asks for the lines.
+    logger = process.env.NODE_ENV === 'test' ? silentLogger : jsonLogger(),
     clock = systemClock,
     random = Math.random,
     pushSender,
