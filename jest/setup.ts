@@ -55,6 +55,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
 jest.mock('@react-native-firebase/auth', () => ({
   getAuth: jest.fn(() => ({ currentUser: null })),
   getIdToken: jest.fn(() => Promise.resolve('id-token')),
+  updateProfile: jest.fn(() => Promise.resolve()),
 }));
 
 jest.mock('react-native-share', () => ({

@@ -106,6 +106,7 @@ export const fr: Record<
   bloqueados: 'Bloqués',
   noAmigos: 'Aucun ami ajouté',
   noBloqueados: 'Aucun utilisateur bloqué',
+  enlaceCopiado: 'Lien copié : colle-le à tes amis',
   go: 'On y va\u00a0!',
   enterOnlineDes: 'Rejoins une partie au hasard ou crée la tienne',
 
