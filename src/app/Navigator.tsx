@@ -8,7 +8,11 @@ import { JuegoBotella } from '../games/bottle/JuegoBotella';
 import { JuegoSolitario } from '../games/solo/JuegoSolitario';
 import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
 import { NewNavigator } from '../online/NewNavigator';
-import { SocialPlaceholder } from '../online/social/SocialPlaceholder';
+import { PantallaUsuario } from '../online/profile/PantallaUsuario';
+import {
+  PantallaAmigos,
+  PantallaJugadores as PantallaBloqueados,
+} from '../online/social/lists/screens';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { preloadSounds } from '../services/sounds';
 import { PantallaJuegos } from '../screens/home/PantallaJuegos';
@@ -56,9 +60,9 @@ export function Navigator() {
             <Stack.Screen name="PantallaJuegos" component={PantallaJuegos} />
             <Stack.Screen name="Solitario" component={JuegoSolitario} />
             <Stack.Screen name="NavigatorOnline" component={NewNavigator} />
-            <Stack.Screen name="PantallaUsuario" component={SocialPlaceholder} />
-            <Stack.Screen name="PantallaFriends" component={SocialPlaceholder} />
-            <Stack.Screen name="PantallaBloqueados" component={SocialPlaceholder} />
+            <Stack.Screen name="PantallaUsuario" component={PantallaUsuario} />
+            <Stack.Screen name="PantallaFriends" component={PantallaAmigos} />
+            <Stack.Screen name="PantallaBloqueados" component={PantallaBloqueados} />
           </Stack.Navigator>
         </NavigationContainer>
       </View>
