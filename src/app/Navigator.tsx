@@ -18,12 +18,12 @@ import { preloadSounds } from '../services/sounds';
 import { PantallaJuegos } from '../screens/home/PantallaJuegos';
 import { PantallaJugadores } from '../screens/players/PantallaJugadores';
 import { AdContainer } from './AdContainer';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
 import { Notificacion } from './Notificacion';
 import { ActualScreenListener } from './playingState';
 import { getRateType } from './remoteSwitches';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 import { screenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,6 +32,25 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
+
+/** The screens of the root stack, in the order of registration; the first is the first route. */
+const ROOT_SCREENS: [RouteName, React.ComponentType<object>][] = [
+  ['Home', HomeScreen],
+  ['PantallaJugadores', PantallaJugadores],
+  ['JuegoBotella', JuegoBotella],
+  ['JuegoMulti', JuegoMultijugador],
+  ['PantallaJuegos', PantallaJuegos],
+  ['Solitario', JuegoSolitario],
+  // The stack hands each screen its own route and navigation props.
+  ['NavigatorOnline', NewNavigator as React.ComponentType<object>],
+  ['PantallaUsuario', PantallaUsuario],
+  ['PantallaFriends', PantallaAmigos],
+  ['PantallaBloqueados', PantallaBloqueados],
+];
+
+export const REGISTERED_ROUTES: readonly RouteName[] = ROOT_SCREENS.map(([name]) => name);
+
+const linking = linkingFor(REGISTERED_ROUTES);
 
 /** The root of the app once start-up is over: the screen stack and what lives beside it. */
 export function Navigator() {
@@ -53,16 +72,9 @@ export function Navigator() {
           onStateChange={ActualScreenListener}
         >
           <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="PantallaJugadores" component={PantallaJugadores} />
-            <Stack.Screen name="JuegoBotella" component={JuegoBotella} />
-            <Stack.Screen name="JuegoMulti" component={JuegoMultijugador} />
-            <Stack.Screen name="PantallaJuegos" component={PantallaJuegos} />
-            <Stack.Screen name="Solitario" component={JuegoSolitario} />
-            <Stack.Screen name="NavigatorOnline" component={NewNavigator} />
-            <Stack.Screen name="PantallaUsuario" component={PantallaUsuario} />
-            <Stack.Screen name="PantallaFriends" component={PantallaAmigos} />
-            <Stack.Screen name="PantallaBloqueados" component={PantallaBloqueados} />
+            {ROOT_SCREENS.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </View>

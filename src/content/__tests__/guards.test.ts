@@ -36,8 +36,12 @@ describe('packs that kids mode deals', () => {
     },
   );
 
-  it.each(LANGS)('the %s list catches the words it is written for', (lang) => {
-    expect(GUARDS[lang].adultOnly.length).toBeGreaterThan(10);
+  it.each(LANGS)('the %s list catches what it is written for and nothing innocent', (lang) => {
+    const { adultOnly, samples } = GUARDS[lang];
+    const flagged = (text: string) => adultOnly.some((w) => w.test(text.toLowerCase()));
+    expect(samples.adult.length).toBeGreaterThanOrEqual(8);
+    expect(samples.adult.filter((t) => !flagged(t))).toEqual([]);
+    expect(samples.innocent.filter(flagged)).toEqual([]);
   });
 });
 

@@ -1,51 +1,7 @@
 import { GUARDS, opening } from '../testing/guards';
 import { readPack } from '../testing/packs';
 
-const { adultOnly, functionWords } = GUARDS.fr;
-const flagged = (text: string) => adultOnly.some((w) => w.test(text.toLowerCase()));
-
-describe('French adult words', () => {
-  it.each([
-    'bu au goulot',
-    'été bourré(e) à un repas de famille',
-    'Prends un verre de vin',
-    'après trois verres',
-    'mélangé vodka et soda',
-    'Champagne pour tout le monde',
-    'eu la gueule de bois',
-    'joué à un jeu à boire',
-    'pleuré dans une boîte de nuit',
-    'menti pour entrer en boîte',
-    'fait la fermeture d’un bar',
-    'fumé en cachette',
-    'Allume une cigarette',
-    'tiré sur une chicha',
-    'acheté une vape',
-    'fumé un joint',
-    'mangé un space cake',
-    'fait semblant de boire',
-  ])('catches "%s"', (text) => {
-    expect(flagged(text)).toBe(true);
-  });
-
-  it.each([
-    'lu un livre en une nuit',
-    'Vivre sans télé',
-    'attrapé un rhume',
-    'Bois un verre d’eau sans les mains',
-    'Bois un verre de lait',
-    'mangé du saumon fumé',
-    'Pleurer devant chaque pub émouvante',
-    'Avoir une barbe de Père Noël',
-    'rangé une boîte à chaussures',
-    'Ne boire que du jus d’orange',
-    'bu la tasse à la piscine',
-    'Manger un plat pimenté sans rien à boire',
-    'Vingt minutes de vinaigre',
-  ])('lets "%s" through', (text) => {
-    expect(flagged(text)).toBe(false);
-  });
-});
+const { functionWords } = GUARDS.fr;
 
 describe('French openings', () => {
   const stop = new Set(functionWords);

@@ -4,7 +4,7 @@ import type { Action } from '../actions';
 import { initialState } from '../initialState';
 import { rootReducer } from '../reducers';
 import { makeStore } from '../store';
-import type { AppState, Jugador } from '../types';
+import type { AppState, GameData, Jugador } from '../types';
 
 const player = (id: string, puntos = 0): Jugador => ({ id, name: id, puntos, photoURL: null });
 
@@ -123,7 +123,10 @@ describe('reducers', () => {
   });
 
   it('keeps the room record in the online reducer', () => {
-    const withRoom = apply(initialState, { type: 'GAME_DATA', data: { empezado: true } });
+    const withRoom = apply(initialState, {
+      type: 'GAME_DATA',
+      data: { empezado: true } as GameData,
+    });
     expect(withRoom.gameData).toEqual({ empezado: true });
     expect(apply(withRoom, { type: 'CLEAN_ONLINE' }).gameData).toBeNull();
   });
@@ -135,7 +138,7 @@ describe('saved state', () => {
     expect(store.getState()).toMatchObject(initialState);
     store.dispatch({ type: 'ADD_PLAYER', player: player('A') });
     store.dispatch({ type: 'CONNECTED', value: true });
-    store.dispatch({ type: 'GAME_DATA', data: { empezado: false } });
+    store.dispatch({ type: 'GAME_DATA', data: { empezado: false } as GameData });
     store.dispatch({ type: 'SET_USER', user: null });
     await persistor.flush();
     const saved = await savedEntry();
@@ -181,5 +184,64 @@ describe('saved state', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store } = await loadedStore();
     expect(store.getState()).toMatchObject(initialState);
+  });
+  const savedAs = (fields: Record<string, unknown>) =>
+    AsyncStorage.setItem(
+      'persist:root',
+      JSON.stringify(
+        Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, JSON.stringify(v)])),
+      ),
+    );
+
+  it.each<[string, Record<string, unknown>, Partial<AppState>]>([
+    ['jugadores as a text', { jugadores: 'Ana' }, { jugadores: [] }],
+    ['jugadores as null', { jugadores: null }, { jugadores: [] }],
+    [
+      'a player without a name',
+      { jugadores: [{ id: 'a', puntos: 1, photoURL: null }] },
+      { jugadores: [] },
+    ],
+    ['a level out of range', { tipo: 7 }, { tipo: 1 }],
+    ['a flag as a text', { sonidos: 'no', valorado: 1 }, { sonidos: true, valorado: false }],
+    ['a negative turn', { turno: -1, contador: 2.5 }, { turno: 0, contador: 0 }],
+    [
+      'a deck with three levels',
+      { questions_truth: [[], [], []] },
+      { questions_truth: [[], [], [], []] },
+    ],
+    [
+      'a deck with a number in it',
+      { questions_dare: [['a', 2], [], [], []] },
+      { questions_dare: [[], [], [], []] },
+    ],
+    ['a user without an id', { user: { name: 'x' } }, { user: null }],
+    ['server_data as a list', { server_data: [1] }, { server_data: initialState.server_data }],
+    [
+      'a server flag as a text',
+      { server_data: { first_review: 'yes', community: true } },
+      { server_data: { ...initialState.server_data, community: true } },
+    ],
+  ])(
+    'a saved %s takes its default and keeps the other saved fields',
+    async (_label, bad, expected) => {
+      const good = {
+        contador: 5,
+        controlParental: true,
+        nombreSala: 'sala',
+        jugadores: [player('A', 2)],
+      };
+      await savedAs({ ...good, ...bad });
+      const { store } = await loadedStore();
+      const state = store.getState();
+      expect(state).toMatchObject({ ...good, ...expected });
+    },
+  );
+
+  it('keeps a saved player without a photo field, as one without a photo', async () => {
+    await savedAs({ jugadores: [{ id: 'a', name: 'Ana', puntos: 3 }] });
+    const { store } = await loadedStore();
+    expect(store.getState().jugadores).toEqual([
+      { id: 'a', name: 'Ana', puntos: 3, photoURL: null },
+    ]);
   });
 });

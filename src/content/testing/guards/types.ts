@@ -12,4 +12,6 @@ export interface LanguageGuards {
    * start with. Only function words belong here, never a noun, adjective or main verb.
    */
   functionWords: string[];
+  /** Phrases the adult list must catch, and innocent look-alikes it must let through. */
+  samples: { adult: string[]; innocent: string[] };
 }
