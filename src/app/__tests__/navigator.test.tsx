@@ -84,6 +84,9 @@ describe('the root navigator', () => {
     'JuegoMulti',
     'PantallaJuegos',
     'Solitario',
+    'PantallaUsuario',
+    'PantallaFriends',
+    'PantallaBloqueados',
   ])('a replace reaches the registered screen %s', async (route) => {
     await launch(null);
     act(() => replaceRoute(route));
@@ -93,8 +96,9 @@ describe('the root navigator', () => {
 
   it('a replace to a route without a screen says so and stays', async () => {
     await launch(null);
-    act(() => replaceRoute('PantallaBloqueados'));
-    loudAbout('PantallaBloqueados');
+    // Every named route has its screen now: a name from outside the list stands for a missing one.
+    act(() => replaceRoute('PantallaPerdida' as RouteName));
+    loudAbout('PantallaPerdida');
     expect(currentRouteName()).toBe('Home');
   });
 
