@@ -58,6 +58,10 @@ jest.mock('@react-native-firebase/auth', () => ({
   updateProfile: jest.fn(() => Promise.resolve()),
 }));
 
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(() => Promise.resolve('file:///mock/cache/story.jpg')),
+}));
+
 jest.mock('react-native-share', () => ({
   __esModule: true,
   default: {
