@@ -13,6 +13,7 @@ import {
   PantallaAmigos,
   PantallaJugadores as PantallaBloqueados,
 } from '../online/social/lists/screens';
+import { SocketManager } from '../online/SocketManager';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { preloadSounds } from '../services/sounds';
 import { PantallaJuegos } from '../screens/home/PantallaJuegos';
@@ -79,6 +80,7 @@ export function Navigator() {
         </NavigationContainer>
       </View>
       <AdContainer />
+      <SocketManager />
       <Notificacion />
     </View>
   );

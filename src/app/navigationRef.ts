@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { OnlineRouteName, RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -21,4 +21,12 @@ export function replaceRoute<R extends keyof RootStackParamList>(
     return;
   }
   navigationRef.dispatch(StackActions.replace(name, params));
+}
+
+/**
+ * Replaces the shown screen of an online room's nested stack; the container hands the action to
+ * the deepest focused navigator, which is that stack while a room is open.
+ */
+export function replaceOnlineScreen(name: OnlineRouteName): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name));
 }

@@ -4,7 +4,16 @@ export interface PushMessage {
   data?: { link?: string; photoURL?: string; [key: string]: unknown };
 }
 
+/** 'denied': not granted yet, and asking may grant it; 'unavailable': no push on this platform. */
+export type PushPermission = 'granted' | 'denied' | 'unavailable';
+
 export interface PushLayer {
+  permissionStatus(): Promise<PushPermission>;
+  requestPermission(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<PushPermission>;
   register(): Promise<void>;
   getToken(): Promise<string>;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;

@@ -1,6 +1,90 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The online lobby. */
-export function PantallaJugadores() {
-  return <View testID="online-lobby" style={{ flex: 1 }} />;
+import type { RootStackParamList } from '@/app/routes';
+import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
+import { useSounds } from '@/services/sounds';
+import { CellSize, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { socket } from '../socket';
+import { FlatlistJugadores } from './FlatlistJugadores';
+import { InputJugadores } from './InputJugadores';
+
+/**
+ * Where the invite dialog (`ModalJugadores`) is drawn while the lobby's dialog flag is set; it
+ * belongs to the invitations and is mounted here, with `close`, once it exists.
+ */
+function InviteSlot(_props: { close: () => void }) {
+  return null;
 }
+
+/** The online lobby: the room's players, Play, invite and leave. */
+export function PantallaJugadores() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { playAcierto } = useSounds();
+  const [dialog, setDialog] = useState(false);
+
+  useEffect(() => {
+    // The room flow's own clean-up sends the one "room:leave" of this way out.
+    const registration = handleAndroidBackButton(() => navigation.replace('Home'));
+    return () => removeAndroidBackButtonHandler(registration);
+  }, [navigation]);
+
+  const jugar = () => {
+    playAcierto();
+    socket.emit('room:start');
+  };
+
+  return (
+    <View testID="online-lobby" style={[styles.screen, { paddingTop: insets.top }]}>
+      <FlatlistJugadores />
+      <InputJugadores onPress={setDialog} />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'position' : undefined}
+        style={styles.playHolder}
+        pointerEvents="box-none"
+      >
+        <TouchableOpacity testID="lobby-play" accessibilityRole="button" onPress={jugar}>
+          <LinearGradient colors={['#4fa3ff', '#1f63d6']} style={styles.play}>
+            <View style={styles.playInner}>
+              <Text numberOfLines={1} adjustsFontSizeToFit style={styles.playLabel}>
+                {`${t('jugar')} 🚀`}
+              </Text>
+            </View>
+          </LinearGradient>
+        </TouchableOpacity>
+      </KeyboardAvoidingView>
+      {dialog && <InviteSlot close={() => setDialog(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  playHolder: { position: 'absolute', right: CellSize * 0.5, bottom: CellSize * 0.5 },
+  play: { width: CellSize * 5, height: CellSize * 1.6, borderRadius: CellSize * 0.5 },
+  playInner: {
+    flex: 1,
+    margin: CellSize * 0.2,
+    borderRadius: CellSize * 0.35,
+    backgroundColor: 'rgba(0,0,60,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playLabel: {
+    color: 'white',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.8,
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+});

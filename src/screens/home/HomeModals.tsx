@@ -4,6 +4,7 @@ import { useDispatch, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
 
 import i18n from '@/i18n';
+import { ModalEnterOnline } from '@/online/entry/ModalEnterOnline';
 import { showAlert } from '@/platform/alert';
 import {
   exitApp,
@@ -50,15 +51,6 @@ export function shouldOpenRateSheet(
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const loggedIn = (s: AppState) => Boolean(s.connected && s.user);
-
-/**
- * Where the online entry dialog (`ModalEnterOnline`, opened by `setEnterOnline` and at the end of
- * a successful `irOnline`) is drawn. That dialog belongs to the online subsystem and is mounted
- * here, with `close` = `setEnterOnline`, once it exists; until then nothing is drawn.
- */
-function OnlineEntrySlot(_props: { close: (open: boolean) => void }) {
-  return null;
-}
 
 /** Every dialog of the home screen, the back key there, visit counting and the online wait. */
 export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
@@ -138,7 +130,7 @@ export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
       {loading && <Loading />}
       {opciones && <Opciones close={setOpciones} setIdiomas={setIdiomas} />}
       {selector !== false && <ModalEnter screen={selector} close={setSelector} />}
-      {enterOnline && <OnlineEntrySlot close={setEnterOnline} />}
+      {enterOnline && <ModalEnterOnline close={setEnterOnline} />}
       {idiomas && <ModalIdiomas close={setIdiomas} />}
       {review && <ModalReview close={() => setReview(false)} />}
     </>

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Switch, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
 
+import { socket } from '@/online/socket';
 import { toogleSonidos, useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import type { AppState } from '@/state/types';
@@ -24,15 +25,25 @@ export interface OpcionesProps {
 }
 
 /**
- * The game server's push-notification setting, shown while a user record is stored. The value
- * starts on; asking the server for it ("get:notifications" when the dialog opens) and sending a
- * change ("set:notifications") go over the socket client of the online connection, which is
- * wired in here when that client exists.
+ * The game server's push-notification setting, shown while a user record is stored: asked for
+ * once when the dialog opens with a user, on until the answer comes; each change is sent.
  */
 function useNotificationSetting(): [boolean, (value: boolean) => void] {
   const [value, setValue] = useState(true);
+  const store = useStore<AppState>();
+  useEffect(() => {
+    if (!store.getState().user) return;
+    let shown = true;
+    socket.emit('get:notifications', (on: boolean) => {
+      if (shown && typeof on === 'boolean') setValue(on);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [store]);
   const change = (next: boolean) => {
     setValue(next);
+    socket.emit('set:notifications', next);
   };
   return [value, change];
 }

@@ -1,0 +1,116 @@
+import type { SetImageReply } from '@quandara/protocol';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '@/config';
+import { auth } from '@/platform/auth';
+import { useSounds } from '@/services/sounds';
+import type { AppState, User as StoredUser } from '@/state/types';
+import { BotonCerrar } from '@/ui/BotonCerrar';
+import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
+import { Icono } from '@/ui/Icono';
+import { Altura, BoardWidth, CellSize, titleStyle } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { socket } from './socket';
+
+export const DEFAULT_PICTURE_PATH = '/imgs/logo_quanda.png';
+
+/** The first tile: the signed-in account's photo, else the maker's default picture. */
+export function ownPicture(): string {
+  return auth.currentAccount()?.photoURL || `${config.webOrigin}${DEFAULT_PICTURE_PATH}`;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A `user` in a reply when it is a record with an id; anything else is not stored. */
+export function replyUser(reply: unknown): StoredUser | null {
+  const user = isRecord(reply) ? reply.user : undefined;
+  return isRecord(user) && typeof user._id === 'string' ? (user as unknown as StoredUser) : null;
+}
+
+/** The picture chooser: the own picture and the server's, the tapped one becomes the player's. */
+export function ImageSelector({ close }: { close?: () => void }) {
+  const { t } = useTranslation();
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const insets = useSafeAreaInsets();
+  const { playButton, playFallo } = useSounds();
+  const [pictures, setPictures] = useState<string[]>([]);
+
+  useEffect(() => {
+    const own = ownPicture();
+    let shown = true;
+    socket.emit('get:images', (list: unknown) => {
+      if (!shown || !Array.isArray(list)) return;
+      setPictures([own, ...list.filter((url): url is string => typeof url === 'string')]);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const setImage = (url: string) => {
+    playButton();
+    const id = store.getState().user?._id;
+    const onReply = (reply: SetImageReply) => {
+      const user = replyUser(reply);
+      if (user) dispatch({ type: 'SET_USER', user });
+      close?.();
+    };
+    // Without a stored user the id goes empty (null on the wire) and the server refuses it.
+    socket.emit('user:set_image', id as string, url, onReply);
+  };
+
+  const cerrar = () => {
+    playFallo();
+    close?.();
+  };
+
+  return (
+    <DialogFrame
+      testID="image-selector"
+      animated={false}
+      style={{ paddingTop: insets.top }}
+      cardStyle={styles.card}
+    >
+      <DialogHead>
+        <Icono type="lapiz" />
+        <View style={styles.column}>
+          <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
+            {t('imagen')}
+          </Text>
+          <FlatList
+            data={pictures}
+            numColumns={3}
+            keyExtractor={(url, index) => `${index}:${url}`}
+            renderItem={({ item, index }) => (
+              <TouchableOpacity testID={`picture-${index}`} onPress={() => setImage(item)}>
+                <Image source={{ uri: item }} style={styles.tile} />
+              </TouchableOpacity>
+            )}
+          />
+        </View>
+      </DialogHead>
+      <BotonCerrar onPress={cerrar} />
+    </DialogFrame>
+  );
+}
+
+const TILE = BoardWidth / 5.5;
+
+const styles = StyleSheet.create({
+  card: { width: '90%', maxHeight: Altura * 0.8 },
+  column: { flex: 1 },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: CellSize / 8,
+    margin: CellSize / 10,
+    backgroundColor: '#eee',
+  },
+});

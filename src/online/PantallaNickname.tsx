@@ -1,0 +1,120 @@
+import type { SetNameReply } from '@quandara/protocol';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { TranslationKey } from '@/i18n';
+import { resolvePhotoSource } from '@/services/photoSource';
+import { useSounds } from '@/services/sounds';
+import { getUID } from '@/services/uid';
+import type { AppState } from '@/state/types';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { CellSize, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { nicknameError } from './checks';
+import { formStyles } from './formStyles';
+import { ImageSelector, replyUser } from './ImageSelector';
+import { NameForm } from './NameForm';
+import { socket } from './socket';
+
+/** The first-name screen over the whole app; it goes only once the server takes a name. */
+export function PantallaNickname({ onCompleted }: { onCompleted: (needed: false) => void }) {
+  const { t } = useTranslation();
+  const dispatch = useDispatch();
+  const insets = useSafeAreaInsets();
+  const { playButton } = useSounds();
+  const photoURL = useSelector((s: AppState) => s.user?.photoURL);
+  const [name, setName] = useState('');
+  const [error, setError] = useState<TranslationKey | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  const busy = useRef(false);
+  const [chooser, setChooser] = useState(false);
+
+  const comprobar = async () => {
+    if (busy.current) return;
+    playButton();
+    setError(null);
+    const failed = nicknameError(name);
+    if (failed) {
+      setError(failed);
+      return;
+    }
+    busy.current = true;
+    setWaiting(true);
+    const uid = await getUID();
+    const failedTry = (message: TranslationKey) => {
+      busy.current = false;
+      setWaiting(false);
+      setError(message);
+    };
+    // The id is made at first start and never removed; without it no name can be asked for.
+    if (!uid) {
+      failedTry('errorMsg');
+      return;
+    }
+    socket.emit('user:set_name', uid, name, (reply: SetNameReply | null) => {
+      const taken = typeof reply === 'object' && reply !== null && reply.exist === true;
+      const user = taken ? null : replyUser(reply);
+      if (user) {
+        dispatch({ type: 'SET_USER', user });
+        onCompleted(false);
+        return;
+      }
+      // A taken name, or a reply we cannot read: the player may try again.
+      failedTry(taken ? 'errorNickname5' : 'errorMsg');
+    });
+  };
+
+  const openImageSelector = () => {
+    playButton();
+    setChooser(true);
+  };
+
+  return (
+    <View style={styles.layer}>
+      <DialogFrame
+        testID="pantalla-nickname"
+        animated={false}
+        style={{ paddingTop: insets.top }}
+        cardStyle={formStyles.card}
+      >
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <TouchableOpacity
+            testID="nickname-picture"
+            onPress={openImageSelector}
+            style={styles.pictureButton}
+          >
+            <Image source={resolvePhotoSource(photoURL, 512)} style={styles.picture} />
+          </TouchableOpacity>
+          <Text style={styles.title}>{`${t('pantallaNickname')} 😃`}</Text>
+          <NameForm
+            id="nickname"
+            value={name}
+            onChange={setName}
+            error={error}
+            waiting={waiting}
+            label={t('go')}
+            onPress={() => void comprobar()}
+          />
+        </KeyboardAvoidingView>
+      </DialogFrame>
+      {chooser && <ImageSelector close={() => setChooser(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 60 },
+  pictureButton: { alignSelf: 'center' },
+  picture: { width: CellSize * 2, height: CellSize * 2, borderRadius: CellSize },
+  title: {
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.55,
+    color: '#292929',
+    textAlign: 'center',
+    marginVertical: CellSize / 4,
+  },
+});

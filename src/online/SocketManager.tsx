@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { currentRouteName } from '@/app/navigationRef';
+import { config } from '@/config';
+import { auth } from '@/platform/auth';
+import { jwt } from '@/platform/jwt';
+import { push } from '@/platform/push';
+import { eventBus } from '@/services/eventBus';
+import { getUID } from '@/services/uid';
+import type { Action } from '@/state/actions';
+import type { AppState } from '@/state/types';
+import { createConnection } from './connection';
+import { OnlineMensaje } from './OnlineMensaje';
+import { PantallaNickname } from './PantallaNickname';
+import { socket } from './socket';
+
+/** Keeps the app's one connection: logs in, re-logs in on refused tokens, asks for a name. */
+export function SocketManager() {
+  const store = useStore<AppState, Action>();
+  const [nameNeeded, setNameNeeded] = useState(false);
+  const [overlay, setOverlay] = useState(false);
+
+  useEffect(() => {
+    const connection = createConnection({
+      socket,
+      getState: store.getState,
+      dispatch: store.dispatch,
+      push,
+      auth,
+      signer: jwt,
+      getUID,
+      platform: Platform,
+      currentRoute: currentRouteName,
+      onReconnect: () => eventBus.emit('reconnect'),
+      onRequestName: () => setNameNeeded(true),
+      setOverlay,
+      settings: { guestKey: config.guestToken.key, placeholder: config.guestToken.placeholder },
+      log: (message, error) => console.warn(`[socket] ${message}`, error ?? ''),
+    });
+    const login = () => void connection.SocketLogin();
+    eventBus.on('connect', login);
+    eventBus.on('playing', connection.setPlaying);
+    if (store.getState().user) login();
+    return () => {
+      eventBus.off('connect', login);
+      eventBus.off('playing', connection.setPlaying);
+      connection.detach();
+    };
+  }, [store]);
+
+  if (nameNeeded) return <PantallaNickname onCompleted={setNameNeeded} />;
+  if (overlay) return <OnlineMensaje />;
+  return null;
+}

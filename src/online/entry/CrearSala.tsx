@@ -1,0 +1,93 @@
+import type { RoomReply } from '@quandara/protocol';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/app/routes';
+import type { TranslationKey } from '@/i18n';
+import { useSounds } from '@/services/sounds';
+import { BotonCerrar } from '@/ui/BotonCerrar';
+import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
+import { Icono } from '@/ui/Icono';
+import { CellSize, titleStyle } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { roomNameError } from '../checks';
+import { formStyles } from '../formStyles';
+import { NameForm } from '../NameForm';
+import { socket } from '../socket';
+import { isRoomReply, roomParams } from './roomParams';
+
+export const BLUE = ['#74a1fc', '#4477dd'] as const;
+
+/** The room-by-name view: joins the named room, or has it created when it does not exist. */
+export function CrearSala({ close }: { close: () => void }) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { playButton } = useSounds();
+  const [name, setName] = useState('');
+  const [error, setError] = useState<TranslationKey | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  const sent = useRef(false);
+
+  const comprobar = () => {
+    if (sent.current) return;
+    playButton();
+    const failed = roomNameError(name);
+    if (failed) {
+      setError(failed);
+      return;
+    }
+    if (!socket.connected) return;
+    sent.current = true;
+    setWaiting(true);
+    // Locale-independent lower-casing, so that every phone names the same room alike.
+    const roomId = name.toLowerCase();
+    socket.emit('room:check', roomId, (reply: RoomReply) => {
+      // An unreadable reply still opens the named room: the flow's join asks the server again.
+      const empezado = isRoomReply(reply) && reply.empezado === true;
+      navigation.replace('NavigatorOnline', roomParams({ empezado }, roomId, true));
+    });
+  };
+
+  return (
+    <DialogFrame
+      testID="crear-sala"
+      animated={false}
+      style={{ paddingTop: insets.top }}
+      cardStyle={formStyles.card}
+    >
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <DialogHead>
+          <Icono type="lapiz" />
+          <View style={styles.column}>
+            <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
+              {t('titleCrear')}
+            </Text>
+            <Text style={styles.description}>{t('descCrear')}</Text>
+          </View>
+        </DialogHead>
+        <NameForm
+          id="room-name"
+          value={name}
+          onChange={setName}
+          onSubmit={comprobar}
+          error={error}
+          waiting={waiting}
+          label={t('crear')}
+          onPress={comprobar}
+          colors={BLUE}
+        />
+      </KeyboardAvoidingView>
+      <BotonCerrar onPress={close} />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  description: { fontSize: CellSize * 0.4, color: '#8a8a8a' },
+});

@@ -1,0 +1,39 @@
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { AppState } from '@/state/types';
+import { BoardWidth, CellSize, Niveau } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { JugadorObj } from './JugadorObj';
+import { entryKey, lobbyEntries } from './lobbyEntries';
+
+/** Who is in the room and who is still on the way, drawn from the room record. */
+export function FlatlistJugadores() {
+  const { t } = useTranslation();
+  const gameData = useSelector((s: AppState) => s.gameData);
+  const entries = lobbyEntries(gameData);
+  return (
+    <FlatList
+      testID="lobby-list"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={entries}
+      keyExtractor={entryKey}
+      renderItem={({ item, index }) => <JugadorObj player={item} index={index} />}
+      ListEmptyComponent={<Text style={styles.empty}>{t('noJugadores')}</Text>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, width: BoardWidth * 0.9 },
+  content: { paddingTop: CellSize * 2.2, paddingBottom: CellSize * 3 },
+  empty: {
+    marginTop: CellSize,
+    textAlign: 'center',
+    fontFamily: Niveau,
+    fontSize: CellSize * 0.8,
+    color: 'rgba(255,255,255,0.6)',
+  },
+});

@@ -1,0 +1,96 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { RootStackParamList } from '@/app/routes';
+import { useSounds } from '@/services/sounds';
+import { icons } from '@/ui/icons';
+import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { socket } from '../socket';
+
+function PersonPlus({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 100 100">
+      <Circle cx={40} cy={30} r={18} fill="white" />
+      <Path d="M6 92C6 66 22 54 40 54C58 54 74 66 74 92Z" fill="white" />
+      <Path d="M78 30H86V44H100V52H86V66H78V52H64V44H78Z" fill="white" />
+    </Svg>
+  );
+}
+
+/** The lobby's top bar: leave, title, invite. Drawn once; its one input never changes. */
+export const InputJugadores = memo(
+  function InputJugadores({ onPress }: { onPress?: (open: true) => void }) {
+    const { t } = useTranslation();
+    const insets = useSafeAreaInsets();
+    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    const { playFallo, playButton } = useSounds();
+
+    const atras = () => {
+      // The room flow sends its own "room:leave" as it goes, so the server hears two.
+      socket.emit('room:leave');
+      playFallo();
+      navigation.replace('Home');
+    };
+    const add = () => {
+      playButton();
+      onPress?.(true);
+    };
+
+    return (
+      <View style={[styles.bar, { top: insets.top + CellSize * 0.25 }]}>
+        <TouchableOpacity testID="lobby-back" accessibilityRole="button" onPress={atras}>
+          {icons.atras}
+        </TouchableOpacity>
+        <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
+          {t('jugadores')}
+        </Text>
+        <TouchableOpacity
+          testID="lobby-invite"
+          accessibilityRole="button"
+          onPress={add}
+          style={styles.add}
+        >
+          <PersonPlus size={CellSize * 0.8} />
+        </TouchableOpacity>
+      </View>
+    );
+  },
+  () => true,
+);
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    width: BoardWidth * 0.9,
+    alignSelf: 'center',
+    zIndex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: CellSize / 3,
+    borderRadius: CellSize / 2,
+    backgroundColor: '#3a1463',
+  },
+  title: {
+    flex: 1,
+    marginHorizontal: CellSize / 4,
+    color: 'white',
+    fontFamily: NiveauBlack,
+    fontSize: CellSize * 0.8,
+    textAlign: 'center',
+  },
+  add: {
+    width: CellSize * 1.1,
+    height: CellSize * 1.1,
+    borderRadius: CellSize * 0.55,
+    backgroundColor: '#ff4f9a',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
