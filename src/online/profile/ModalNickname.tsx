@@ -14,7 +14,7 @@ import { Icono } from '@/ui/Icono';
 import { CellSize, Niveau, NiveauBlack, titleStyle } from '@/ui/layout';
 import { Text, TextInput } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { nameError } from './nameRules';
+import { nicknameError } from '@/online/checks';
 
 /**
  * The id the game server renames by: a signed-in account's own uid, else the guest's anonymous
@@ -38,7 +38,7 @@ export function ModalNickname({ close }: { close: (open: boolean) => void }) {
   const comprobar = async () => {
     playButton();
     setMessage(null);
-    const error = nameError(name);
+    const error = nicknameError(name);
     if (error) {
       setMessage(t(error));
       return;

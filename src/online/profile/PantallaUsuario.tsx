@@ -20,6 +20,7 @@ import { BoardWidth, CellSize, Niveau, NiveauBlack } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { ImageSelector } from '@/online/ImageSelector';
 import { ModalNickname } from './ModalNickname';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -75,6 +76,7 @@ export function PantallaUsuario() {
   const { playButton } = useSounds();
   const user = useSelector((s: AppState) => s.user);
   const [renaming, setRenaming] = useState(false);
+  const [choosing, setChoosing] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const deleteSent = useRef(false);
 
@@ -115,7 +117,16 @@ export function PantallaUsuario() {
         >
           {icons.atras}
         </TouchableOpacity>
-        <Image testID="profile-photo" source={photo} style={styles.photo} />
+        <TouchableOpacity
+          testID="profile-photo"
+          accessibilityRole="button"
+          onPress={() => {
+            playButton();
+            setChoosing(true);
+          }}
+        >
+          <Image source={photo} style={styles.photo} />
+        </TouchableOpacity>
         <View style={styles.names}>
           <TouchableOpacity
             testID="profile-name"
@@ -165,6 +176,7 @@ export function PantallaUsuario() {
         busy={deleting}
         onPress={borrarCuenta}
       />
+      {choosing && <ImageSelector close={() => setChoosing(false)} />}
       {renaming && <ModalNickname close={setRenaming} />}
     </View>
   );

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { TranslationKey } from '@/i18n';
 import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
-import { hasWhiteSpace } from './whiteSpace';
+import { hasWhiteSpace } from '@/online/checks';
 
 export interface PlayerSearch {
   text: string;

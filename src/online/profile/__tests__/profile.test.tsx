@@ -20,7 +20,7 @@ import {
 import { recordSounds, readyStore } from '@/screens/testHelpers';
 import type { AppStore } from '@/state/store';
 import { Text } from '@/ui/Text';
-import { nameError } from '../nameRules';
+import { nicknameError } from '@/online/checks';
 import { PantallaUsuario } from '../PantallaUsuario';
 
 jest.mock('@/services/backButton');
@@ -40,7 +40,7 @@ describe('name rules', () => {
     ['abcde😀', 'errorNickname3'],
     ['Ana\u200bMaria', null],
   ])('%p gives %p', (name, message) => {
-    expect(nameError(name)).toBe(message);
+    expect(nicknameError(name)).toBe(message);
   });
 });
 
