@@ -36,7 +36,11 @@ export function SocketManager() {
       onReconnect: () => eventBus.emit('reconnect'),
       onRequestName: () => setNameNeeded(true),
       setOverlay,
-      settings: { guestKey: config.guestToken.key, placeholder: config.guestToken.placeholder },
+      settings: {
+        serverOrigin: () => config.serverOrigin,
+        guestKey: config.guestToken.key,
+        placeholder: config.guestToken.placeholder,
+      },
       log: (message, error) => console.warn(`[socket] ${message}`, error ?? ''),
     });
     const login = () => void connection.SocketLogin();

@@ -31,7 +31,7 @@ export interface ConnectionDeps {
   onReconnect: () => void;
   onRequestName: () => void;
   setOverlay: (shown: boolean) => void;
-  settings: { guestKey: string; placeholder: string };
+  settings: { serverOrigin: () => string; guestKey: string; placeholder: string };
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
 }
@@ -49,6 +49,12 @@ export interface Connection {
 export function asksNotificationPermission(platform: { OS: string; Version: number | string }) {
   if (platform.OS === 'ios') return true;
   return platform.OS === 'android' && Number(platform.Version) >= 33;
+}
+
+/** Points the socket's manager at an origin; its next connection attempt goes there. */
+function setServer(socket: GameSocket, origin: string) {
+  // The manager reads `uri` each time it opens a transport; the client has no setter for it.
+  (socket.io as unknown as { uri: string }).uri = origin;
 }
 
 /** The login and connection of the app's one socket, with the state it keeps between logins. */
@@ -123,6 +129,7 @@ export function createConnection(deps: ConnectionDeps): Connection {
 
   const ConnectSocket = () => {
     if (socket.connected) socket.disconnect();
+    setServer(socket, deps.settings.serverOrigin());
     socket.auth = buildAuth();
     attach();
     socket.connect();

@@ -1,0 +1,60 @@
+/**
+ * @jest-environment node
+ */
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { eventBus } from '@/services/eventBus';
+import {
+  AVATARS,
+  dropSocket,
+  eventually,
+  otherPlayer,
+  renderApp,
+  startGameServer,
+  type GameServer,
+} from './serverHarness';
+import { socket } from '../socket';
+
+// The server's port is known only once it listens; the app reads its origin at each login.
+jest.mock('@/config', () => jest.requireActual('./testConfig').testConfig());
+
+jest.setTimeout(20000);
+
+let server: GameServer;
+beforeAll(async () => {
+  server = await startGameServer();
+});
+afterAll(() => server.running.close());
+afterEach(dropSocket);
+
+describe('first login of a guest', () => {
+  it('asks for a name, takes a picture and a name, and stores the record the server holds', async () => {
+    const { store, uid } = await renderApp();
+    expect(store.getState().user).toBeNull();
+    eventBus.emit('connect');
+    await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
+    expect(store.getState().connected).toBe(true);
+
+    // The picture chooser: the maker's default picture first, then the server's.
+    fireEvent.press(screen.getByTestId('nickname-picture'));
+    await eventually(() => expect(screen.getByTestId('picture-2')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('picture-2'));
+    await eventually(() => expect(screen.queryByTestId('image-selector')).toBeNull());
+    // No user record yet: the request goes without an id and the server keeps the picture.
+    expect(server.of('user:set_image')).toEqual([[null, AVATARS[1]]]);
+
+    fireEvent.changeText(screen.getByTestId('nickname-input'), 'Luciernaga');
+    fireEvent.press(screen.getByTestId('nickname-button'));
+    await eventually(() => expect(screen.queryByTestId('pantalla-nickname')).toBeNull());
+    expect(store.getState().user).toMatchObject({
+      _id: uid,
+      name: 'Luciernaga',
+      photoURL: AVATARS[1],
+    });
+    expect(server.of('user:set_name')).toEqual([[uid, 'Luciernaga']]);
+
+    const fromServer = new Promise((resolve) => socket.once('user:info', resolve));
+    socket.emit('user:get_profile');
+    expect(await fromServer).toEqual(store.getState().user);
+  });
+});
