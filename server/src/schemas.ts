@@ -29,7 +29,7 @@ export const EVENTS = {
   'get:images': { schema: none, bucket: 'free', safe: [] },
   'user:set_image': { schema: args(any, text.max(2048)), bucket: 'profile', safe: {} },
   'get:notifications': { schema: none, bucket: 'free', safe: true },
-  'set:notifications': { schema: args(z.boolean()), bucket: 'profile' },
+  'set:notifications': { schema: args(z.boolean()), bucket: 'free' },
   'user:get_profile': { schema: none, bucket: 'free' },
   'remove:user': { schema: args(text.max(200)), bucket: 'profile', safe: { ok: false } },
   'room:random': {
