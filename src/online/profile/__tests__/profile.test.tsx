@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { getAuth } from '@react-native-firebase/auth';
+import { getAuth, updateProfile } from '@react-native-firebase/auth';
 import type { User } from '@quandara/protocol';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor as settle } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import { Provider } from 'react-redux';
 
@@ -10,6 +10,8 @@ import type { RootStackParamList } from '@/app/routes';
 import type * as BackKeyDouble from '@/services/__mocks__/backButton';
 import { socket } from '@/online/socket';
 import {
+  accountTokens,
+  loginAccount,
   loginApp,
   phone,
   startLive,
@@ -191,19 +193,6 @@ describe('on the game server', () => {
       );
       socket.emit('user:set_name', A_UID, 'alphaprofil', () => undefined);
     });
-
-    it('renames a signed-in account by the account’s own uid', async () => {
-      const account = { uid: 'account-uid-1', photoURL: null };
-      (getAuth as jest.Mock).mockReturnValue({ currentUser: account });
-      const emit = jest.spyOn(socket, 'emit');
-      renderProfile();
-      typeName('accountname1');
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 0));
-      });
-      const sent = emit.mock.calls.find(([e]) => e === 'user:set_name');
-      expect(sent?.slice(1, 3)).toEqual(['account-uid-1', 'accountname1']);
-    });
   });
 
   describe('deleting the account', () => {
@@ -222,5 +211,43 @@ describe('on the game server', () => {
       expect(socket.connected).toBe(false);
       expect(await b.client.emitWithAck('get:user_byName', 'alphaprofil')).toBeNull();
     });
+  });
+});
+
+describe('a signed-in account', () => {
+  const ACCOUNT = 'account-uid-1';
+  let accounts: Awaited<ReturnType<typeof startLive>>;
+
+  beforeAll(async () => {
+    accounts = await startLive({ accountVerifier: accountTokens });
+  });
+  afterAll(() => accounts.close());
+  afterEach(() => {
+    (getAuth as jest.Mock).mockReturnValue({ currentUser: null });
+    stopApp();
+  });
+
+  it('is renamed by its own uid, and its display name follows before the dialog closes', async () => {
+    store = await readyStore();
+    const anonId = randomUUID();
+    store.dispatch({ type: 'SET_USER', user: await loginAccount('accountfirst', ACCOUNT, anonId) });
+    const account = { uid: ACCOUNT, photoURL: null };
+    (getAuth as jest.Mock).mockReturnValue({ currentUser: account });
+    const emit = jest.spyOn(socket, 'emit');
+    let finishDisplayName = () => undefined as void;
+    (updateProfile as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishDisplayName = resolve)),
+    );
+    renderProfile();
+    typeName('accountnewer');
+    await settle(() => expect(store.getState().user?.name).toBe('accountnewer'));
+    const sent = emit.mock.calls.find(([e]) => e === 'user:set_name');
+    expect(sent?.slice(1, 3)).toEqual([ACCOUNT, 'accountnewer']);
+    expect(store.getState().user?._id).toBe(anonId);
+    expect(updateProfile).toHaveBeenCalledWith(account, { displayName: 'accountnewer' });
+    // Until the account has the name, the dialog stays with its spinner.
+    expect(screen.getByTestId('rename-busy')).toBeTruthy();
+    await act(async () => finishDisplayName());
+    expect(screen.queryByTestId('rename-dialog')).toBeNull();
   });
 });

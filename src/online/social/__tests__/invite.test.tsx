@@ -56,7 +56,7 @@ const emitted = () => jest.spyOn(socket, 'emit');
 
 beforeAll(async () => {
   pushes = await recordingPushEndpoint();
-  server = await startLive(pushes.url);
+  server = await startLive({ pushApiUrl: pushes.url });
   b = await phone(server.url, 'bravoplayer');
 });
 

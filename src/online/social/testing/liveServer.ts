@@ -16,7 +16,8 @@ import {
   waitFor,
   type Player,
 } from '../../../../server/__tests__/harness';
-import type { RunningServer } from '../../../../server/src';
+import type { RunningServer, ServerOptions } from '../../../../server/src';
+import type { AccountVerifier } from '../../../../server/src/auth';
 import type { Socket } from 'socket.io-client';
 
 export { guest, waitFor, type Player };
@@ -50,10 +51,10 @@ export async function recordingPushEndpoint() {
  * Starts the server. Its push sender needs Node's own fetch, which the app's test environment
  * replaces with a stand-in: the server gets the real one back while it runs.
  */
-export async function startLive(pushApiUrl?: string): Promise<RunningServer> {
+export async function startLive(options: ServerOptions = {}): Promise<RunningServer> {
   const appFetch = global.fetch;
   global.fetch = vm.runInThisContext('fetch') as typeof fetch;
-  const server = await startTestServer(pushApiUrl ? { pushApiUrl } : {});
+  const server = await startTestServer(options);
   // The app's socket is made at load for the configured origin; point it at this server.
   (socket.io as unknown as { uri: string }).uri = server.url;
   return {
@@ -66,12 +67,36 @@ export async function startLive(pushApiUrl?: string): Promise<RunningServer> {
 }
 
 /**
+ * Accepts an account token that is "account:" and the account's uid: the sign-in service's own
+ * check stands outside this test.
+ */
+export const accountTokens: AccountVerifier = {
+  async verify(idToken) {
+    if (!idToken.startsWith('account:')) throw new Error('not an account token');
+    return { accountUid: idToken.slice('account:'.length) };
+  },
+};
+
+/** Logs the app's socket in with a signed-in account's token; a first login names the player. */
+export async function loginAccount(name: string, accountUid: string, uid: string): Promise<User> {
+  return loginWith(
+    { token: `account:${accountUid}`, messagingToken: '', playing: 'iddle', app: 'kvel' },
+    name,
+    uid,
+  );
+}
+
+/**
  * Logs the app's socket in as a guest, as the socket manager and the first-name screen do: a
  * known player gets its record at once, a new one names itself.
  */
 export async function loginApp(name: string, uid: string): Promise<User> {
+  return loginWith(guestAuth(await guestToken(uid)), name, uid);
+}
+
+async function loginWith(auth: Record<string, unknown>, name: string, uid: string): Promise<User> {
   await setUID(uid);
-  socket.auth = guestAuth(await guestToken(uid));
+  socket.auth = auth;
   // The naming socket gets its record in the acknowledgement; other sockets get "user:info".
   const named = new Promise<User>((resolve, reject) => {
     socket.once('user:info', (user) => resolve(user as User));
