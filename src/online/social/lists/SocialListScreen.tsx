@@ -39,7 +39,7 @@ const KINDS = {
 
 /** A list the game server keeps for the player: shown as it sends it, changed by events. */
 export function SocialListScreen({ kind }: { kind: SocialListKind }) {
-  const spec = KINDS[kind];
+  const events = KINDS[kind];
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -49,12 +49,12 @@ export function SocialListScreen({ kind }: { kind: SocialListKind }) {
 
   useEffect(() => {
     const onList = (entries: FriendEntry[]) => setList(Array.isArray(entries) ? entries : null);
-    socket.on(spec.list, onList);
-    socket.emit(spec.request);
+    socket.on(events.list, onList);
+    socket.emit(events.request);
     return () => {
-      socket.off(spec.list, onList);
+      socket.off(events.list, onList);
     };
-  }, [spec]);
+  }, [events]);
 
   useBackKey(() => navigation.replace('PantallaUsuario'));
 
@@ -62,7 +62,7 @@ export function SocialListScreen({ kind }: { kind: SocialListKind }) {
     if (!id) return;
     setList((held) => held?.filter((entry) => entry._id !== id) ?? held);
     playFallo();
-    socket.emit(spec.remove, id);
+    socket.emit(events.remove, id);
   };
 
   return (
@@ -72,12 +72,12 @@ export function SocialListScreen({ kind }: { kind: SocialListKind }) {
           <FlatlistJugadores list={list} blocked={kind === 'blocked'} remove={remove} />
         ) : (
           <Text testID="list-empty" style={styles.empty}>
-            {t(spec.empty)}
+            {t(events.empty)}
           </Text>
         )}
       </ScrollView>
-      <InputJugadores titulo={t(spec.title)} onPress={setOpen} />
-      {open && <ModalJugadores type={spec.dialog} close={() => setOpen(false)} />}
+      <InputJugadores titulo={t(events.title)} onPress={setOpen} />
+      {open && <ModalJugadores type={events.dialog} close={() => setOpen(false)} />}
     </View>
   );
 }
