@@ -69,7 +69,7 @@ export function FlatlistJugadores({ onPress }: { onPress: (player: FriendEntry) 
 
 const styles = StyleSheet.create({
   gap: { marginTop: CellSize / 6 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   empty: {
     textAlign: 'center',
     color: 'grey',
