@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,15 +19,13 @@ import { Icono } from '@/ui/Icono';
 import { icons } from '@/ui/icons';
 import { BoardWidth, CellSize, Niveau, NiveauBlack } from '@/ui/layout';
 import { media } from '@/ui/media';
+import { gradients, screenBackground, type Gradient } from '@/ui/colors';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { ImageSelector } from '@/online/ImageSelector';
 import { ModalNickname } from './ModalNickname';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-const BLUE = '#2f6fe4';
-const RED = '#e53935';
 
 /** One of the three wide buttons; a spinner stands for its label while the account is deleted. */
 function ProfileButton({
@@ -38,31 +37,28 @@ function ProfileButton({
 }: {
   label: TranslationKey;
   type: string;
-  color: string;
+  color: Gradient;
   busy: boolean;
   onPress: () => void;
 }) {
   const { t } = useTranslation();
   return (
-    <TouchableOpacity
-      testID={`profile-${label}`}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color }]}
-    >
-      <Icono type={type} size={CellSize} />
-      {busy ? (
-        <ActivityIndicator
-          testID={`profile-${label}-busy`}
-          color="white"
-          size="small"
-          style={styles.label}
-        />
-      ) : (
-        <Text numberOfLines={1} adjustsFontSizeToFit style={styles.label}>
-          {t(label)}
-        </Text>
-      )}
+    <TouchableOpacity testID={`profile-${label}`} accessibilityRole="button" onPress={onPress}>
+      <LinearGradient colors={color} style={styles.button}>
+        <Icono type={type} size={CellSize} />
+        {busy ? (
+          <ActivityIndicator
+            testID={`profile-${label}-busy`}
+            color="white"
+            size="small"
+            style={styles.label}
+          />
+        ) : (
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.label}>
+            {t(label)}
+          </Text>
+        )}
+      </LinearGradient>
     </TouchableOpacity>
   );
 }
@@ -107,7 +103,11 @@ export function PantallaUsuario() {
     typeof user?.photoURL === 'string' && user.photoURL ? { uri: user.photoURL } : media.appIcon;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <LinearGradient
+      colors={screenBackground}
+      testID="profile-screen"
+      style={[styles.screen, { paddingTop: insets.top }]}
+    >
       <View style={styles.header}>
         <TouchableOpacity
           testID="profile-back"
@@ -152,7 +152,7 @@ export function PantallaUsuario() {
       <ProfileButton
         label="amigos"
         type="player"
-        color={BLUE}
+        color={gradients.blue}
         busy={deleting}
         onPress={() => {
           playButton();
@@ -162,7 +162,7 @@ export function PantallaUsuario() {
       <ProfileButton
         label="bloqueados"
         type="error"
-        color={BLUE}
+        color={gradients.blue}
         busy={deleting}
         onPress={() => {
           playButton();
@@ -172,13 +172,13 @@ export function PantallaUsuario() {
       <ProfileButton
         label="borrarCuenta"
         type="desconectado"
-        color={RED}
+        color={gradients.red}
         busy={deleting}
         onPress={borrarCuenta}
       />
       {choosing && <ImageSelector close={() => setChoosing(false)} />}
       {renaming && <ModalNickname close={setRenaming} />}
-    </View>
+    </LinearGradient>
   );
 }
 

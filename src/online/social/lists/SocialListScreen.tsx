@@ -2,8 +2,9 @@ import type { FriendEntry } from '@quandara/protocol';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -11,6 +12,7 @@ import { useBackKey } from '@/games/chrome/useBackKey';
 import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
 import { BoardWidth, CellSize, Niveau } from '@/ui/layout';
+import { screenBackground } from '@/ui/colors';
 import { Text } from '@/ui/Text';
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
@@ -66,7 +68,11 @@ export function SocialListScreen({ kind }: { kind: SocialListKind }) {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <LinearGradient
+      colors={screenBackground}
+      testID="list-screen"
+      style={[styles.screen, { paddingTop: insets.top }]}
+    >
       <ScrollView contentContainerStyle={styles.content} style={styles.list}>
         {list && list.length > 0 ? (
           <FlatlistJugadores list={list} blocked={kind === 'blocked'} remove={remove} />
@@ -78,7 +84,7 @@ export function SocialListScreen({ kind }: { kind: SocialListKind }) {
       </ScrollView>
       <InputJugadores titulo={t(events.title)} onPress={setOpen} />
       {open && <ModalJugadores type={events.dialog} close={() => setOpen(false)} />}
-    </View>
+    </LinearGradient>
   );
 }
 
