@@ -54,8 +54,10 @@ const KINDS = [
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Profile = () => <Text testID="route-profile">profile</Text>;
 
-async function renderList(route: 'PantallaFriends' | 'PantallaBloqueados') {
+/** Draws a list screen; unless told not to, returns once its first list has arrived. */
+async function renderList(route: 'PantallaFriends' | 'PantallaBloqueados', waitForList = true) {
   const store = await readyStore();
+  const first = nextList(route === 'PantallaFriends' ? 'on:friends' : 'on:blockeds');
   render(
     <Provider store={store}>
       <NavigationContainer>
@@ -67,6 +69,7 @@ async function renderList(route: 'PantallaFriends' | 'PantallaBloqueados') {
       </NavigationContainer>
     </Provider>,
   );
+  if (waitForList) await act(() => first);
 }
 
 /** The next list the app's socket is sent on this event. */
@@ -97,10 +100,10 @@ afterEach(() => {
 describe.each(KINDS)('the $kind list', ({ route, title, empty, list, color }) => {
   it('adds a player found by name, then removes them by the cross', async () => {
     const first = nextList(list);
-    await renderList(route);
+    await renderList(route, false);
     expect(screen.getByTestId('list-title').props.children).toBe(title);
     expect(screen.getByText(empty)).toBeTruthy();
-    expect(await first).toEqual([]);
+    expect(await act(() => first)).toEqual([]);
     expect(screen.getByText(empty)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('list-add'));
@@ -111,7 +114,9 @@ describe.each(KINDS)('the $kind list', ({ route, title, empty, list, color }) =>
     fireEvent.press(await screen.findByTestId('search-result'));
     expect(screen.queryByTestId('add-dialog')).toBeNull();
     expect(await sounds.heard()).toEqual(['button', 'button']);
-    expect((await added)[0]).toEqual(expect.objectContaining({ _id: b.uid, name: b.name }));
+    expect((await act(() => added))[0]).toEqual(
+      expect.objectContaining({ _id: b.uid, name: b.name }),
+    );
     const row = await screen.findByTestId('list-row-0');
     expect(StyleSheet.flatten(row.props.style).backgroundColor).toBe(color);
     expect(screen.getByText(b.name)).toBeTruthy();
@@ -121,7 +126,7 @@ describe.each(KINDS)('the $kind list', ({ route, title, empty, list, color }) =>
     expect(screen.queryByTestId('list-row-0')).toBeNull();
     expect(screen.getByText(empty)).toBeTruthy();
     expect(await sounds.heard()).toEqual(['fallo']);
-    await emptied;
+    await act(() => emptied);
     expect(screen.getByText(empty)).toBeTruthy();
   });
 
@@ -163,13 +168,13 @@ describe('blocking a friend', () => {
     fireEvent.press(screen.getByTestId('search-button'));
     const blocked = nextList('on:blockeds', (l) => l.length === 1);
     fireEvent.press(await screen.findByTestId('search-result'));
-    await blocked;
+    await act(() => blocked);
     await settled();
 
     expect(await b.client.emitWithAck('get:user_byName', 'alphalister')).toBeNull();
     const friends = nextList('on:friends');
     socket.emit('user:get_friends');
-    expect(await friends).toEqual([]);
+    expect(await act(() => friends)).toEqual([]);
     socket.emit('user:remove_blocked', b.uid);
     await nextList('on:blockeds', (l) => l.length === 0);
   });
