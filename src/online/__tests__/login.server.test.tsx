@@ -3,6 +3,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { replaceRoute } from '@/app/navigationRef';
 import { eventBus } from '@/services/eventBus';
 import {
   AVATARS,
@@ -56,5 +57,42 @@ describe('first login of a guest', () => {
     const fromServer = new Promise((resolve) => socket.once('user:info', resolve));
     socket.emit('user:get_profile');
     expect(await fromServer).toEqual(store.getState().user);
+  });
+
+  it('a taken name, in any letter case, shows the message and lets the player try again', async () => {
+    const taken = await otherPlayer(server.url, 'Ocupadisimo');
+    const { store } = await renderApp();
+    eventBus.emit('connect');
+    await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('nickname-input'), 'OCUPADISIMO');
+    fireEvent.press(screen.getByTestId('nickname-button'));
+    await eventually(() =>
+      expect(screen.getByTestId('nickname-error')).toHaveTextContent('The username already exists'),
+    );
+    expect(store.getState().user).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('nickname-input'), 'Libre12345');
+    fireEvent.press(screen.getByTestId('nickname-button'));
+    await eventually(() => expect(store.getState().user?.name).toBe('Libre12345'));
+    taken.client.close();
+  });
+
+  it('a room link opened before any name logs in, asks for a name, then joins', async () => {
+    const host = await otherPlayer(server.url, 'Anfitriona');
+    host.client.emit('on:join', 'kermesse', true);
+    const { store } = await renderApp();
+    replaceRoute('NavigatorOnline', { roomId: 'kermesse' });
+    await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('nickname-input'), 'Recienllegada');
+    fireEvent.press(screen.getByTestId('nickname-button'));
+    await eventually(() =>
+      expect(screen.getAllByTestId('lobby-row').map((r) => r.props.accessibilityLabel)).toEqual([
+        'Anfitriona',
+        'Recienllegada',
+      ]),
+    );
+    expect(store.getState().nombreSala).toBe('kermesse');
+    expect(server.of('on:join').slice(-1)).toEqual([['kermesse', null]]);
+    host.client.close();
   });
 });

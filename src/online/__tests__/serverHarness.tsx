@@ -7,8 +7,11 @@ import { io as ioClient, type Socket } from 'socket.io-client';
 import { startServer, type RunningServer } from '../../../server/src';
 import { silentLogger } from '../../../server/src/log';
 import { Navigator } from '@/app/Navigator';
+import { navigationRef } from '@/app/navigationRef';
+import { jwt } from '@/platform/jwt';
 import { setUID } from '@/services/uid';
 import type { AppStore } from '@/state/store';
+import type { User as StoredUser } from '@/state/types';
 import { readyStore } from '@/screens/testHelpers';
 import { socket } from '../socket';
 import { DEV_KEY, setTestOrigin } from './testConfig';
@@ -65,9 +68,7 @@ export async function eventually(check: () => void, ms = 4000) {
 }
 
 /** A second player that speaks the protocol by hand: a guest with its name already taken on. */
-export async function otherPlayer(url: string, name: string) {
-  const { jwt } = await import('@/platform/jwt');
-  const uid = randomUUID();
+export async function otherPlayer(url: string, name: string, uid = randomUUID()) {
   const tokenJWT = await jwt.sign(
     { exp: Date.now() + 3600000, payload: { name: 'Velunda', uid } },
     DEV_KEY,
@@ -85,11 +86,19 @@ export async function otherPlayer(url: string, name: string) {
   });
   const reply = (await client.timeout(3000).emitWithAck('user:set_name', uid, name)) as {
     exist: boolean;
+    user: StoredUser;
   };
   if (reply.exist) throw new Error(`name ${name} refused`);
   const records: Record<string, unknown>[] = [];
   client.on('on:gameData', (data: Record<string, unknown>) => records.push(data));
-  return { client, uid, name, records, last: () => records[records.length - 1] };
+  return {
+    client,
+    uid,
+    name,
+    user: reply.user,
+    records,
+    last: () => records[records.length - 1],
+  };
 }
 
 /** The app's root with a loaded store and a stored anonymous id. */
@@ -102,7 +111,18 @@ export async function renderApp(options: { uid?: string; store?: AppStore } = {}
       <Navigator />
     </Provider>,
   );
+  await eventually(() => expect(navigationRef.isReady()).toBe(true));
   return { view, store, uid };
+}
+
+/** The app drawn for a player whose name the server already holds, as after an earlier run. */
+export async function renderNamedApp(url: string, name: string) {
+  const uid = randomUUID();
+  const earlier = await otherPlayer(url, name, uid);
+  earlier.client.close();
+  const store = await readyStore();
+  store.dispatch({ type: 'SET_USER', user: earlier.user });
+  return renderApp({ uid, store });
 }
 
 /** Ends the app's connection between tests; the client is one for the whole run. */
