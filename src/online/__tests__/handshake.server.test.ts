@@ -25,8 +25,10 @@ afterEach(dropSocket);
 const noAccount: AuthLayer = { currentAccount: () => null };
 const failingAccount: AuthLayer = {
   currentAccount: () => ({
+    uid: 'account-offline',
     photoURL: null,
     getIdToken: () => Promise.reject(new Error('offline')),
+    setDisplayName: () => Promise.reject(new Error('offline')),
   }),
 };
 
@@ -173,7 +175,7 @@ describe('connecting overlay', () => {
     let reconnects = 0;
     const { connection, actions } = login({
       currentRoute: () => route,
-      getState: () => ({ user: withUser ? { _id: 'x' } : null }),
+      getState: () => ({ user: withUser ? { _id: 'x', name: 'Velunda', friends: [] } : null }),
       setOverlay: (value) => shown.push(value),
       onReconnect: () => {
         reconnects += 1;
