@@ -30,3 +30,11 @@ export function replaceRoute<R extends keyof RootStackParamList>(
 export function replaceOnlineScreen(name: OnlineRouteName): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name));
 }
+
+/**
+ * Leaves for Home with Home as the one root screen. A link opened at start leaves Home under the
+ * room (the link's initial route), where a plain replace would stack a second Home on it.
+ */
+export function leaveToHome(): void {
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
+}

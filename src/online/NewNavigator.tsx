@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { currentRouteName, replaceOnlineScreen } from '@/app/navigationRef';
+import { currentRouteName, leaveToHome, replaceOnlineScreen } from '@/app/navigationRef';
 import type { OnlineRouteParams, OnlineStackParamList, ScreenProps } from '@/app/routes';
 import { screenOptions } from '@/app/screenOptions';
 import i18n from '@/i18n';
@@ -23,7 +23,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The online room flow: while it is shown the player is in one room. */
-export function NewNavigator({ route, navigation }: ScreenProps<'NavigatorOnline'>) {
+export function NewNavigator({ route }: ScreenProps<'NavigatorOnline'>) {
   const store = useStore<AppState, Action>();
   const params = useRef<OnlineRouteParams>(route.params ?? {});
   // Taken again on every change; only the joins read them.
@@ -35,7 +35,7 @@ export function NewNavigator({ route, navigation }: ScreenProps<'NavigatorOnline
     const { dispatch } = store;
     const home = (key: 'errorNickname8' | 'errorSala2' | 'errorSala3') => {
       showAlert(i18n.t(key));
-      navigation.replace('Home');
+      leaveToHome();
     };
     const entryChecks = (): string | null => {
       const { roomId } = params.current;
@@ -101,7 +101,7 @@ export function NewNavigator({ route, navigation }: ScreenProps<'NavigatorOnline
       eventBus.off('reconnect', onReconnect);
       dispatch({ type: 'CLEAN_ONLINE' });
     };
-  }, [store, navigation]);
+  }, [store]);
 
   return (
     <View style={styles.fill}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -22,7 +22,9 @@ export function SocketManager() {
   const [nameNeeded, setNameNeeded] = useState(false);
   const [overlay, setOverlay] = useState(false);
 
-  useEffect(() => {
+  // A layout effect, so the bus listeners stand before any screen's first effect can emit
+  // "connect" (a room link opened at start does).
+  useLayoutEffect(() => {
     const connection = createConnection({
       socket,
       getState: store.getState,

@@ -103,8 +103,12 @@ export function createConnection(deps: ConnectionDeps): Connection {
     deps.onReconnect();
   };
   // Kept exactly as it came; the store's record type is the looser one of saved state.
-  const OnUser = (user: User) =>
-    deps.dispatch({ type: 'SET_USER', user: user as unknown as StoredUser });
+  // A value that is no record is no account and would wipe the stored one.
+  const OnUser = (user: User) => {
+    if (typeof user === 'object' && user !== null && !Array.isArray(user)) {
+      deps.dispatch({ type: 'SET_USER', user: user as unknown as StoredUser });
+    }
+  };
   const OnRequestName = () => deps.onRequestName();
   const OnError = (error: Error) => {
     const message = typeof error?.message === 'string' ? error.message : '';

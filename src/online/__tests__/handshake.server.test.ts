@@ -10,8 +10,8 @@ import type { JwtSigner } from '@/platform/jwt.types';
 import type { Action } from '@/state/actions';
 import { createConnection, type ConnectionDeps } from '../connection';
 import { socket } from '../socket';
-import { dropSocket, eventually, startGameServer, type GameServer } from './serverHarness';
-import { DEV_KEY } from './testConfig';
+import { dropSocket, eventually, startGameServer, type GameServer } from '../testing/serverHarness';
+import { DEV_KEY } from '../testing/testConfig';
 
 jest.setTimeout(20000);
 

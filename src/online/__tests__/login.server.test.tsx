@@ -13,11 +13,11 @@ import {
   renderApp,
   startGameServer,
   type GameServer,
-} from './serverHarness';
+} from '../testing/serverHarness';
 import { socket } from '../socket';
 
 // The server's port is known only once it listens; the app reads its origin at each login.
-jest.mock('@/config', () => jest.requireActual('./testConfig').testConfig());
+jest.mock('@/config', () => jest.requireActual('../testing/testConfig').testConfig());
 
 jest.setTimeout(20000);
 

@@ -12,9 +12,10 @@ import {
   renderNamedApp,
   startGameServer,
   type GameServer,
-} from './serverHarness';
+} from '../testing/serverHarness';
+import { setTestOrigin } from '../testing/testConfig';
 
-jest.mock('@/config', () => jest.requireActual('./testConfig').testConfig());
+jest.mock('@/config', () => jest.requireActual('../testing/testConfig').testConfig());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.setTimeout(20000);
 
@@ -104,5 +105,45 @@ describe('entering rooms', () => {
     await eventually(() => expect(showAlert).toHaveBeenCalledWith('The room doesn’t exist'));
     await eventually(() => expect(currentRouteName()).toBe('Home'));
     expect(store.getState().gameData).toBeNull();
+  });
+
+  it('records of an unexpected form from the server leave the lobby standing', async () => {
+    const { store } = await renderNamedApp(server.url, 'Resistente');
+    await eventually(() => expect(store.getState().connected).toBe(true));
+    replaceRoute('NavigatorOnline', { roomId: 'raro', create: true });
+    await eventually(() => expect(rowNames()).toEqual(['Resistente']));
+
+    const peers = () => server.running.io.of('/').sockets;
+    for (const peer of peers().values()) peer.emit('on:gameData', { empezado: false } as never);
+    await eventually(() => expect(screen.getByText('No players')).toBeTruthy());
+    for (const peer of peers().values()) {
+      peer.emit('on:gameData', 'not a record' as never);
+      peer.emit('notificacion', { type: 'ENTER', name: 'x' } as never);
+      peer.emit('user:info', { name: 'sin id' } as never);
+    }
+    await eventually(() => expect(store.getState().gameData).toBeNull());
+    expect(screen.getByTestId('online-lobby')).toBeTruthy();
+    expect(currentRouteName()).toBe('PantallaJugadoresOnline');
+  });
+});
+
+describe('without a server', () => {
+  afterEach(() => setTestOrigin(server.url));
+
+  it('the online button ends in the connection error alert', async () => {
+    // Nothing listens where the app looks for its server.
+    setTestOrigin('http://127.0.0.1:9');
+    const { store } = await renderNamedApp(server.url, 'Aislada12');
+    fireEvent.press(screen.getByTestId('home-online'));
+    await eventually(
+      () =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Error',
+          'The connection to the server could not be established, please try again in a few minutes.',
+        ),
+      8000,
+    );
+    expect(screen.queryByTestId('modal-enter-online')).toBeNull();
+    expect(store.getState().connected).toBe(false);
   });
 });

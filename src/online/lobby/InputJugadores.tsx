@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { RootStackParamList } from '@/app/routes';
+import { leaveToHome } from '@/app/navigationRef';
 import { useSounds } from '@/services/sounds';
 import { icons } from '@/ui/icons';
 import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
@@ -29,14 +27,13 @@ export const InputJugadores = memo(
   function InputJugadores({ onPress }: { onPress?: (open: true) => void }) {
     const { t } = useTranslation();
     const insets = useSafeAreaInsets();
-    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
     const { playFallo, playButton } = useSounds();
 
     const atras = () => {
       // The room flow sends its own "room:leave" as it goes, so the server hears two.
       socket.emit('room:leave');
       playFallo();
-      navigation.replace('Home');
+      leaveToHome();
     };
     const add = () => {
       playButton();

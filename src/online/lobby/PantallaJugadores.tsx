@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
+import { leaveToHome } from '@/app/navigationRef';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 import { useSounds } from '@/services/sounds';
 import { CellSize, NiveauBlack } from '@/ui/layout';
@@ -21,15 +19,14 @@ import { InputJugadores } from './InputJugadores';
 export function PantallaJugadores() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playAcierto } = useSounds();
   const [dialog, setDialog] = useState(false);
 
   useEffect(() => {
     // The room flow's own clean-up sends the one "room:leave" of this way out.
-    const registration = handleAndroidBackButton(() => navigation.replace('Home'));
+    const registration = handleAndroidBackButton(leaveToHome);
     return () => removeAndroidBackButtonHandler(registration);
-  }, [navigation]);
+  }, []);
 
   const jugar = () => {
     playAcierto();

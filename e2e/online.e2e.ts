@@ -1,0 +1,138 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openHome } from './fixtures';
+
+/** A fresh player: its own browser context, with every alert's text kept and dismissed. */
+async function player(browser: Browser, baseURL?: string) {
+  const context = await browser.newContext(baseURL ? { baseURL } : {});
+  const page = await context.newPage();
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return { page, alerts, close: () => context.close() };
+}
+
+async function pickName(page: Page, name: string) {
+  await expect(page.getByTestId('pantalla-nickname')).toBeVisible();
+  await page.getByTestId('nickname-input').fill(name);
+  await page.getByTestId('nickname-button').click();
+  await expect(page.getByTestId('pantalla-nickname')).toHaveCount(0);
+}
+
+/** Home → Online → a first name → create or join the room by name → its lobby. */
+async function createRoom(page: Page, name: string, room: string) {
+  await openHome(page);
+  await page.getByTestId('home-online').click();
+  await pickName(page, name);
+  await page.getByTestId('online-create').click();
+  await page.getByTestId('room-name-input').fill(room);
+  await page.getByTestId('room-name-button').click();
+  await expect(page.getByTestId('online-lobby')).toBeVisible();
+}
+
+/** Opens a room by its link on the app's own origin, naming the player on the way in. */
+async function openLink(page: Page, name: string, room: string) {
+  await page.goto(`/online/${room}`);
+  await pickName(page, name);
+}
+
+const rows = (page: Page) => page.getByTestId('lobby-row');
+
+async function expectLobby(page: Page, names: string[]) {
+  await expect(page.getByTestId('online-lobby')).toBeVisible();
+  await expect
+    .poll(() => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+    .toEqual(names);
+}
+
+test('two players meet in a named room by dialog and by link, and start the game', async ({
+  browser,
+}) => {
+  const a = await player(browser);
+  const b = await player(browser);
+  await createRoom(a.page, 'Anfitrion1', 'fiesta');
+  await expectLobby(a.page, ['Anfitrion1']);
+
+  await openLink(b.page, 'Invitado1', 'fiesta');
+  await expectLobby(b.page, ['Anfitrion1', 'Invitado1']);
+  await expectLobby(a.page, ['Anfitrion1', 'Invitado1']);
+
+  await a.page.getByTestId('lobby-play').click();
+  await expect(a.page.getByTestId('online-game')).toBeVisible();
+  await expect(b.page.getByTestId('online-game')).toBeVisible();
+  expect([...a.alerts, ...b.alerts]).toEqual([]);
+  await a.close();
+  await b.close();
+});
+
+test('a link to a room that does not exist shows the alert and returns home', async ({
+  browser,
+}) => {
+  const b = await player(browser);
+  await openLink(b.page, 'Perdido12', 'nadie-vino');
+  await expect(b.page.getByTestId('home-screen')).toBeVisible();
+  expect(b.alerts).toEqual(['The room doesn’t exist']);
+  await b.close();
+});
+
+const OWN_PORT = 8140 + (Number(process.env.E2E_PORT || 8123) % 10);
+
+/** A game server of this test alone, on its own port and database file. */
+function ownServer(dbPath: string): Promise<ChildProcess> {
+  // One process (no npx or tsx wrapper in between), so that a signal stops the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, PORT: String(OWN_PORT), HOST: '127.0.0.1', DB_PATH: dbPath },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('"listening"')) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+test('the connecting overlay covers the lobby while the server is away', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-e2e-'));
+  const dbPath = path.join(dir, 'game.db');
+  const origin = `http://127.0.0.1:${OWN_PORT}`;
+  let server = await ownServer(dbPath);
+  try {
+    const a = await player(browser, origin);
+    const b = await player(browser, origin);
+    await createRoom(a.page, 'Constante1', 'aguante');
+    await openLink(b.page, 'Paciente1', 'aguante');
+    await expectLobby(b.page, ['Constante1', 'Paciente1']);
+    await expect(b.page.getByTestId('online-mensaje')).toHaveCount(0);
+
+    await stop(server);
+    await expect(b.page.getByTestId('online-mensaje')).toBeVisible();
+    await expect(b.page.getByText('Connecting, please wait...')).toBeVisible();
+
+    server = await ownServer(dbPath);
+    await expect(b.page.getByTestId('online-mensaje')).toHaveCount(0, { timeout: 30_000 });
+    await expectLobby(b.page, ['Constante1', 'Paciente1']);
+    await expectLobby(a.page, ['Constante1', 'Paciente1']);
+    await a.close();
+    await b.close();
+  } finally {
+    await stop(server);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
