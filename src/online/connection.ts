@@ -11,7 +11,7 @@ import type { AuthLayer } from '@/platform/auth.types';
 import type { JwtSigner } from '@/platform/jwt.types';
 import type { PushLayer } from '@/platform/push.types';
 import type { Action } from '@/state/actions';
-import type { AppState, User as StoredUser } from '@/state/types';
+import type { AppState } from '@/state/types';
 import type { GameSocket } from './socket';
 
 export const GUEST_NAME = 'Velunda';
@@ -102,11 +102,10 @@ export function createConnection(deps: ConnectionDeps): Connection {
     deps.dispatch({ type: 'CONNECTED', value: true });
     deps.onReconnect();
   };
-  // Kept exactly as it came; the store's record type is the looser one of saved state.
   // A value that is no record is no account and would wipe the stored one.
   const OnUser = (user: User) => {
     if (typeof user === 'object' && user !== null && !Array.isArray(user)) {
-      deps.dispatch({ type: 'SET_USER', user: user as unknown as StoredUser });
+      deps.dispatch({ type: 'SET_USER', user });
     }
   };
   const OnRequestName = () => deps.onRequestName();

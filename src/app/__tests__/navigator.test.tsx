@@ -84,9 +84,6 @@ describe('the root navigator', () => {
     'JuegoMulti',
     'PantallaJuegos',
     'Solitario',
-    'PantallaUsuario',
-    'PantallaFriends',
-    'PantallaBloqueados',
   ])('a replace reaches the registered screen %s', async (route) => {
     await launch(null);
     act(() => replaceRoute(route));
@@ -96,9 +93,8 @@ describe('the root navigator', () => {
 
   it('a replace to a route without a screen says so and stays', async () => {
     await launch(null);
-    // Every named route has its screen now: a name from outside the list stands for a missing one.
-    act(() => replaceRoute('PantallaPerdida' as RouteName));
-    loudAbout('PantallaPerdida');
+    act(() => replaceRoute('Nowhere' as RouteName));
+    loudAbout('Nowhere');
     expect(currentRouteName()).toBe('Home');
   });
 

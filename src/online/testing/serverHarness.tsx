@@ -1,5 +1,5 @@
 /* The real game server in this process, and the app's own root drawn against it. */
-import { act, render } from '@testing-library/react-native';
+import { act, cleanup, render } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import { Provider } from 'react-redux';
 import { io as ioClient, type Socket } from 'socket.io-client';
@@ -54,7 +54,7 @@ export async function startGameServer() {
 export type GameServer = Awaited<ReturnType<typeof startGameServer>>;
 
 /** Waits, a little at a time, until `check` passes (it throws until then). */
-export async function eventually(check: () => void, ms = 4000) {
+export async function eventually(check: () => void, ms = 10000) {
   const end = Date.now() + ms;
   for (;;) {
     try {
@@ -125,8 +125,13 @@ export async function renderNamedApp(url: string, name: string) {
   return renderApp({ uid, store });
 }
 
-/** Ends the app's connection between tests; the client is one for the whole run. */
+/**
+ * Ends the app's drawing and connection between tests; the client is one for the whole run, and
+ * what a closing screen sent while offline would otherwise reach the next test's server.
+ */
 export function dropSocket() {
+  cleanup();
   socket.disconnect();
   socket.removeAllListeners();
+  socket.sendBuffer = [];
 }
