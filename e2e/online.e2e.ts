@@ -1,8 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { openHome } from './fixtures';
 

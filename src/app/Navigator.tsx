@@ -1,23 +1,18 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { View } from 'react-native';
 
-import { JuegoBotella } from '../games/bottle/JuegoBotella';
-import { JuegoSolitario } from '../games/solo/JuegoSolitario';
-import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
-import { NewNavigator } from '../online/NewNavigator';
-import { PantallaUsuario } from '../online/profile/PantallaUsuario';
+import { NewNavigator } from '@/online/NewNavigator';
+import { PantallaUsuario } from '@/online/profile/PantallaUsuario';
 import {
   PantallaAmigos,
   PantallaJugadores as PantallaBloqueados,
-} from '../online/social/lists/screens';
-import { SocketManager } from '../online/SocketManager';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { preloadSounds } from '../services/sounds';
-import { PantallaJuegos } from '../screens/home/PantallaJuegos';
-import { PantallaJugadores } from '../screens/players/PantallaJugadores';
+} from '@/online/social/lists/screens';
+import { SocketManager } from '@/online/SocketManager';
+import { useAppDispatch } from '@/state/hooks';
+import { makeStyles } from '@/ui/useLayout';
+
 import { AdContainer } from './AdContainer';
 import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
@@ -26,6 +21,13 @@ import { ActualScreenListener } from './playingState';
 import { getRateType } from './remoteSwitches';
 import type { RootStackParamList, RouteName } from './routes';
 import { screenOptions } from './screenOptions';
+import { JuegoBotella } from '../games/bottle/JuegoBotella';
+import { JuegoSolitario } from '../games/solo/JuegoSolitario';
+import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PantallaJuegos } from '../screens/home/PantallaJuegos';
+import { PantallaJugadores } from '../screens/players/PantallaJugadores';
+import { preloadSounds } from '../services/sounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,7 +57,8 @@ const linking = linkingFor(REGISTERED_ROUTES);
 
 /** The root of the app once start-up is over: the screen stack and what lives beside it. */
 export function Navigator() {
-  const dispatch = useDispatch();
+  const styles = useStyles();
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     void getRateType(dispatch);
@@ -86,4 +89,4 @@ export function Navigator() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const useStyles = makeStyles(() => ({ root: { flex: 1 } }));

@@ -1,20 +1,20 @@
 import type { SetImageReply } from '@quandara/protocol';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { FlatList, Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { auth } from '@/platform/auth';
 import { useSounds } from '@/services/sounds';
-import type { AppState, User as StoredUser } from '@/state/types';
+import { useAppDispatch, useAppStore } from '@/state/hooks';
+import type { User as StoredUser } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
-import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Icono } from '@/ui/Icono';
-import { Altura, BoardWidth, CellSize, titleStyle } from '@/ui/layout';
-import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
+
 import { socket } from './socket';
 
 export const DEFAULT_PICTURE_PATH = '/imgs/logo_quanda.png';
@@ -35,9 +35,10 @@ export function replyUser(reply: unknown): StoredUser | null {
 
 /** The picture chooser: the own picture and the server's, the tapped one becomes the player's. */
 export function ImageSelector({ close }: { close?: () => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const insets = useSafeAreaInsets();
   const { playButton, playFallo } = useSounds();
   const [pictures, setPictures] = useState<string[]>([]);
@@ -81,9 +82,7 @@ export function ImageSelector({ close }: { close?: () => void }) {
       <DialogHead>
         <Icono type="lapiz" />
         <View style={styles.column}>
-          <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
-            {t('imagen')}
-          </Text>
+          <DialogTitle>{t('imagen')}</DialogTitle>
           <FlatList
             data={pictures}
             numColumns={3}
@@ -101,16 +100,14 @@ export function ImageSelector({ close }: { close?: () => void }) {
   );
 }
 
-const TILE = BoardWidth / 5.5;
-
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ BoardWidth, Altura, CellSize }) => ({
   card: { width: '90%', maxHeight: Altura * 0.8 },
   column: { flex: 1 },
   tile: {
-    width: TILE,
-    height: TILE,
+    width: BoardWidth / 5.5,
+    height: BoardWidth / 5.5,
     borderRadius: CellSize / 8,
     margin: CellSize / 10,
     backgroundColor: '#eee',
   },
-});
+}));

@@ -4,7 +4,8 @@ import { ActivityIndicator } from 'react-native';
 import type { TranslationKey } from '@/i18n';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { Text, TextInput } from '@/ui/Text';
-import { formStyles } from './formStyles';
+
+import { useFormStyles } from './formStyles';
 
 export interface NameFormProps {
   /** Prefix of the test ids: `<id>-input`, `<id>-error`, `<id>-button`. */
@@ -23,6 +24,7 @@ export interface NameFormProps {
 /** A typed name, its one error line and the button that offers it, with a spinner while waiting. */
 export function NameForm(props: NameFormProps) {
   const { t } = useTranslation();
+  const formStyles = useFormStyles();
   return (
     <>
       <TextInput

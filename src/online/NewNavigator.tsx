@@ -2,7 +2,6 @@ import type { GameData } from '@quandara/protocol';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { currentRouteName, leaveToHome, replaceOnlineScreen } from '@/app/navigationRef';
 import type { OnlineRouteParams, OnlineStackParamList, ScreenProps } from '@/app/routes';
@@ -10,8 +9,9 @@ import { screenOptions } from '@/app/screenOptions';
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { eventBus } from '@/services/eventBus';
-import type { Action } from '@/state/actions';
-import type { AppState, GameData as StoredGameData } from '@/state/types';
+import { useAppStore } from '@/state/hooks';
+import type { GameData as StoredGameData } from '@/state/types';
+
 import { JuegoBotellaOnline } from './game/JuegoBotellaOnline';
 import { PantallaJugadores } from './lobby/PantallaJugadores';
 import { socket } from './socket';
@@ -24,7 +24,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** The online room flow: while it is shown the player is in one room. */
 export function NewNavigator({ route }: ScreenProps<'NavigatorOnline'>) {
-  const store = useStore<AppState, Action>();
+  const store = useAppStore();
   const params = useRef<OnlineRouteParams>(route.params ?? {});
   // Taken again on every change; only the joins read them.
   useEffect(() => {

@@ -1,12 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { Niveau, NiveauBlack } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { makeStyles } from '@/ui/useLayout';
 
 /** The connecting overlay: blocks the online screens until a connection is accepted again. */
 export function OnlineMensaje() {
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <View style={styles.layer} testID="online-mensaje">
@@ -24,7 +26,7 @@ export function OnlineMensaje() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 50,
@@ -50,4 +52,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
   connecting: { fontFamily: Niveau, color: '#2196f3' },
-});
+}));

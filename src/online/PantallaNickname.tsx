@@ -3,30 +3,34 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { TranslationKey } from '@/i18n';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
 import { getUID } from '@/services/uid';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/types';
 import { DialogFrame } from '@/ui/DialogFrame';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
+
 import { nicknameError } from './checks';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { ImageSelector, replyUser } from './ImageSelector';
 import { NameForm } from './NameForm';
 import { socket } from './socket';
 
 /** The first-name screen over the whole app; it goes only once the server takes a name. */
 export function PantallaNickname({ onCompleted }: { onCompleted: (needed: false) => void }) {
+  const styles = useStyles();
+  const form = useFormStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const { playButton } = useSounds();
-  const photoURL = useSelector((s: AppState) => s.user?.photoURL);
+  const photoURL = useAppSelector((s: AppState) => s.user?.photoURL);
   const [name, setName] = useState('');
   const [error, setError] = useState<TranslationKey | null>(null);
   const [waiting, setWaiting] = useState(false);
@@ -79,7 +83,7 @@ export function PantallaNickname({ onCompleted }: { onCompleted: (needed: false)
         testID="pantalla-nickname"
         animated={false}
         style={{ paddingTop: insets.top }}
-        cardStyle={formStyles.card}
+        cardStyle={form.card}
       >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <TouchableOpacity
@@ -106,7 +110,7 @@ export function PantallaNickname({ onCompleted }: { onCompleted: (needed: false)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   layer: { ...StyleSheet.absoluteFill, zIndex: 60 },
   pictureButton: { alignSelf: 'center' },
   picture: { width: CellSize * 2, height: CellSize * 2, borderRadius: CellSize },
@@ -117,4 +121,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: CellSize / 4,
   },
-});
+}));

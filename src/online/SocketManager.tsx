@@ -1,6 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { currentRouteName } from '@/app/navigationRef';
 import { config } from '@/config';
@@ -9,8 +8,8 @@ import { jwt } from '@/platform/jwt';
 import { push } from '@/platform/push';
 import { eventBus } from '@/services/eventBus';
 import { getUID } from '@/services/uid';
-import type { Action } from '@/state/actions';
-import type { AppState } from '@/state/types';
+import { useAppStore } from '@/state/hooks';
+
 import { createConnection } from './connection';
 import { OnlineMensaje } from './OnlineMensaje';
 import { PantallaNickname } from './PantallaNickname';
@@ -18,7 +17,7 @@ import { socket } from './socket';
 
 /** Keeps the app's one connection: logs in, re-logs in on refused tokens, asks for a name. */
 export function SocketManager() {
-  const store = useStore<AppState, Action>();
+  const store = useAppStore();
   const [nameNeeded, setNameNeeded] = useState(false);
   const [overlay, setOverlay] = useState(false);
 

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { eventBus } from '@/services/eventBus';
+
 import { socket } from './socket';
 
 /**

@@ -12,6 +12,7 @@ import type { JwtSigner } from '@/platform/jwt.types';
 import type { PushLayer } from '@/platform/push.types';
 import type { Action } from '@/state/actions';
 import type { AppState } from '@/state/types';
+
 import type { GameSocket } from './socket';
 
 export const GUEST_NAME = 'Velunda';

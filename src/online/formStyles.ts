@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { makeStyles } from '@/ui/useLayout';
 
-import { CellSize } from '@/ui/layout';
-
-/** The text field and its error line, as the name and room-name dialogs draw them. */
-export const formStyles = StyleSheet.create({
+/** The card, text field and error line of the name and room-name dialogs. */
+export const useFormStyles = makeStyles(({ CellSize }) => ({
   card: { width: CellSize * 8 },
   input: {
     height: CellSize * 1.3,
@@ -13,4 +11,4 @@ export const formStyles = StyleSheet.create({
     fontSize: CellSize * 0.5,
   },
   error: { color: '#f0441a', fontSize: CellSize * 0.4, marginTop: CellSize / 8 },
-});
+}));

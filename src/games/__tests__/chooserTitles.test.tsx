@@ -1,8 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
 import i18n from '@/i18n';
-import { CellSize } from '@/ui/layout';
+import { getLayout } from '@/ui/useLayout';
+
 import { getName, PreviewCard } from '../cards/PreviewCard';
+
+const { CellSize } = getLayout();
 
 afterEach(() => i18n.changeLanguage('en'));
 

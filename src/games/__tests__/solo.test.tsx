@@ -4,6 +4,7 @@ import * as Speech from 'expo-speech';
 import { config } from '@/config';
 import i18n from '@/i18n';
 import { eventBus } from '@/services/eventBus';
+
 import { renderGame } from '../testing/renderGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,4 +1,3 @@
-import { useSelector } from 'react-redux';
 import Svg, {
   Circle,
   Defs,
@@ -9,8 +8,9 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import type { AppState } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
 import { NiveauBlack } from '@/ui/layout';
+
 import { useColors } from './useColors';
 
 const C = 300;
@@ -37,7 +37,7 @@ function EmptyWheel() {
 
 /** The wheel of the players: one coloured slice per player with the name along it. */
 export function Wheel() {
-  const jugadores = useSelector((s: AppState) => s.jugadores);
+  const jugadores = useAppSelector((s) => s.jugadores);
   const n = jugadores?.length ?? 0;
   const colors = useColors(n);
   if (n === 0) return <EmptyWheel />;

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { eventBus } from '@/services/eventBus';
+
 import { socket } from '../socket';
 import { StateHandler } from '../StateHandler';
 

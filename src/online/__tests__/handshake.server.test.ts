@@ -1,13 +1,15 @@
 /**
  * @jest-environment node
  */
-import { compactVerify } from 'jose';
 import { randomUUID } from 'node:crypto';
+
+import { compactVerify } from 'jose';
 
 import type { AuthLayer } from '@/platform/auth.types';
 import { jwt } from '@/platform/jwt';
 import type { JwtSigner } from '@/platform/jwt.types';
 import type { Action } from '@/state/actions';
+
 import { createConnection, type ConnectionDeps } from '../connection';
 import { socket } from '../socket';
 import { dropSocket, eventually, startGameServer, type GameServer } from '../testing/serverHarness';

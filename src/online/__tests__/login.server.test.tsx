@@ -5,6 +5,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { replaceRoute } from '@/app/navigationRef';
 import { eventBus } from '@/services/eventBus';
+
+import { socket } from '../socket';
 import {
   AVATARS,
   dropSocket,
@@ -14,7 +16,6 @@ import {
   startGameServer,
   type GameServer,
 } from '../testing/serverHarness';
-import { socket } from '../socket';
 
 // The server's port is known only once it listens; the app reads its origin at each login.
 jest.mock('@/config', () => jest.requireActual('../testing/testConfig').testConfig());

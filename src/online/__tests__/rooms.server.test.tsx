@@ -5,6 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName, replaceRoute } from '@/app/navigationRef';
 import { showAlert } from '@/platform/alert';
+
 import {
   dropSocket,
   eventually,

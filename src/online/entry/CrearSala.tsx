@@ -3,19 +3,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import type { TranslationKey } from '@/i18n';
 import { useSounds } from '@/services/sounds';
 import { BotonCerrar } from '@/ui/BotonCerrar';
-import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Icono } from '@/ui/Icono';
-import { CellSize, titleStyle } from '@/ui/layout';
 import { Text } from '@/ui/Text';
+import { makeStyles } from '@/ui/useLayout';
+
 import { roomNameError } from '../checks';
-import { formStyles } from '../formStyles';
+import { useFormStyles } from '../formStyles';
 import { NameForm } from '../NameForm';
 import { socket } from '../socket';
 import { isRoomReply, roomParams } from './roomParams';
@@ -24,6 +25,8 @@ export const BLUE = ['#74a1fc', '#4477dd'] as const;
 
 /** The room-by-name view: joins the named room, or has it created when it does not exist. */
 export function CrearSala({ close }: { close: () => void }) {
+  const styles = useStyles();
+  const form = useFormStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -58,15 +61,13 @@ export function CrearSala({ close }: { close: () => void }) {
       testID="crear-sala"
       animated={false}
       style={{ paddingTop: insets.top }}
-      cardStyle={formStyles.card}
+      cardStyle={form.card}
     >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <DialogHead>
           <Icono type="lapiz" />
           <View style={styles.column}>
-            <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
-              {t('titleCrear')}
-            </Text>
+            <DialogTitle>{t('titleCrear')}</DialogTitle>
             <Text style={styles.description}>{t('descCrear')}</Text>
           </View>
         </DialogHead>
@@ -87,7 +88,7 @@ export function CrearSala({ close }: { close: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   column: { flex: 1 },
   description: { fontSize: CellSize * 0.4, color: '#8a8a8a' },
-});
+}));

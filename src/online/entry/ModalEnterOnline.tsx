@@ -4,20 +4,22 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { useSounds } from '@/services/sounds';
+import { useAppDispatch } from '@/state/hooks';
 import { BotonCerrar } from '@/ui/BotonCerrar';
-import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Icono, type GlyphType } from '@/ui/Icono';
-import { CellSize, NiveauBlack, titleStyle } from '@/ui/layout';
+import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { formStyles } from '../formStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
+import { useFormStyles } from '../formStyles';
 import { socket } from '../socket';
 import { BLUE, CrearSala } from './CrearSala';
 import { isRoomReply, roomParams } from './roomParams';
@@ -37,6 +39,8 @@ function EntryButton({
   onPress: () => void;
   children: React.ReactNode;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   return (
     <TouchableOpacity testID={testID} accessibilityRole="button" onPress={onPress}>
       <LinearGradient colors={colors} style={styles.button}>
@@ -49,8 +53,11 @@ function EntryButton({
 
 /** The online entry: a random room for the player's language, or a room by name. */
 export function ModalEnterOnline({ close }: { close: (open: false) => void }) {
+  const styles = useStyles();
+  const form = useFormStyles();
+  const { CellSize } = useLayout();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playButton } = useSounds();
   const [create, setCreate] = useState(false);
@@ -94,14 +101,12 @@ export function ModalEnterOnline({ close }: { close: (open: false) => void }) {
       testID="modal-enter-online"
       animated={false}
       onDismiss={cerrar}
-      cardStyle={formStyles.card}
+      cardStyle={form.card}
     >
       <DialogHead>
         <Icono type="game" size={CellSize} />
         <View style={styles.column}>
-          <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
-            Online
-          </Text>
+          <DialogTitle>Online</DialogTitle>
           <Text style={styles.description}>{t('enterOnlineDes')}</Text>
         </View>
       </DialogHead>
@@ -124,7 +129,7 @@ export function ModalEnterOnline({ close }: { close: (open: false) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   column: { flex: 1 },
   description: { fontSize: CellSize * 0.4, color: '#8a8a8a' },
   button: {
@@ -137,4 +142,4 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   labelText: { color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.7 },
-});
+}));

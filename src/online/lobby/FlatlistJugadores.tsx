@@ -1,17 +1,20 @@
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
+import { FlatList } from 'react-native';
 
+import { useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/types';
-import { BoardWidth, CellSize, Niveau } from '@/ui/layout';
+import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
+import { makeStyles } from '@/ui/useLayout';
+
 import { JugadorObj } from './JugadorObj';
 import { entryKey, lobbyEntries } from './lobbyEntries';
 
 /** Who is in the room and who is still on the way, drawn from the room record. */
 export function FlatlistJugadores() {
+  const styles = useStyles();
   const { t } = useTranslation();
-  const gameData = useSelector((s: AppState) => s.gameData);
+  const gameData = useAppSelector((s: AppState) => s.gameData);
   const entries = lobbyEntries(gameData);
   return (
     <FlatList
@@ -26,7 +29,7 @@ export function FlatlistJugadores() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ BoardWidth, CellSize }) => ({
   list: { flex: 1, width: BoardWidth * 0.9 },
   content: { paddingTop: CellSize * 2.2, paddingBottom: CellSize * 3 },
   empty: {
@@ -36,4 +39,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.8,
     color: 'rgba(255,255,255,0.6)',
   },
-});
+}));

@@ -1,15 +1,17 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { leaveToHome } from '@/app/navigationRef';
 import { useSounds } from '@/services/sounds';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { useIcons } from '@/ui/icons';
+import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { socket } from '../socket';
 
 function PersonPlus({ size }: { size: number }) {
@@ -25,6 +27,9 @@ function PersonPlus({ size }: { size: number }) {
 /** The lobby's top bar: leave, title, invite. Drawn once; its one input never changes. */
 export const InputJugadores = memo(
   function InputJugadores({ onPress }: { onPress?: (open: true) => void }) {
+    const styles = useStyles();
+    const icons = useIcons();
+    const { CellSize } = useLayout();
     const { t } = useTranslation();
     const insets = useSafeAreaInsets();
     const { playFallo, playButton } = useSounds();
@@ -62,7 +67,7 @@ export const InputJugadores = memo(
   () => true,
 );
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ BoardWidth, CellSize }) => ({
   bar: {
     position: 'absolute',
     width: BoardWidth * 0.9,
@@ -90,4 +95,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

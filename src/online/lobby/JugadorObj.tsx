@@ -1,13 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 
 import { resolvePhotoSource } from '@/services/photoSource';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
+import { makeStyles } from '@/ui/useLayout';
+
 import type { LobbyEntry } from './lobbyEntries';
 
 /** One lobby row: picture and name; an invited player still on the way is dimmed. */
 export function JugadorObj({ player }: { player?: LobbyEntry; index: number }) {
+  const styles = useStyles();
   if (!player) return null;
   const waiting = Boolean(player.waiting);
   return (
@@ -29,7 +32,7 @@ export function JugadorObj({ player }: { player?: LobbyEntry; index: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   base: {
     margin: CellSize / 14,
     borderRadius: CellSize,
@@ -54,4 +57,4 @@ const styles = StyleSheet.create({
     textShadowRadius: 2,
   },
   spinner: { marginRight: CellSize / 3 },
-});
+}));

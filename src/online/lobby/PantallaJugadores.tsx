@@ -1,15 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { leaveToHome } from '@/app/navigationRef';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 import { useSounds } from '@/services/sounds';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
+
 import { ModalJugadores } from '../social/invite/ModalJugadores';
 import { socket } from '../socket';
 import { FlatlistJugadores } from './FlatlistJugadores';
@@ -17,6 +19,7 @@ import { InputJugadores } from './InputJugadores';
 
 /** The online lobby: the room's players, Play, invite and leave. */
 export function PantallaJugadores() {
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { playAcierto } = useSounds();
@@ -57,7 +60,7 @@ export function PantallaJugadores() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   screen: { flex: 1, alignItems: 'center' },
   playHolder: { position: 'absolute', right: CellSize * 0.5, bottom: CellSize * 0.5 },
   play: { width: CellSize * 5, height: CellSize * 1.6, borderRadius: CellSize * 0.5 },
@@ -77,4 +80,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },
-});
+}));

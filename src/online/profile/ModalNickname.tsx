@@ -1,20 +1,21 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { ActivityIndicator, View } from 'react-native';
 
+import { nicknameError } from '@/online/checks';
+import { SocialDialog } from '@/online/social/SocialDialog';
 import { socket } from '@/online/socket';
 import { auth } from '@/platform/auth';
-import { SocialDialog } from '@/online/social/SocialDialog';
-import { getUID } from '@/services/uid';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
+import { getUID } from '@/services/uid';
+import { useAppDispatch } from '@/state/hooks';
 import type { User } from '@/state/types';
 import { Icono } from '@/ui/Icono';
-import { CellSize, Niveau, NiveauBlack, titleStyle } from '@/ui/layout';
+import { Niveau, NiveauBlack } from '@/ui/layout';
 import { Text, TextInput } from '@/ui/Text';
+import { titleStyle } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { nicknameError } from '@/online/checks';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /**
  * The id the game server renames by: a signed-in account's own uid, else the guest's anonymous
@@ -28,8 +29,11 @@ async function renameId(): Promise<string | null> {
 
 /** The rename dialog of the profile. */
 export function ModalNickname({ close }: { close: (open: boolean) => void }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { playButton, playFallo } = useSounds();
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
@@ -53,7 +57,7 @@ export function ModalNickname({ close }: { close: (open: boolean) => void }) {
         setMessage(t('errorNickname5'));
         return;
       }
-      if (reply.user) dispatch<Action>({ type: 'SET_USER', user: reply.user as User });
+      if (reply.user) dispatch({ type: 'SET_USER', user: reply.user as User });
       const account = auth.currentAccount();
       if (account) {
         try {
@@ -76,7 +80,7 @@ export function ModalNickname({ close }: { close: (open: boolean) => void }) {
     <SocialDialog testID="rename-dialog" onBackdrop={cerrar} onClose={cerrar} width={CellSize * 8}>
       <View style={styles.head}>
         <Icono type="lapiz" size={CellSize} />
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle, styles.title]}>
+        <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle(CellSize), styles.title]}>
           New name
         </Text>
       </View>
@@ -112,7 +116,7 @@ export function ModalNickname({ close }: { close: (open: boolean) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   head: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -145,4 +149,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   okText: { color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.6 },
-});
+}));

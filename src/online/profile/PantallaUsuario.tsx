@@ -1,28 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
-import { useBackKey } from '@/games/chrome/useBackKey';
+import { useBackKey } from '@/hooks/useBackKey';
 import type { TranslationKey } from '@/i18n';
-import { socket } from '@/online/socket';
+import { ImageSelector } from '@/online/ImageSelector';
 import { PersonDrawing } from '@/online/social/drawings';
+import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
-import type { AppState } from '@/state/types';
-import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize, Niveau, NiveauBlack } from '@/ui/layout';
-import { media } from '@/ui/media';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { gradients, screenBackground, type Gradient } from '@/ui/colors';
+import { Icono } from '@/ui/Icono';
+import { useIcons } from '@/ui/icons';
+import { Niveau, NiveauBlack } from '@/ui/layout';
+import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { ImageSelector } from '@/online/ImageSelector';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { ModalNickname } from './ModalNickname';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -41,6 +41,9 @@ function ProfileButton({
   busy: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+
   const { t } = useTranslation();
   return (
     <TouchableOpacity testID={`profile-${label}`} accessibilityRole="button" onPress={onPress}>
@@ -65,12 +68,16 @@ function ProfileButton({
 
 /** The online player's own page: picture, name, friend count, the two lists and deletion. */
 export function PantallaUsuario() {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+  const icons = useIcons();
+
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { playButton } = useSounds();
-  const user = useSelector((s: AppState) => s.user);
+  const user = useAppSelector((s) => s.user);
   const [renaming, setRenaming] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -92,7 +99,7 @@ export function PantallaUsuario() {
     deleteSent.current = true;
     setDeleting(true);
     socket.emit('remove:user', user._id, () => {
-      dispatch<Action>({ type: 'SET_USER', user: null });
+      dispatch({ type: 'SET_USER', user: null });
       socket.disconnect();
       navigation.replace('Home');
     });
@@ -182,7 +189,7 @@ export function PantallaUsuario() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   screen: { flex: 1, alignItems: 'center' },
   header: {
     width: BoardWidth * 0.9,
@@ -218,4 +225,4 @@ const styles = StyleSheet.create({
     borderRadius: CellSize,
   },
   label: { flex: 1, color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.6 },
-});
+}));

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { resolvePhotoSource } from '@/services/photoSource';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
 
 export const RASPBERRY = '#d71d4f';
 export const NEAR_BLACK = '#2b2b2b';
@@ -39,6 +40,8 @@ export function PlayerPill({
   children,
   style,
 }: PlayerPillProps) {
+  const styles = useStyles();
+
   const body = (
     <>
       <Image
@@ -68,7 +71,7 @@ export function PlayerPill({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,4 +88,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
-});
+}));

@@ -1,10 +1,13 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icono } from '@/ui/Icono';
-import { CellSize, Niveau, titleStyle } from '@/ui/layout';
+import { Niveau } from '@/ui/layout';
 import { Text, TextInput } from '@/ui/Text';
+import { titleStyle } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { MagnifierDrawing } from './drawings';
 import { PlayerPill } from './PlayerPill';
 import type { PlayerSearch } from './usePlayerSearch';
@@ -21,6 +24,9 @@ export function SearchBox({
   search: PlayerSearch;
   variant: 'invite' | 'list';
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+
   const { t } = useTranslation();
   const invite = variant === 'invite';
   const button = (
@@ -42,7 +48,7 @@ export function SearchBox({
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[titleStyle, { fontSize: CellSize * (invite ? 0.5 : 0.6) }]}
+            style={[titleStyle(CellSize), { fontSize: CellSize * (invite ? 0.5 : 0.6) }]}
           >
             {t('buscarJugador')}
           </Text>
@@ -75,7 +81,7 @@ export function SearchBox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   head: { flexDirection: 'row', alignItems: 'center', gap: CellSize / 4 },
   column: { flex: 1, gap: CellSize / 8, paddingRight: CellSize * 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: CellSize / 6 },
@@ -103,13 +109,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  result: { marginTop: CellSize / 4 },
   error: {
     color: '#ff4500',
     fontFamily: Niveau,
     fontSize: CellSize * 0.4,
     marginTop: CellSize / 8,
   },
-});
+}));
 
 /** The player found by the last search; a tap acts on them. */
 export function SearchResult({
@@ -121,6 +128,9 @@ export function SearchResult({
   shadow?: boolean;
   onPress: () => void;
 }) {
+  const { CellSize } = useLayout();
+
+  const styles = useStyles();
   if (!search.result) return null;
   return (
     <PlayerPill
@@ -131,9 +141,7 @@ export function SearchResult({
       fontSize={CellSize / 1.4}
       shadow={shadow}
       onPress={onPress}
-      style={resultStyle}
+      style={styles.result}
     />
   );
 }
-
-const resultStyle = { marginTop: CellSize / 4 };

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { DialogFrame } from '@/ui/DialogFrame';
-import { Altura, BoardWidth, CellSize } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /**
  * The dialogs of the online profile and lists: shown and removed at once, below the top inset,
@@ -14,7 +14,7 @@ export function SocialDialog({
   testID,
   onBackdrop,
   onClose,
-  width = BoardWidth * 0.9,
+  width,
   children,
 }: {
   testID: string;
@@ -24,8 +24,11 @@ export function SocialDialog({
   width?: number;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  const { Altura, BoardWidth } = useLayout();
+
   const insets = useSafeAreaInsets();
-  const card: ViewStyle = { width, maxHeight: Altura * 0.8 };
+  const card: ViewStyle = { width: width ?? BoardWidth * 0.9, maxHeight: Altura * 0.8 };
   return (
     <KeyboardAvoidingView
       style={[StyleSheet.absoluteFill, styles.layer, { top: insets.top }]}
@@ -45,7 +48,7 @@ export function SocialDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   layer: { zIndex: 20 },
   card: {
     borderRadius: CellSize,
@@ -53,4 +56,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: CellSize / 3,
     paddingBottom: CellSize / 3,
   },
-});
+}));

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { TranslationKey } from '@/i18n';
+import { hasWhiteSpace } from '@/online/checks';
 import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
-import { hasWhiteSpace } from '@/online/checks';
 
 export interface PlayerSearch {
   text: string;

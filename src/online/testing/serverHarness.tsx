@@ -1,20 +1,22 @@
 /* The real game server in this process, and the app's own root drawn against it. */
-import { act, cleanup, render } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
+
+import { act, cleanup, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { io as ioClient, type Socket } from 'socket.io-client';
 
-import { startServer, type RunningServer } from '../../../server/src';
-import { silentLogger } from '../../../server/src/log';
-import { Navigator } from '@/app/Navigator';
 import { navigationRef } from '@/app/navigationRef';
+import { Navigator } from '@/app/Navigator';
 import { jwt } from '@/platform/jwt';
+import { readyStore } from '@/screens/testHelpers';
 import { setUID } from '@/services/uid';
 import type { AppStore } from '@/state/store';
 import type { User as StoredUser } from '@/state/types';
-import { readyStore } from '@/screens/testHelpers';
+
+import { startServer, type RunningServer } from '../../../server/src';
 import { socket } from '../socket';
 import { DEV_KEY, setTestOrigin } from './testConfig';
+import { silentLogger } from '../../../server/src/log';
 
 export const AVATARS = ['https://pics.example/owl.png', 'https://pics.example/fox.png'];
 

@@ -2,22 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
+import { useAppDispatch } from '@/state/hooks';
 import type { Jugador } from '@/state/types';
+import { BackButton } from '@/ui/BackButton';
+import { PlusDrawing } from '@/ui/drawings';
 import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize } from '@/ui/layout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
 import { Text, TextInput } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { PlusDrawing } from '../home/drawings';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const NAME_MAX = 13;
 
@@ -44,7 +42,7 @@ interface NameFieldHandle {
   clear(): void;
 }
 
-/** The name input; it alone redraws while typing. */
+/** The name input; it alone renders again while typing. */
 function NameField({
   onChange,
   onSubmit,
@@ -54,6 +52,7 @@ function NameField({
   onSubmit: () => void;
   ref: Ref<NameFieldHandle>;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [value, setValue] = useState('');
   useImperativeHandle(ref, () => ({ clear: () => setValue('') }), []);
@@ -79,9 +78,11 @@ function NameField({
 }
 
 function InputJugadoresView() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playButton, playFallo } = useSounds();
   const typed = useRef('');
@@ -105,15 +106,7 @@ function InputJugadoresView() {
   return (
     <View style={[styles.panel, { top: insets.top + CellSize / 4 }]} testID="players-header">
       <View style={styles.line}>
-        <TouchableOpacity
-          testID="players-back"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={volver}
-          hitSlop={CellSize / 3}
-        >
-          {icons.atras}
-        </TouchableOpacity>
+        <BackButton testID="players-back" onPress={volver} />
         <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {t('jugadores')}
         </Text>
@@ -141,10 +134,10 @@ function InputJugadoresView() {
   );
 }
 
-/** The header of the players screen; a redraw of the screen never redraws it. */
+/** The header of the players screen; a render of the screen never renders it again. */
 export const InputJugadores = memo(InputJugadoresView, () => true);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   panel: {
     position: 'absolute',
     alignSelf: 'center',
@@ -175,4 +168,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

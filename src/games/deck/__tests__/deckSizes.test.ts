@@ -1,6 +1,7 @@
 import i18n from '@/i18n';
 import { makeStore } from '@/state/store';
 import { DECK_FIELD, type CardType } from '@/state/types';
+
 import { drawCard } from '../deck';
 
 /** Fresh deck sizes per level 1 to 4, with the shipped packs. */

@@ -1,14 +1,14 @@
+import { randomUUID } from 'node:crypto';
+
+import type { User } from '@quandara/protocol';
+import { getAuth, updateProfile } from '@react-native-firebase/auth';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { getAuth, updateProfile } from '@react-native-firebase/auth';
-import type { User } from '@quandara/protocol';
 import { act, fireEvent, render, screen, waitFor as settle } from '@testing-library/react-native';
-import { randomUUID } from 'node:crypto';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
-import type * as BackKeyDouble from '@/services/__mocks__/backButton';
-import { socket } from '@/online/socket';
+import { nicknameError } from '@/online/checks';
 import {
   accountTokens,
   loginAccount,
@@ -19,10 +19,12 @@ import {
   waitFor,
   type Player,
 } from '@/online/social/testing/liveServer';
+import { socket } from '@/online/socket';
 import { recordSounds, readyStore } from '@/screens/testHelpers';
+import type * as BackKeyDouble from '@/services/__mocks__/backButton';
 import type { AppStore } from '@/state/store';
 import { Text } from '@/ui/Text';
-import { nicknameError } from '@/online/checks';
+
 import { PantallaUsuario } from '../PantallaUsuario';
 
 jest.mock('@/services/backButton');

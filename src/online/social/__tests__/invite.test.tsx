@@ -1,9 +1,10 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FriendEntry, GameData } from '@quandara/protocol';
+import { onMessage } from '@react-native-firebase/messaging';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { onMessage } from '@react-native-firebase/messaging';
-import type { FriendEntry, GameData } from '@quandara/protocol';
 import { act, fireEvent, render, screen, waitFor as settle } from '@testing-library/react-native';
-import { randomUUID } from 'node:crypto';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/app/navigationRef';
@@ -14,6 +15,7 @@ import { socket } from '@/online/socket';
 import { recordSounds, readyStore } from '@/screens/testHelpers';
 import type { AppStore } from '@/state/store';
 import { Text } from '@/ui/Text';
+
 import { ModalJugadores } from '../invite/ModalJugadores';
 import {
   loginApp,

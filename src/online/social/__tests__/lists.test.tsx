@@ -1,16 +1,18 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FriendEntry } from '@quandara/protocol';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { FriendEntry } from '@quandara/protocol';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { randomUUID } from 'node:crypto';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
-import type * as BackKeyDouble from '@/services/__mocks__/backButton';
 import { socket } from '@/online/socket';
 import { recordSounds, readyStore } from '@/screens/testHelpers';
+import type * as BackKeyDouble from '@/services/__mocks__/backButton';
 import { Text } from '@/ui/Text';
+
 import { JugadorObj } from '../lists/FlatlistJugadores';
 import { PantallaAmigos, PantallaJugadores } from '../lists/screens';
 import {

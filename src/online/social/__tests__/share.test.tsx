@@ -1,13 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 import Share from 'react-native-share';
+import { captureRef } from 'react-native-view-shot';
 import { Provider } from 'react-redux';
 
 import { config } from '@/config';
 import i18n from '@/i18n';
 import { share as webShare } from '@/platform/share.web';
 import { readyStore } from '@/screens/testHelpers';
+
 import { ModalJugadores } from '../invite/ModalJugadores';
 import { roomLink, shareMessage } from '../roomLink';
 

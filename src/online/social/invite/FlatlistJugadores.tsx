@@ -1,11 +1,13 @@
 import type { FriendEntry } from '@quandara/protocol';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { socket } from '@/online/socket';
-import { CellSize, Niveau } from '@/ui/layout';
+import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { PlayerPill } from '../PlayerPill';
 
 /** One friend in the invite dialog; a tap invites them. */
@@ -18,6 +20,9 @@ export function JugadorObj2({
   index: number;
   onPress?: (player: FriendEntry) => void;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+
   if (!player) return null;
   return (
     <PlayerPill
@@ -34,6 +39,8 @@ export function JugadorObj2({
 
 /** The friends the game server offers for this room; asked for once per mount. */
 export function FlatlistJugadores({ onPress }: { onPress: (player: FriendEntry) => void }) {
+  const styles = useStyles();
+
   const { t } = useTranslation();
   const [friends, setFriends] = useState<FriendEntry[] | null>(null);
 
@@ -67,7 +74,7 @@ export function FlatlistJugadores({ onPress }: { onPress: (player: FriendEntry) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   gap: { marginTop: CellSize / 6 },
   list: { flexGrow: 0, flexShrink: 1 },
   empty: {
@@ -77,4 +84,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.4,
     marginVertical: CellSize / 4,
   },
-});
+}));

@@ -1,16 +1,18 @@
 import type { FriendEntry, RoomInvite } from '@quandara/protocol';
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { View } from 'react-native';
 
 import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
-import type { AppState } from '@/state/types';
-import { icons } from '@/ui/icons';
-import { CellSize, Niveau, titleStyle } from '@/ui/layout';
+import { useAppSelector } from '@/state/hooks';
+import { useIcons } from '@/ui/icons';
+import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
+import { titleStyle } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { SearchBox, SearchResult } from '../SearchBox';
 import { SocialDialog } from '../SocialDialog';
 import { usePlayerSearch } from '../usePlayerSearch';
@@ -20,9 +22,13 @@ import { useRoomShare } from './useRoomShare';
 
 /** The invite dialog of a room: find a player or pick a friend to invite, or share the room. */
 export function ModalJugadores({ close }: { close: () => void }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+  const icons = useIcons();
+
   const { t } = useTranslation();
   const { playButton, playFallo } = useSounds();
-  const nombreSala = useSelector((s: AppState) => s.nombreSala);
+  const nombreSala = useAppSelector((s) => s.nombreSala);
   const search = usePlayerSearch();
   const sharing = useRoomShare(nombreSala);
 
@@ -58,7 +64,7 @@ export function ModalJugadores({ close }: { close: () => void }) {
         <SearchResult search={search} shadow onPress={addWait} />
         {search.text === '' && (
           <>
-            <Text style={[titleStyle, styles.title]}>{t('enviarEnlace')}</Text>
+            <Text style={[titleStyle(CellSize), styles.title]}>{t('enviarEnlace')}</Text>
             <View style={styles.shareRow}>
               {shareButtons.map(([name, glyph, onPress]) => (
                 <TouchableOpacity
@@ -77,7 +83,7 @@ export function ModalJugadores({ close }: { close: () => void }) {
                 {t('enlaceCopiado')}
               </Text>
             )}
-            <Text style={[titleStyle, styles.title]}>{t('amigos')}</Text>
+            <Text style={[titleStyle(CellSize), styles.title]}>{t('amigos')}</Text>
             <FlatlistJugadores onPress={inviteFriend} />
           </>
         )}
@@ -87,7 +93,7 @@ export function ModalJugadores({ close }: { close: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   title: { fontSize: CellSize * 0.5, marginTop: CellSize / 3, marginBottom: CellSize / 6 },
   shareRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   notice: {
@@ -97,4 +103,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.4,
     marginTop: CellSize / 6,
   },
-});
+}));

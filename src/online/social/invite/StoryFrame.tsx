@@ -1,12 +1,13 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { captureRef } from 'react-native-view-shot';
 
-import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { NiveauBlack } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { makeStyles } from '@/ui/useLayout';
 
 const FRAME_RATIO = 0.56;
 
@@ -21,6 +22,8 @@ export function StoryFrame({
   nombreSala: unknown;
   onCaptured: (uri: string) => void;
 }) {
+  const styles = useStyles();
+
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const frame = useRef<View>(null);
@@ -75,7 +78,7 @@ export function StoryFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   layer: {
     position: 'absolute',
     left: 0,
@@ -116,4 +119,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.43,
     textAlign: 'center',
   },
-});
+}));

@@ -6,6 +6,7 @@ import { share } from '@/platform/share';
 import type { ShareContent, ShareTarget } from '@/platform/share.types';
 import { sendLog } from '@/services/log';
 import { useSounds } from '@/services/sounds';
+
 import { roomLink, shareMessage } from '../roomLink';
 
 export interface RoomShare {

@@ -1,9 +1,10 @@
 import type { FriendEntry } from '@quandara/protocol';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { CellSize } from '@/ui/layout';
+import { CrossDrawing } from '@/ui/drawings';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { CrossDrawing } from '@/screens/home/drawings';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { NEAR_BLACK, PlayerPill, RASPBERRY } from '../PlayerPill';
 
 /** One entry of the friends or blocked list, with its remove cross. */
@@ -18,6 +19,9 @@ export function JugadorObj({
   remove: (id: string) => void;
   index?: number;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+
   if (!player) return null;
   return (
     <PlayerPill
@@ -67,4 +71,4 @@ export function FlatlistJugadores({
   );
 }
 
-const styles = StyleSheet.create({ row: { marginBottom: CellSize / 6 } });
+const useStyles = makeStyles(({ CellSize }) => ({ row: { marginBottom: CellSize / 6 } }));

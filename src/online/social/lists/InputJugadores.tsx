@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useSounds } from '@/services/sounds';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { useIcons } from '@/ui/icons';
+import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { AddPersonDrawing } from '../drawings';
 
 /** The header bar of the friends and blocked lists: back to the profile, the title, add. */
@@ -20,6 +22,10 @@ function InputJugadoresView({
   titulo: string;
   onPress: (open: boolean) => void;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+  const icons = useIcons();
+
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const { playButton, playFallo } = useSounds();
@@ -58,7 +64,7 @@ function InputJugadoresView({
 // Its inputs never change while the screen is shown, so the screen's redraws skip it.
 export const InputJugadores = memo(InputJugadoresView);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   bar: {
     position: 'absolute',
     alignSelf: 'center',
@@ -81,4 +87,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,5 +1,6 @@
 import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
+
 import { SearchBox, SearchResult } from '../SearchBox';
 import { SocialDialog } from '../SocialDialog';
 import { usePlayerSearch } from '../usePlayerSearch';

@@ -1,19 +1,21 @@
 import type { FriendEntry } from '@quandara/protocol';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
-import { useBackKey } from '@/games/chrome/useBackKey';
+import { useBackKey } from '@/hooks/useBackKey';
 import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
-import { BoardWidth, CellSize, Niveau } from '@/ui/layout';
 import { screenBackground } from '@/ui/colors';
+import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
+import { makeStyles } from '@/ui/useLayout';
+
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
 import { ModalJugadores } from './ModalJugadores';
@@ -41,6 +43,8 @@ const KINDS = {
 
 /** A list the game server keeps for the player: shown as it sends it, changed by events. */
 export function SocialListScreen({ kind }: { kind: SocialListKind }) {
+  const styles = useStyles();
+
   const events = KINDS[kind];
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -88,7 +92,7 @@ export function SocialListScreen({ kind }: { kind: SocialListKind }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   screen: { flex: 1 },
   list: { width: BoardWidth * 0.9, alignSelf: 'center' },
   content: { paddingTop: CellSize * 2.2, paddingBottom: CellSize * 3 },
@@ -99,4 +103,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.8,
     marginTop: CellSize,
   },
-});
+}));

@@ -1,12 +1,15 @@
 /* A real game server in the test process, and the app's own socket logged in to it as a guest. */
-import type { GameData } from '@quandara/protocol';
 import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import vm from 'node:vm';
 
+import type { GameData } from '@quandara/protocol';
+import type { Socket } from 'socket.io-client';
+
 import { socket } from '@/online/socket';
 import { setUID } from '@/services/uid';
 import type { User } from '@/state/types';
+
 import {
   connect,
   guest,
@@ -18,7 +21,6 @@ import {
 } from '../../../../server/__tests__/harness';
 import type { RunningServer, ServerOptions } from '../../../../server/src';
 import type { AccountVerifier } from '../../../../server/src/auth';
-import type { Socket } from 'socket.io-client';
 
 export { guest, waitFor, type Player };
 
