@@ -27,3 +27,16 @@ export async function browseChooserTo(page: Page, type: string) {
   }
   await expect(page.getByTestId(`type-${type}`)).toBeVisible();
 }
+
+/** Records every window.open of the page instead of opening anything; returns the reader. */
+export async function recordWindowOpens(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}

@@ -19,6 +19,10 @@ afterAll(() => {
 const reply = (body: () => unknown) =>
   Promise.resolve({ json: () => Promise.resolve().then(body) });
 
+// Fake timers: the card's flip runs its frames inside act, as the test advances time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;

@@ -52,14 +52,14 @@ function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
 }
 
 /** The wheel area: a tap spins the bottle. */
-export function TovikBotella({ hasFinish }: { hasFinish?: () => void }) {
+export function TovikBotella({ hasFinish, size }: { hasFinish?: () => void; size?: number }) {
   const styles = useStyles();
   return (
     <TouchableOpacity
       testID="bottle-wheel"
       accessibilityRole="button"
       activeOpacity={0.9}
-      style={styles.wheel}
+      style={size ? { width: size, height: size } : styles.wheel}
       onPress={() => eventBus.emit('spin')}
     >
       <Wheel />
@@ -73,6 +73,8 @@ export function JuegoBotella() {
   const styles = useStyles();
   const { playButton } = useSounds();
   const holder = useRef<BottleHolderHandle>(null);
+  // A square that fits the row whole, so the disc is never cut at its sides.
+  const [wheelSize, setWheelSize] = useState<number | undefined>(undefined);
 
   const botonTabla = () => holder.current?.setRanking(true);
   const hasFinish = () => holder.current?.openSelector(true);
@@ -84,8 +86,14 @@ export function JuegoBotella() {
   return (
     <GameScreen testID="screen-bottle">
       <Marcador onPress={botonTabla} />
-      <View style={styles.wheelRow}>
-        <TovikBotella hasFinish={hasFinish} />
+      <View
+        style={styles.wheelRow}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          setWheelSize(Math.min(width * 0.96, height));
+        }}
+      >
+        <TovikBotella hasFinish={hasFinish} size={wheelSize} />
       </View>
       <Botones onPressNext={spinWheel} />
       <Notifications />

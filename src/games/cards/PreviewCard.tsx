@@ -6,9 +6,8 @@ import type { TranslationKey } from '@/i18n';
 import { previewGradients } from '@/ui/colors';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
+import { titleTextWidth } from '@/ui/textWidth';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-
-import { fitFontSize } from './FitText';
 
 // By card-type index: truth, dare, confession, dilemma.
 const GRADIENTS = [
@@ -47,9 +46,7 @@ export function PreviewCard({ type }: { type: number }) {
   const { CellSize } = useLayout();
   const { t, i18n } = useTranslation();
   const name = getName(type, t, i18n.language);
-  const titleSize = CellSize * TITLE_CELLS;
-  // The card in the chooser is 4 cells wide; the title keeps 0.3 cell from either edge.
-  const titleWidth = CellSize * (4 - 0.6);
+  const titleSize = CellSize * TITLE_SIZE;
   const known = type === 0 || type === 1 || type === 2 || type === 3;
   const stops = GRADIENTS[known ? type : 0];
   const id = `previewFill${known ? type : 0}`;
@@ -83,7 +80,9 @@ export function PreviewCard({ type }: { type: number }) {
             numberOfLines={1}
             style={[
               styles.title,
-              { fontSize: fitFontSize(name, titleWidth, titleSize * 1.25, titleSize) },
+              {
+                fontSize: Math.min(titleSize, (CellSize * TITLE_WIDTH) / titleTextWidth(name, 1)),
+              },
             ]}
           >
             {name}
@@ -98,7 +97,10 @@ export function PreviewCard({ type }: { type: number }) {
   );
 }
 
-const TITLE_CELLS = 0.85;
+/** In cells. */
+const TITLE_SIZE = 0.85;
+/** The card in the chooser is 4 cells wide; the title keeps 0.3 cell from either edge. */
+const TITLE_WIDTH = 4 - 0.6;
 
 const useStyles = makeStyles(({ CellSize }) => ({
   box: { width: '100%', height: '100%' },
@@ -112,7 +114,7 @@ const useStyles = makeStyles(({ CellSize }) => ({
   title: {
     color: 'rgba(255,255,255,0.95)',
     ...titleFont,
-    fontSize: CellSize * TITLE_CELLS,
+    fontSize: CellSize * TITLE_SIZE,
     textAlign: 'center',
   },
 }));

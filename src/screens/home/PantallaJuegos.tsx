@@ -90,8 +90,23 @@ export const GAME_ROWS: readonly GameRow[] = [
   },
 ];
 
-/** The store page of a row on the platform in hand. */
-export function storeLink(row: GameRow, os: string = Platform.OS): string {
+const isAppleDevice = (userAgent: string) => /iPhone|iPad|iPod/.test(userAgent);
+const browserAgent = () => (typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? ''));
+
+/**
+ * The store page of a row on the platform in hand. A browser opens neither store scheme, so on
+ * the web it is the store's https page: the App Store's on Apple devices, else Google Play's.
+ */
+export function storeLink(
+  row: GameRow,
+  os: string = Platform.OS,
+  userAgent: string = browserAgent(),
+): string {
+  if (os === 'web') {
+    return isAppleDevice(userAgent)
+      ? `https://${APP_STORE_HOST}/us/app/id${row.ios}`
+      : `https://play.google.com/store/apps/details?id=${row.android}`;
+  }
   return os === 'ios'
     ? `itms-apps://${APP_STORE_HOST}/us/app/id${row.ios}`
     : `market://details?id=${row.android}`;

@@ -11,6 +11,7 @@ import { useAppDispatch } from '@/state/hooks';
 import type { Jugador } from '@/state/types';
 import { BackButton } from '@/ui/BackButton';
 import { PlusDrawing } from '@/ui/drawings';
+import { graphemes } from '@/ui/graphemes';
 import { Icono } from '@/ui/Icono';
 import { Text, TextInput } from '@/ui/Text';
 import { bodyFont, titleFont } from '@/ui/textStyles';
@@ -20,13 +21,14 @@ import { makeStyles, useLayout } from '@/ui/useLayout';
 export const NAME_MAX = 13;
 
 /**
- * The text cut to the input's limit of `NAME_MAX` characters (UTF-16 units, as the input counts
- * them), a pasted text included; blanks are kept, and a character is never cut in half.
+ * The text cut to the limit of `NAME_MAX` characters (UTF-16 units, as an input counts them), a
+ * pasted text included; blanks are kept, and a character as a reader sees it (an emoji family,
+ * a flag, a letter with its accent) is kept whole or left out whole.
  */
 export function limitName(text: string): string {
   if (text.length <= NAME_MAX) return text;
   let kept = '';
-  for (const char of text) {
+  for (const char of graphemes(text)) {
     if (kept.length + char.length > NAME_MAX) break;
     kept += char;
   }
@@ -66,7 +68,7 @@ function NameField({
         onChange(name);
       }}
       onSubmitEditing={onSubmit}
-      maxLength={NAME_MAX}
+      // No maxLength: the input's own cut would split an emoji; limitName cuts instead.
       placeholder={t('holdNombre')}
       placeholderTextColor="rgba(255,255,255,0.5)"
       returnKeyType="done"
