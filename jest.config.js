@@ -32,6 +32,7 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transform: { '\\.wav$': '<rootDir>/jest/namedAssetTransformer.js' },
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
     },
     {

@@ -57,6 +57,11 @@ jest.mock('@react-native-firebase/messaging', () => ({
 jest.mock('@react-native-firebase/auth', () => ({
   getAuth: jest.fn(() => ({ currentUser: null })),
   getIdToken: jest.fn(() => Promise.resolve('id-token')),
+  updateProfile: jest.fn(() => Promise.resolve()),
+}));
+
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(() => Promise.resolve('file:///mock/cache/story.jpg')),
 }));
 
 jest.mock('react-native-share', () => ({

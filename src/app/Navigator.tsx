@@ -4,7 +4,11 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { NewNavigator } from '@/online/NewNavigator';
-import { SocialPlaceholder } from '@/online/social/SocialPlaceholder';
+import { PantallaUsuario } from '@/online/profile/PantallaUsuario';
+import {
+  PantallaAmigos,
+  PantallaJugadores as PantallaBloqueados,
+} from '@/online/social/lists/screens';
 import { SocketManager } from '@/online/SocketManager';
 import { useAppDispatch } from '@/state/hooks';
 import { makeStyles } from '@/ui/useLayout';
@@ -40,10 +44,11 @@ const ROOT_SCREENS: [RouteName, React.ComponentType<object>][] = [
   ['JuegoMulti', JuegoMultijugador],
   ['PantallaJuegos', PantallaJuegos],
   ['Solitario', JuegoSolitario],
+  // The stack hands each screen its own route and navigation props.
   ['NavigatorOnline', NewNavigator as React.ComponentType<object>],
-  ['PantallaUsuario', SocialPlaceholder],
-  ['PantallaFriends', SocialPlaceholder],
-  ['PantallaBloqueados', SocialPlaceholder],
+  ['PantallaUsuario', PantallaUsuario],
+  ['PantallaFriends', PantallaAmigos],
+  ['PantallaBloqueados', PantallaBloqueados],
 ];
 
 export const REGISTERED_ROUTES: readonly RouteName[] = ROOT_SCREENS.map(([name]) => name);

@@ -105,6 +105,7 @@ export const en = {
   bloqueados: 'Blocked',
   noAmigos: 'No friend added',
   noBloqueados: 'No blocked user',
+  enlaceCopiado: 'Link copied: paste it to your friends',
   go: "Let's go!",
   enterOnlineDes: 'Join a random match, or create your own',
 

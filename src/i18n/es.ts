@@ -106,6 +106,7 @@ export const es: Record<Exclude<TranslationKey, 'velundaDesc'>, string> = {
   bloqueados: 'Bloqueados',
   noAmigos: 'No has agregado amigos',
   noBloqueados: 'No hay usuarios bloqueados',
+  enlaceCopiado: 'Enlace copiado: pégalo a tus amigos',
   go: '¡Vamos!',
   enterOnlineDes: 'Únete a una partida aleatoria o crea la tuya',
 

@@ -106,6 +106,7 @@ export const fr: Record<
   bloqueados: 'Bloqués',
   noAmigos: 'Aucun ami ajouté',
   noBloqueados: 'Aucun utilisateur bloqué',
+  enlaceCopiado: 'Lien copié\u202f: colle-le à tes amis',
   go: 'On y va\u202f!',
   enterOnlineDes: 'Rejoins une partie au hasard ou crée la tienne',
 

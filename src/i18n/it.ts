@@ -105,6 +105,7 @@ export const it: Record<
   bloqueados: 'Bloccati',
   noAmigos: 'Nessun amico aggiunto',
   noBloqueados: 'Nessun utente bloccato',
+  enlaceCopiado: 'Link copiato: incollalo ai tuoi amici',
   go: 'Andiamo!',
   enterOnlineDes: 'Unisciti a una partita casuale o creane una tua',
 

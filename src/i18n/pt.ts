@@ -103,6 +103,7 @@ export const pt: Record<Exclude<TranslationKey, 'velundaDesc' | 'mimoraDesc'>, s
   bloqueados: 'Bloqueados',
   noAmigos: 'Nenhum amigo adicionado',
   noBloqueados: 'Nenhum usuário bloqueado',
+  enlaceCopiado: 'Link copiado: cole para seus amigos',
   go: 'Vamos lá!',
   enterOnlineDes: 'Entre em uma partida aleatória ou crie a sua',
 

@@ -1,4 +1,4 @@
-import { getAuth, getIdToken } from '@react-native-firebase/auth';
+import { getAuth, getIdToken, updateProfile } from '@react-native-firebase/auth';
 
 import type { AuthLayer } from './auth.types';
 
@@ -6,6 +6,11 @@ export const auth: AuthLayer = {
   currentAccount() {
     const user = getAuth().currentUser;
     if (!user) return null;
-    return { photoURL: user.photoURL, getIdToken: () => getIdToken(user) };
+    return {
+      uid: user.uid,
+      photoURL: user.photoURL,
+      getIdToken: () => getIdToken(user),
+      setDisplayName: (displayName) => updateProfile(user, { displayName }),
+    };
   },
 };

@@ -19,6 +19,8 @@ export const media = {
   trofeo: require('../../assets/trofeo.jpg'),
   puzzle: require('../../assets/imgs/puzzle.png'),
   cardello: require('../../assets/imgs/cardello.png'),
+  /** The background of a shared room's story picture. */
+  storyBackground: require('../../assets/captura2.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export const sounds = {

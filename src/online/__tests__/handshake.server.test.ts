@@ -27,8 +27,10 @@ afterEach(dropSocket);
 const noAccount: AuthLayer = { currentAccount: () => null };
 const failingAccount: AuthLayer = {
   currentAccount: () => ({
+    uid: 'account-offline',
     photoURL: null,
     getIdToken: () => Promise.reject(new Error('offline')),
+    setDisplayName: () => Promise.reject(new Error('offline')),
   }),
 };
 

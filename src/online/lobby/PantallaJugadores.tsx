@@ -13,17 +13,10 @@ import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles } from '@/ui/useLayout';
 
+import { ModalJugadores } from '../social/invite/ModalJugadores';
 import { socket } from '../socket';
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
-
-/**
- * Where the invite dialog (`ModalJugadores`) is drawn while the lobby's dialog flag is set; it
- * belongs to the invitations and is mounted here, with `close`, once it exists.
- */
-function InviteSlot(_props: { close: () => void }) {
-  return null;
-}
 
 /** The online lobby: the room's players, Play, invite and leave. */
 export function PantallaJugadores() {
@@ -60,7 +53,7 @@ export function PantallaJugadores() {
           </LinearGradient>
         </TouchableOpacity>
       </KeyboardAvoidingView>
-      {dialog && <InviteSlot close={() => setDialog(false)} />}
+      {dialog && <ModalJugadores close={() => setDialog(false)} />}
     </ScreenBackground>
   );
 }

@@ -1,0 +1,167 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { openHome } from './fixtures';
+
+/** A fresh name of 8 to 14 letters, unique in this run's server. */
+const uniqueName = (base: string) => `${base}${Math.random().toString(36).slice(2, 8)}`;
+
+/** A new player in their own browser context, named through the first-name screen. */
+async function onlinePlayer(browser: Browser, base: string): Promise<{ page: Page; name: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const name = uniqueName(base);
+  await openHome(page);
+  await page.getByTestId('home-online').click();
+  await expect(page.getByTestId('pantalla-nickname')).toBeVisible();
+  await page.getByTestId('nickname-input').fill(name);
+  await page.getByTestId('nickname-button').click();
+  await expect(page.getByTestId('modal-enter-online')).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByTestId('online-badge')).toContainText(name);
+  return { page, name };
+}
+
+async function openProfile(page: Page) {
+  await page.getByTestId('online-badge').click();
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+}
+
+/** From the profile into one of its lists, then a search of `name` in the list's add dialog. */
+async function searchFromList(page: Page, list: 'amigos' | 'bloqueados', name: string) {
+  await page.getByTestId(`profile-${list}`).click();
+  await page.getByTestId('list-add').click();
+  await page.getByTestId('search-input').fill(name);
+  await page.getByTestId('search-button').click();
+}
+
+async function addFromList(page: Page, list: 'amigos' | 'bloqueados', name: string) {
+  await searchFromList(page, list, name);
+  await page.getByTestId('search-result').click();
+  await expect(page.getByTestId('add-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('list-row-0')).toContainText(name);
+}
+
+test('A finds B by name and adds B as a friend: B is in the list and the profile counts 1', async ({
+  browser,
+}) => {
+  const a = await onlinePlayer(browser, 'alpha');
+  const b = await onlinePlayer(browser, 'bravo');
+  await openProfile(a.page);
+  await expect(a.page.getByTestId('profile-friend-count')).toHaveText('0');
+  await addFromList(a.page, 'amigos', b.name);
+  await a.page.getByTestId('list-back').click();
+  await expect(a.page.getByTestId('profile-friend-count')).toHaveText('1');
+});
+
+test('A invites B from the lobby’s invite dialog and B waits dimmed in the lobby', async ({
+  browser,
+}) => {
+  const a = await onlinePlayer(browser, 'alpha');
+  const b = await onlinePlayer(browser, 'bravo');
+  await a.page.getByTestId('home-online').click();
+  await a.page.getByTestId('online-create').click();
+  await a.page.getByTestId('room-name-input').fill(uniqueName('sala'));
+  await a.page.getByTestId('room-name-button').click();
+  await expect(a.page.getByTestId('online-lobby')).toBeVisible();
+
+  await a.page.getByTestId('lobby-invite').click();
+  await a.page.getByTestId('search-input').fill(b.name);
+  await a.page.getByTestId('search-button').click();
+  await a.page.getByTestId('search-result').click();
+  await expect(a.page.getByTestId('invite-dialog')).toHaveCount(0);
+
+  const row = a.page.getByTestId('lobby-row').filter({ hasText: b.name });
+  await expect(row).toBeVisible();
+  await expect(row.getByTestId('lobby-row-waiting')).toBeVisible();
+  await expect(row).toHaveCSS('opacity', '0.7');
+  const me = a.page.getByTestId('lobby-row').filter({ hasText: a.name });
+  await expect(me).toHaveCSS('opacity', '1');
+});
+
+test('the invite dialog refuses blanks and unknown names, and copies the link without a share sheet', async ({
+  browser,
+}) => {
+  const a = await onlinePlayer(browser, 'alpha');
+  await a.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await a.page.evaluate(() => {
+    // Chromium on some systems has a share sheet; this test is about the browsers without one.
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await a.page.getByTestId('home-online').click();
+  await a.page.getByTestId('online-create').click();
+  const room = uniqueName('sala');
+  await a.page.getByTestId('room-name-input').fill(room);
+  await a.page.getByTestId('room-name-button').click();
+  await a.page.getByTestId('lobby-invite').click();
+
+  for (const [text, message] of [
+    ['ana maria', 'Can’t have any blank spaces'],
+    ['', 'The player does not exist'],
+    ['nobodyatall', 'The player does not exist'],
+  ]) {
+    await a.page.getByTestId('search-input').fill(text);
+    await a.page.getByTestId('search-button').click();
+    await expect(a.page.getByTestId('search-error')).toHaveText(message);
+    await expect(a.page.getByTestId('search-result')).toHaveCount(0);
+  }
+
+  await a.page.getByTestId('search-input').fill('');
+  await a.page.getByTestId('share-compartir').click();
+  await expect(a.page.getByTestId('link-copied')).toBeVisible();
+  expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `https://quandara.example/kvar/online/${room}`,
+  );
+  await expect(a.page.getByTestId('invite-dialog')).toBeVisible();
+});
+
+test('A blocks B: B’s search for A finds nothing and A’s friends list no longer holds B', async ({
+  browser,
+}) => {
+  const a = await onlinePlayer(browser, 'alpha');
+  const b = await onlinePlayer(browser, 'bravo');
+  await openProfile(a.page);
+  await addFromList(a.page, 'amigos', b.name);
+  await a.page.getByTestId('list-back').click();
+  await addFromList(a.page, 'bloqueados', b.name);
+  await a.page.getByTestId('list-back').click();
+  await a.page.getByTestId('profile-amigos').click();
+  await expect(a.page.getByTestId('list-empty')).toHaveText('No friend added');
+  await expect(a.page.getByText(b.name)).toHaveCount(0);
+
+  await openProfile(b.page);
+  await searchFromList(b.page, 'amigos', a.name);
+  await expect(b.page.getByTestId('search-error')).toHaveText('The player does not exist');
+  await expect(b.page.getByTestId('search-result')).toHaveCount(0);
+});
+
+test('A renames itself in the profile and the home badge shows the new name', async ({
+  browser,
+}) => {
+  const a = await onlinePlayer(browser, 'alpha');
+  const b = await onlinePlayer(browser, 'bravo');
+  await openProfile(a.page);
+  await a.page.getByTestId('profile-name').click();
+  await a.page.getByTestId('rename-input').fill(b.name);
+  await a.page.getByTestId('rename-ok').click();
+  await expect(a.page.getByTestId('rename-error')).toHaveText('The username already exists');
+
+  const renamed = uniqueName('renamed');
+  await a.page.getByTestId('rename-input').fill(renamed);
+  await a.page.getByTestId('rename-ok').click();
+  await expect(a.page.getByTestId('rename-dialog')).toHaveCount(0);
+  await expect(a.page.getByTestId('profile-name')).toHaveText(renamed);
+  await a.page.getByTestId('profile-back').click();
+  await expect(a.page.getByTestId('online-badge')).toContainText(renamed);
+});
+
+test('A deletes its account: back Home, no badge, and the next Online asks for a first name', async ({
+  browser,
+}) => {
+  const a = await onlinePlayer(browser, 'alpha');
+  await openProfile(a.page);
+  await a.page.getByTestId('profile-borrarCuenta').click();
+  await expect(a.page.getByTestId('home-screen')).toBeVisible();
+  await expect(a.page.getByTestId('online-badge')).toHaveCount(0);
+  await a.page.getByTestId('home-online').click();
+  await expect(a.page.getByTestId('pantalla-nickname')).toBeVisible();
+});

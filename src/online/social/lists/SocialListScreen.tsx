@@ -1,0 +1,106 @@
+import type { FriendEntry } from '@quandara/protocol';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/app/routes';
+import { useBackKey } from '@/hooks/useBackKey';
+import { socket } from '@/online/socket';
+import { useSounds } from '@/services/sounds';
+import { screenBackground } from '@/ui/colors';
+import { Niveau } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { makeStyles } from '@/ui/useLayout';
+
+import { FlatlistJugadores } from './FlatlistJugadores';
+import { InputJugadores } from './InputJugadores';
+import { ModalJugadores } from './ModalJugadores';
+
+export type SocialListKind = 'friends' | 'blocked';
+
+const KINDS = {
+  friends: {
+    request: 'user:get_friends',
+    list: 'on:friends',
+    remove: 'user:remove_friend',
+    title: 'amigos',
+    empty: 'noAmigos',
+    dialog: 'amigos',
+  },
+  blocked: {
+    request: 'user:get_blockeds',
+    list: 'on:blockeds',
+    remove: 'user:remove_blocked',
+    title: 'bloqueados',
+    empty: 'noBloqueados',
+    dialog: 'blocked',
+  },
+} as const;
+
+/** A list the game server keeps for the player: shown as it sends it, changed by events. */
+export function SocialListScreen({ kind }: { kind: SocialListKind }) {
+  const styles = useStyles();
+
+  const events = KINDS[kind];
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { playFallo } = useSounds();
+  const [list, setList] = useState<FriendEntry[] | null>(null);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    const onList = (entries: FriendEntry[]) => setList(Array.isArray(entries) ? entries : null);
+    socket.on(events.list, onList);
+    socket.emit(events.request);
+    return () => {
+      socket.off(events.list, onList);
+    };
+  }, [events]);
+
+  useBackKey(() => navigation.replace('PantallaUsuario'));
+
+  const remove = (id: string) => {
+    if (!id) return;
+    setList((held) => held?.filter((entry) => entry._id !== id) ?? held);
+    playFallo();
+    socket.emit(events.remove, id);
+  };
+
+  return (
+    <LinearGradient
+      colors={screenBackground}
+      testID="list-screen"
+      style={[styles.screen, { paddingTop: insets.top }]}
+    >
+      <ScrollView contentContainerStyle={styles.content} style={styles.list}>
+        {list && list.length > 0 ? (
+          <FlatlistJugadores list={list} blocked={kind === 'blocked'} remove={remove} />
+        ) : (
+          <Text testID="list-empty" style={styles.empty}>
+            {t(events.empty)}
+          </Text>
+        )}
+      </ScrollView>
+      <InputJugadores titulo={t(events.title)} onPress={setOpen} />
+      {open && <ModalJugadores type={events.dialog} close={() => setOpen(false)} />}
+    </LinearGradient>
+  );
+}
+
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
+  screen: { flex: 1 },
+  list: { width: BoardWidth * 0.9, alignSelf: 'center' },
+  content: { paddingTop: CellSize * 2.2, paddingBottom: CellSize * 3 },
+  empty: {
+    textAlign: 'center',
+    color: 'rgba(255,255,255,0.7)',
+    fontFamily: Niveau,
+    fontSize: CellSize * 0.8,
+    marginTop: CellSize,
+  },
+}));
