@@ -1,35 +1,202 @@
 import http from 'node:http';
+import { Server as IoServer } from 'socket.io';
 
+import { JwksVerifier, type AccountVerifier } from './auth';
+import { systemClock, type Clock, type Random } from './clock';
 import { openDb } from './db';
+import { attachGame } from './game';
+import { makeHandshake } from './handshake';
 import { makeHandler } from './http';
+import { errorFields, jsonLogger, makeHasher, silentLogger, type Logger } from './log';
+import { Metrics } from './metrics';
+import { HttpPushSender, LogPushSender, type PushSender } from './push';
+import { RoomEngine } from './rooms/engine';
+import { makeRoomStore } from './rooms/store';
 import { loadSeed } from './seed';
-import { settings, type Settings } from './settings';
+import { Presence, type GameIo } from './session';
+import { envSettings, type Settings } from './settings';
+import { makeUserStore } from './users';
 
-export function startServer(options: Partial<Settings> = {}) {
-  const s = { ...settings, ...options };
+export interface ServerOptions extends Partial<Settings> {
+  logger?: Logger;
+  clock?: Clock;
+  random?: Random;
+  pushSender?: PushSender;
+  /** Replaces the JWKS verifier built from the settings; null refuses every account. */
+  accountVerifier?: AccountVerifier | null;
+}
+
+export interface RunningServer {
+  server: http.Server;
+  io: GameIo;
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Starts the web paths and the real-time game on one port. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const {
+    // Test runs stay quiet unless a test asks for the lines.
+    logger = process.env.NODE_ENV === 'test' ? silentLogger : jsonLogger(),
+    clock = systemClock,
+    random = Math.random,
+    pushSender,
+    accountVerifier,
+    ...rest
+  } = options;
+  const s: Settings = { ...envSettings(), ...rest };
+  const now = () => clock.now();
   const db = openDb(s.dbPath);
-  const server = http.createServer(makeHandler(db, s, loadSeed()));
-  return new Promise<{ server: http.Server; url: string; close: () => Promise<void> }>(
-    (resolve) => {
-      server.listen(s.port, s.host, () => {
-        const address = server.address();
-        const port = typeof address === 'object' && address ? address.port : s.port;
-        resolve({
-          server,
-          url: `http://${s.host}:${port}`,
-          close: () =>
-            new Promise<void>((done) =>
-              server.close(() => {
-                db.close();
-                done();
-              }),
-            ),
-        });
-      });
-    },
+  const hasher = makeHasher(s.ipHashSalt);
+  const metrics = new Metrics();
+  const users = makeUserStore(db, now);
+  const presence = new Presence();
+  const roomStore = makeRoomStore(db, logger, now);
+
+  const server = http.createServer(
+    makeHandler({ db, settings: s, seed: loadSeed(), hasher, metrics, now }),
   );
+  const io: GameIo = new IoServer(server, {
+    transports: ['websocket'],
+    maxHttpBufferSize: 65536,
+    connectTimeout: 20000,
+    serveClient: false,
+    allowEIO3: false,
+  });
+
+  const verifier =
+    accountVerifier !== undefined
+      ? accountVerifier
+      : s.accountJwksUrl && s.accountIssuer && s.accountAudience
+        ? new JwksVerifier({
+            url: s.accountJwksUrl,
+            issuer: s.accountIssuer,
+            audience: s.accountAudience,
+          })
+        : null;
+  const push =
+    pushSender ??
+    (s.pushApiUrl
+      ? new HttpPushSender({ url: s.pushApiUrl, token: s.pushApiToken }, logger)
+      : new LogPushSender(logger));
+
+  const engine = new RoomEngine({
+    settings: s,
+    clock,
+    random,
+    logger,
+    send: (ids, event, ...args) => {
+      if (ids.length) io.to(ids).emit(event, ...args);
+    },
+    hasBlocked: (recipient, sender) => users.hasBlocked(recipient, sender),
+    eitherBlocked: (a, b) => users.eitherBlocked(a, b),
+    persistence: roomStore.persistence,
+    idHash: (id) => hasher.id(id),
+  });
+  let closing: Promise<void> | null = null;
+  io.use(
+    makeHandshake({
+      settings: s,
+      clock,
+      logger,
+      metrics,
+      users,
+      hasher,
+      verifier,
+      isClosing: () => closing !== null,
+    }),
+  );
+  attachGame({ io, settings: s, logger, clock, metrics, users, hasher, engine, presence, push });
+
+  const saved = roomStore.load();
+  for (const snap of saved) {
+    try {
+      engine.restore(snap);
+    } catch (e) {
+      logger.error('saved room not restored', errorFields(e));
+      roomStore.persistence.remove(snap.name);
+    }
+  }
+  if (saved.length) logger.info('rooms restored', { rooms: engine.stats().rooms });
+
+  try {
+    await listen(server, s.port, s.host);
+  } catch (e) {
+    engine.close();
+    metrics.stop();
+    io.close();
+    db.close();
+    throw e;
+  }
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : s.port;
+  logger.info('listening', { host: s.host, port });
+
+  const metricsTimer = clock.setInterval(() => {
+    metrics.flush(logger, {
+      sockets: io.of('/').sockets.size,
+      users_online: presence.users,
+      ...engine.stats(),
+    });
+  }, s.metricsIntervalS * 1000);
+  metricsTimer.unref?.();
+
+  /** Stops handshakes, writes the rooms, then closes socket.io, HTTP and the database. */
+  const close = () =>
+    (closing ??= new Promise<void>((done) => {
+      clock.clearInterval(metricsTimer);
+      engine.close();
+      metrics.stop();
+      io.close(() => {
+        db.close();
+        logger.info('closed');
+        done();
+      });
+    }));
+  return { server, io, url: `http://${s.host}:${port}`, close };
+}
+
+function listen(server: http.Server, port: number, host: string) {
+  return new Promise<void>((resolve, reject) => {
+    const onError = (e: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      reject(
+        e.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${port} on ${host} is already in use: stop the other server or set PORT.`,
+            )
+          : e,
+      );
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve();
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
 }
 
 if (require.main === module) {
-  void startServer().then(({ url }) => console.log(`Quandara is served at ${url}`));
+  const logger = jsonLogger();
+  startServer({ logger }).then(
+    ({ url, close }) => {
+      logger.info(`Quandara is served at ${url}`);
+      const stop = (signal: string) => {
+        logger.info('stopping', { signal });
+        void close().then(() => process.exit(0));
+      };
+      process.once('SIGTERM', () => stop('SIGTERM'));
+      process.once('SIGINT', () => stop('SIGINT'));
+    },
+    (e: unknown) => {
+      // One clear line rather than a stack trace: settings and ports are the usual causes.
+      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+      if (!(e instanceof Error) || !/settings|in use/.test(e.message)) {
+        logger.error('start failed', errorFields(e));
+      }
+      process.exit(1);
+    },
+  );
 }

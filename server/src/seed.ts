@@ -1,3 +1,4 @@
+import { TALLY_LANGUAGES } from '@quandara/protocol';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,7 +15,7 @@ interface TallyRecord {
 /** The shipped tallies, as the starting counts of each dilemma. */
 export function loadSeed(dir = VOTES_DIR): SeedLookup {
   const tables = new Map<string, Map<string, Tally>>();
-  for (const lang of ['en', 'es', 'pt', 'fr']) {
+  for (const lang of TALLY_LANGUAGES) {
     const file = path.join(dir, `${lang}.json`);
     if (!fs.existsSync(file)) continue;
     const records = JSON.parse(fs.readFileSync(file, 'utf8')) as TallyRecord[];

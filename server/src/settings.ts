@@ -1,23 +1,145 @@
+import { defaultServerData, type ServerData } from '@quandara/protocol';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { z } from 'zod';
 
 const root = path.resolve(__dirname, '..', '..');
 
-/** Every server setting, from the environment with safe local defaults. */
-export const settings = {
-  host: process.env.HOST || '127.0.0.1',
-  port: Number(process.env.PORT || 8080),
-  webDir: process.env.WEB_DIR || path.join(root, 'dist'),
-  dbPath: process.env.DB_PATH || path.join(root, 'server', 'data', 'quandara.db'),
-  serverData: {
-    server_version: Number(process.env.SERVER_VERSION || 1),
-    new_rate: true,
-    first_interstitial: process.env.FIRST_INTERSTITIAL !== 'false',
-    interstitials: false,
-    interstitials_freq_cards: 8,
-    interstitials_freq_bottle: 6,
-    first_review: process.env.FIRST_REVIEW !== 'false',
-    community: false,
-  },
-};
+const int = (fallback: number, min = 0) => z.coerce.number().int().min(min).default(fallback);
+const flag = (fallback: boolean) =>
+  z
+    .enum(['true', 'false', '1', '0', ''])
+    .optional()
+    .transform((v) => (v === undefined ? fallback : v === 'true' || v === '1'));
+const list = z
+  .string()
+  .optional()
+  .transform((v) =>
+    (v ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
+const optionalText = z
+  .string()
+  .optional()
+  .transform((v) => (v ? v : undefined));
+const optionalUrl = z
+  .string()
+  .optional()
+  .transform((v) => (v ? v : undefined))
+  .pipe(z.string().url().optional());
 
-export type Settings = typeof settings;
+const EnvSchema = z.object({
+  NODE_ENV: z.string().optional(),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  PORT: int(8080).pipe(z.number().max(65535)),
+  WEB_DIR: z.string().min(1).default(path.join(root, 'dist')),
+  DB_PATH: z
+    .string()
+    .min(1)
+    .default(path.join(root, 'server', 'data', 'quandara.db')),
+  // The app ignores a falsy version, so one stops the start.
+  SERVER_VERSION: z.coerce.number().default(1).refine(Boolean, 'must be truthy'),
+  FIRST_INTERSTITIAL: flag(defaultServerData.first_interstitial),
+  FIRST_REVIEW: flag(defaultServerData.first_review),
+  GUEST_JWT_KEY: z.string().min(1).optional(),
+  PLACEHOLDER_TOKEN: z.string().min(1).default('gst'),
+  WEB_ORIGIN: z.string().url().default('https://quandara.example'),
+  ACCOUNT_JWKS_URL: optionalUrl,
+  ACCOUNT_ISSUER: optionalText,
+  ACCOUNT_AUDIENCE: optionalText,
+  PUSH_API_URL: optionalUrl,
+  PUSH_API_TOKEN: optionalText,
+  AVATAR_URLS: list,
+  PHOTO_HOST_ALLOWLIST: list,
+  CORS_ORIGINS: list,
+  TRUST_PROXY: flag(false),
+  IP_HASH_SALT: optionalText,
+  PHASE_SECONDS: int(60, 1),
+  SPIN_MS: int(3000),
+  REVEAL_MS: int(1500),
+  GRACE_MS: int(120000),
+  RESERVE_MS: int(60000),
+  INVITE_TTL_MS: int(600000),
+  START_NOTICE_DELAY_MS: int(800),
+  ROOM_SAVE_MS: int(100),
+  RESTORE_GRACE_MS: int(180000),
+  MIN_PLAYERS: int(2, 2),
+  MAX_NAMED: int(12, 2),
+  MAX_RANDOM: int(8, 2),
+  MAX_ROOMS: int(5000, 1),
+  GUEST_EXP_TOLERANCE_S: int(3600),
+  LINK_WINDOW_S: int(86400),
+  METRICS_INTERVAL_S: int(60, 1),
+});
+
+/** The app's development key: a production start must set its own. */
+const DEV_GUEST_KEY = 'quandaradev';
+
+export type Env = Record<string, string | undefined>;
+
+/** Every server setting, checked from the environment; a bad value throws. */
+export function loadSettings(env: Env = process.env) {
+  // An empty variable counts as unset.
+  const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== ''));
+  const parsed = EnvSchema.safeParse(given);
+  if (!parsed.success) {
+    const why = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
+    throw new Error(`Bad server settings: ${why}`);
+  }
+  const e = parsed.data;
+  if (e.NODE_ENV === 'production' && !e.GUEST_JWT_KEY) {
+    throw new Error('Bad server settings: GUEST_JWT_KEY is required in production');
+  }
+  const serverData: ServerData = {
+    ...defaultServerData,
+    server_version: e.SERVER_VERSION,
+    first_interstitial: e.FIRST_INTERSTITIAL,
+    first_review: e.FIRST_REVIEW,
+  };
+  return {
+    host: e.HOST,
+    port: e.PORT,
+    webDir: e.WEB_DIR,
+    dbPath: e.DB_PATH,
+    serverData,
+    guestJwtKey: e.GUEST_JWT_KEY ?? DEV_GUEST_KEY,
+    placeholderToken: e.PLACEHOLDER_TOKEN,
+    webOrigin: e.WEB_ORIGIN.replace(/\/+$/, ''),
+    accountJwksUrl: e.ACCOUNT_JWKS_URL,
+    accountIssuer: e.ACCOUNT_ISSUER,
+    accountAudience: e.ACCOUNT_AUDIENCE,
+    pushApiUrl: e.PUSH_API_URL,
+    pushApiToken: e.PUSH_API_TOKEN,
+    avatarUrls: e.AVATAR_URLS,
+    photoHostAllowlist: e.PHOTO_HOST_ALLOWLIST.map((h) => h.toLowerCase()),
+    corsOrigins: e.CORS_ORIGINS,
+    trustProxy: e.TRUST_PROXY,
+    ipHashSalt: e.IP_HASH_SALT ?? randomBytes(16).toString('hex'),
+    phaseSeconds: e.PHASE_SECONDS,
+    spinMs: e.SPIN_MS,
+    revealMs: e.REVEAL_MS,
+    graceMs: e.GRACE_MS,
+    reserveMs: e.RESERVE_MS,
+    inviteTtlMs: e.INVITE_TTL_MS,
+    startNoticeDelayMs: e.START_NOTICE_DELAY_MS,
+    roomSaveMs: e.ROOM_SAVE_MS,
+    restoreGraceMs: e.RESTORE_GRACE_MS,
+    minPlayers: e.MIN_PLAYERS,
+    maxNamed: e.MAX_NAMED,
+    maxRandom: e.MAX_RANDOM,
+    maxRooms: e.MAX_ROOMS,
+    guestExpToleranceS: e.GUEST_EXP_TOLERANCE_S,
+    linkWindowS: e.LINK_WINDOW_S,
+    metricsIntervalS: e.METRICS_INTERVAL_S,
+  };
+}
+
+export type Settings = ReturnType<typeof loadSettings>;
+
+let fromEnv: Settings | undefined;
+/** The settings of this process's environment, checked on first use. */
+export function envSettings(): Settings {
+  return (fromEnv ??= loadSettings());
+}

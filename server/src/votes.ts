@@ -1,3 +1,5 @@
+import { tallyLanguage } from '@quandara/protocol';
+
 import type { Db } from './db';
 
 export interface Tally {
@@ -9,10 +11,7 @@ export interface Tally {
 export type SeedLookup = (lang: string, id: string) => Tally | null;
 
 /** The tally table a content-language code counts in: Italian plays the English dilemmas. */
-export function voteLanguage(idioma: string): string {
-  const code = idioma.toLowerCase();
-  return ['en', 'es', 'pt', 'fr'].includes(code) ? code : 'en';
-}
+export const voteLanguage = tallyLanguage;
 
 export function makeVotes(db: Db, seed: SeedLookup) {
   const get = db.prepare<[string, string], Tally>(

@@ -1,16 +1,10 @@
-import type { AppState, QuestionDeck, ServerData } from './types';
+import { defaultServerData } from '@quandara/protocol';
+
+import type { AppState, QuestionDeck } from './types';
 
 export const emptyDeck = <T>(): QuestionDeck<T> => [[], [], [], []];
 
-export const defaultServerData: ServerData = {
-  new_rate: true,
-  first_interstitial: true,
-  interstitials: false,
-  interstitials_freq_cards: 8,
-  interstitials_freq_bottle: 6,
-  first_review: true,
-  community: false,
-};
+export { defaultServerData };
 
 export const initialState: AppState = {
   contador: 0,

@@ -1,5 +1,6 @@
-export type CardType = 'verdad' | 'reto' | 'velunda' | 'que_zandaras';
-export const CARD_TYPES: readonly CardType[] = ['verdad', 'reto', 'velunda', 'que_zandaras'];
+import type { CardType, ServerData } from '@quandara/protocol';
+
+export { CARD_TYPES, type CardType, type ServerData } from '@quandara/protocol';
 
 export type Level = 1 | 2 | 3 | 4;
 
@@ -25,18 +26,6 @@ export interface CardRecord {
 
 /** Four lists of cards still to deal, one per level. */
 export type QuestionDeck<T = CardText> = [T[], T[], T[], T[]];
-
-export interface ServerData {
-  server_version?: unknown;
-  new_rate: boolean;
-  first_interstitial: boolean;
-  interstitials: boolean;
-  interstitials_freq_cards: number;
-  interstitials_freq_bottle: number;
-  first_review: boolean;
-  community: boolean;
-  [other: string]: unknown;
-}
 
 /** Records of the game server are kept exactly as received. */
 export interface User {

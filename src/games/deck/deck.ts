@@ -1,3 +1,4 @@
+import { CONTENT_LANGUAGES, tallyLanguage } from '@quandara/protocol';
 import { useCallback } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
@@ -12,8 +13,6 @@ import {
   type CardText,
   type CardType,
 } from '@/state/types';
-
-const CONTENT_LANGUAGES: readonly ContentLanguage[] = ['EN', 'ES', 'PT', 'FR', 'IT'];
 
 /** In-place Fisher-Yates shuffle. */
 export function shuffleArray<T>(list: T[]): void {
@@ -92,8 +91,7 @@ export interface OfflineVotes {
 
 /** Stored counts of a dilemma in the tally table of the content language ("IT" and others: English). */
 export function GetOfflineVotes(id: string, language = idioma()): OfflineVotes {
-  const code = language.toLowerCase();
-  const table = tallies[(['en', 'es', 'pt', 'fr'].includes(code) ? code : 'en') as 'en'] ?? [];
+  const table = tallies[tallyLanguage(language)] ?? [];
   const record = id ? table.find((r) => r._id === id) : undefined;
   return record ? { rojo: record.rojo, azul: record.azul, id } : { rojo: 0, azul: 0, id: 0 };
 }
