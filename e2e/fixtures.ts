@@ -18,3 +18,12 @@ export async function playersAt(page: Page, level: 1 | 2) {
   await page.getByTestId(`level-${level}`).click();
   await expect(page.getByTestId('players-screen')).toBeVisible();
 }
+
+/** Browses the open card-type chooser to a type; a press while the preview moves is ignored. */
+export async function browseChooserTo(page: Page, type: string) {
+  for (let i = 0; i < 8 && !(await page.getByTestId(`type-${type}`).isVisible()); i++) {
+    await page.getByTestId('type-next').click();
+    await page.waitForTimeout(350);
+  }
+  await expect(page.getByTestId(`type-${type}`)).toBeVisible();
+}

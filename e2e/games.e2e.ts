@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addPlayer, openHome, playersAt } from './fixtures';
+import { addPlayer, browseChooserTo, openHome, playersAt } from './fixtures';
 
 async function startWith(page: Page, names: string[], game: 'bottle' | 'cards') {
   await playersAt(page, 1);
@@ -17,10 +17,7 @@ test('a bottle round: spin, card type, card, answer, toast, score, ranking', asy
 
   await page.getByTestId('bottle-wheel').click();
   await expect(page.getByTestId('type-chooser')).toBeVisible({ timeout: 8000 });
-  // Browse the chooser to the truth card and take it.
-  for (let i = 0; i < 4 && !(await page.getByTestId('type-verdad').isVisible()); i++) {
-    await page.getByTestId('type-next').click();
-  }
+  await browseChooserTo(page, 'verdad');
   await page.getByTestId('type-choose').click();
   await expect(page.getByTestId('card-face')).toBeVisible();
   await expect(page.getByTestId('card-text')).toHaveText(/\?|\.|\w$/);
@@ -31,12 +28,12 @@ test('a bottle round: spin, card type, card, answer, toast, score, ranking', asy
   const text = await toast.innerText();
   const winner = ['Ana', 'Bruno', 'Carla'].find((n) => text.includes(n)) as string;
   expect(text).toContain(`${winner} +1 point`);
-  await expect(page.getByTestId(`score-${winner}`)).toHaveText('1');
 
   await page.getByTestId('ranking-open').click();
   const ranking = page.getByTestId('ranking');
   await expect(ranking).toBeVisible();
   await expect(page.getByTestId('ranking-row-1')).toContainText(winner);
+  await expect(page.getByTestId('ranking-row-1')).toContainText('1');
 });
 
 test('a swipe-card round with a real drag moves the turn on', async ({ page }) => {
@@ -62,6 +59,35 @@ test('a swipe-card round with a real drag moves the turn on', async ({ page }) =
   await page.getByTestId('answer-azul').click();
   await expect(page.getByTestId('score-toast')).toBeVisible();
   await expect(page.getByTestId('swipe-player')).not.toHaveText(before, { timeout: 5000 });
+});
+
+test('two taps on an answer 50 ms apart score once and move the turn one player on', async ({
+  page,
+}) => {
+  await startWith(page, ['Ana', 'Bruno', 'Carla'], 'cards');
+  await page.getByTestId('swipe-next').click();
+  await browseChooserTo(page, 'verdad');
+  await page.getByTestId('type-choose').click();
+  const win = page.getByTestId('answer-win');
+  await expect(win).toBeVisible();
+  const player = page.getByTestId('swipe-player');
+  const first = await player.innerText();
+  const box = (await win.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(50);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  const names = ['Carla', 'Bruno', 'Ana'];
+  const next = names[(names.findIndex((n) => first.includes(n)) + 1) % names.length];
+  await expect(player).toContainText(next, { timeout: 5000 });
+  await page.waitForTimeout(1500);
+  await expect(player).toContainText(next);
+  const points = await page.evaluate(() => {
+    const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
+    return (JSON.parse(saved.jugadores) as { puntos: number }[]).map((j) => j.puntos);
+  });
+  expect(points.reduce((a, b) => a + b)).toBe(1);
+  await expect(page.getByTestId('type-chooser')).toHaveCount(0);
 });
 
 test('a solo dilemma vote shows the percentages', async ({ page }) => {

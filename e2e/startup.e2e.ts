@@ -38,3 +38,37 @@ test('starts on the defaults when the saved entry is corrupt', async ({ page }) 
   await expect(page.getByTestId('home-screen')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+for (const [label, jugadores] of [
+  ['a text', '"Ana"'],
+  ['null', 'null'],
+]) {
+  test(`a saved player list that is ${label} starts on Home with the other saved fields kept`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript((list) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        window.localStorage.setItem(
+          'persist:root',
+          JSON.stringify({ jugadores: list, contador: '7', sonidos: 'false' }),
+        );
+      }
+    }, jugadores);
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const saved = () =>
+      page.evaluate(() => JSON.parse(window.localStorage.getItem('persist:root') ?? '{}'));
+    // The visit is counted on top of the saved count, and the sound switch stays off.
+    await expect.poll(async () => (await saved()).contador).toBe('8');
+    expect((await saved()).sonidos).toBe('false');
+    expect((await saved()).jugadores).toBe('[]');
+    expect(errors).toEqual([]);
+
+    await page.getByTestId('home-multiplayer').click();
+    await page.getByTestId('level-1').click();
+    await expect(page.getByTestId('players-screen')).toBeVisible();
+  });
+}

@@ -11,6 +11,7 @@ import { ads } from '../platform/ads';
 import { push } from '../platform/push';
 import { getUID, setUID } from '../services/uid';
 import { persistor, store } from '../state/appStore';
+import { loadingBackground } from '../ui/colors';
 import { CellSize } from '../ui/layout';
 import { media } from '../ui/media';
 import { Navigator } from './Navigator';
@@ -79,7 +80,12 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#3b1d6e' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: loadingBackground,
+  },
   icon: { width: 3 * CellSize, height: 3 * CellSize, borderRadius: CellSize / 1.2 },
   track: {
     marginTop: CellSize / 3,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp, FadeOut } from 'react-native-reanimated';
+import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '../platform/push';
@@ -8,11 +8,15 @@ import type { PushMessage } from '../platform/push.types';
 import { resolvePhotoSource } from '../services/photoSource';
 import { useSounds } from '../services/sounds';
 import { BotonCerrar } from '../ui/BotonCerrar';
-import { BoardWidth, CellSize, Niveau, NiveauBlack } from '../ui/layout';
+import { BoardWidth, CellSize } from '../ui/layout';
+import { bodyFont, titleFont } from '../ui/textStyles';
 import { Text } from '../ui/Text';
 import { TouchableOpacity } from '../ui/TouchableOpacity';
 import { roomIdFromLink } from './linking';
 import { replaceRoute } from './navigationRef';
+
+// The library names its presets after where they come from: this one rises from below.
+export const bannerEntering = FadeInDown.duration(150);
 
 /** Shows a push message that arrives in the foreground; a tap opens its room. */
 export function Notificacion() {
@@ -38,7 +42,7 @@ export function Notificacion() {
 
   return (
     <Animated.View
-      entering={FadeInUp.duration(150)}
+      entering={bannerEntering}
       exiting={FadeOut.duration(100)}
       style={[styles.wrap, { top: insets.top + CellSize / 2 }]}
       pointerEvents="box-none"
@@ -77,6 +81,6 @@ const styles = StyleSheet.create({
   },
   photo: { width: CellSize * 1.1, height: CellSize * 1.1, borderRadius: CellSize / 4 },
   texts: { flex: 1, marginLeft: CellSize / 4 },
-  title: { fontFamily: NiveauBlack, fontSize: CellSize * 0.45, color: '#1a1a1a' },
-  body: { fontFamily: Niveau, fontSize: CellSize * 0.38, color: '#444' },
+  title: { ...titleFont, fontSize: CellSize * 0.45, color: '#1a1a1a' },
+  body: { ...bodyFont, fontSize: CellSize * 0.38, color: '#444' },
 });

@@ -36,6 +36,7 @@ async function inAppPrompt(): Promise<boolean> {
 }
 
 export const storeReview: StoreReviewLayer = {
+  available: true,
   async rate(options) {
     if (options.preferInApp) {
       if (await inAppPrompt()) return true;

@@ -1,7 +1,9 @@
 import type { StoreReviewLayer } from './storeReview.types';
 
-// The browser has no rating prompt: the store page opens in a new tab and nothing counts as rated.
+// The browser has no rating prompt. Only a tap on a rating button gets here; it opens the store
+// page in a new tab, and as nothing tells whether a rating was left, it never counts as rated.
 export const storeReview: StoreReviewLayer = {
+  available: false,
   async rate(options) {
     try {
       window.open(options.fallbackPlatformURL, '_blank', 'noopener');

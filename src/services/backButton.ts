@@ -1,10 +1,14 @@
-import { BackHandler, type NativeEventSubscription } from 'react-native';
+import { backKey } from '@/platform/backKey';
+import type { BackKeyClaim } from '@/platform/backKey.types';
 
-export type BackRegistration = NativeEventSubscription;
+export type BackRegistration = BackKeyClaim;
 
-/** Claims the hardware back key; the newest claim is the one that runs. Inert on the web. */
+/**
+ * Claims the back key (a phone's back key, the browser's Back on the web); the newest claim is
+ * the one that runs.
+ */
 export function handleAndroidBackButton(handler: () => void): BackRegistration {
-  return BackHandler.addEventListener('hardwareBackPress', () => {
+  return backKey.addListener(() => {
     handler();
     return true;
   });
@@ -13,3 +17,6 @@ export function handleAndroidBackButton(handler: () => void): BackRegistration {
 export function removeAndroidBackButtonHandler(registration: BackRegistration | null | undefined) {
   registration?.remove();
 }
+
+/** Leaves the app, as the back key does where nothing is left to close. */
+export const exitApp = (): void => backKey.exitApp();

@@ -16,8 +16,15 @@ export function openRatingPrompt(): Promise<boolean> {
 /** Whether the app shows its own rating face (Android) instead of opening the store prompt. */
 export const ownRatingFace = (): boolean => Platform.OS === 'android';
 
-/** The rating request of the card games off Android: the store prompt, then its log line. */
+/** Whether the app may ask for a rating by itself; off it, only rating buttons rate. */
+export const ratingPromptAvailable = (): boolean => storeReview.available;
+
+/**
+ * The rating request of the card games off Android: the store prompt, then its log line. Where
+ * there is no prompt (the web) nothing opens.
+ */
 export function promptFromStore(): void {
+  if (!ratingPromptAvailable()) return;
   void openRatingPrompt().then(() => sendLog('kvel | Rate iOS'));
 }
 

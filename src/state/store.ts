@@ -10,6 +10,7 @@ import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import type { Action } from './actions';
 import { gestorTurnos } from './gestorTurnos';
 import { rootReducer } from './reducers';
+import { usableSavedFields } from './savedShape';
 import { stateStorage } from './stateStorage';
 import { initialState } from './initialState';
 import type { AppState } from './types';
@@ -17,18 +18,17 @@ import type { AppState } from './types';
 const NOT_SAVED = ['gameData', 'connected'];
 const SAVED_FIELDS = Object.keys(initialState).filter((k) => !NOT_SAVED.includes(k));
 
-/** Two-level merge of the saved entry, taking only fields that are saved ones of today's record. */
+/**
+ * Two-level merge of the saved entry, taking only saved fields of today's record that have the
+ * record's type; the others keep their defaults.
+ */
 const reconcile: PersistConfig<AppState>['stateReconciler'] = (
   inbound,
   original,
   reduced,
   config,
 ) => {
-  const saved = Object.fromEntries(
-    Object.entries((inbound ?? {}) as Record<string, unknown>).filter(([k]) =>
-      SAVED_FIELDS.includes(k),
-    ),
-  ) as unknown as AppState;
+  const saved = usableSavedFields(inbound, SAVED_FIELDS) as AppState;
   return autoMergeLevel2(saved, original, reduced, config);
 };
 

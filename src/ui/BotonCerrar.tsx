@@ -15,7 +15,7 @@ export function BotonCerrar({ onPress }: { onPress: () => void }) {
       accessibilityLabel="close"
       onPress={onPress}
       style={styles.button}
-      hitSlop={{ top: hit, bottom: hit, left: hit, right: hit }}
+      hitSlop={{ left: hit, right: hit }}
     >
       {icons.crossCerrar}
     </TouchableOpacity>
@@ -23,5 +23,6 @@ export function BotonCerrar({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'absolute', right: 0, top: CellSize / 2.2, paddingHorizontal: hit },
+  // Flush with the right edge; the touch area reaches out sideways instead of padding.
+  button: { position: 'absolute', right: 0, top: CellSize / 2.2 },
 });

@@ -2,7 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CellSize, NiveauBlack } from './layout';
+import { gradients } from './colors';
+import { CellSize } from './layout';
+import { shadowedLabel } from './textStyles';
 import { Text } from './Text';
 import { TouchableOpacity } from './TouchableOpacity';
 
@@ -17,7 +19,6 @@ export interface CustomButtomProps {
   testID?: string;
 }
 
-const DEFAULT_COLORS = ['#ff8c19', '#d16800'] as const;
 const isIOS = Platform.OS === 'ios';
 
 /** The rounded gradient button with an inner shade and a fitted white label. */
@@ -27,7 +28,7 @@ export function CustomButtom({
   fontSize,
   disabled = false,
   containerStyle = styles.container,
-  colors = DEFAULT_COLORS,
+  colors = gradients.action,
   onPress,
   testID,
 }: CustomButtomProps) {
@@ -82,13 +83,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.06)',
   },
   label: {
-    color: 'white',
-    fontFamily: NiveauBlack,
+    ...shadowedLabel,
     textAlign: 'center',
     paddingHorizontal: CellSize / 4,
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowOffset: { width: 1, height: 2 },
-    textShadowRadius: 2,
   },
   overlay: {
     ...StyleSheet.absoluteFill,

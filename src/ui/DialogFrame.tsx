@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Animated, { FadeIn, FadeInUp, FadeOut } from 'react-native-reanimated';
 
-import { CellSize } from './layout';
+import { CellSize, titleStyle } from './layout';
+import { Text } from './Text';
 import { TouchableOpacity } from './TouchableOpacity';
 
 export interface DialogFrameProps {
@@ -67,6 +68,21 @@ export function DialogFrame({
 /** The title line of a dialog: a glyph badge and the title beside it. */
 export function DialogHead({ children }: { children: ReactNode }) {
   return <View style={styles.head}>{children}</View>;
+}
+
+/** The title of a dialog: one line, shrunk to fit. */
+export function DialogTitle({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle, style]}>
+      {children}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { CellSize, Niveau } from './layout';
+import { CellSize } from './layout';
+import { bodyFont } from './textStyles';
 import { media } from './media';
 import { Text } from './Text';
 
@@ -29,20 +31,42 @@ export function headlineFor(idioma: string): Headline {
   }
 }
 
-/** The headline of the rating faces: dark grey, centred, wrapped so that nothing is cut. */
+/** Rough width of a letter of the body font, per unit of font size (on the wide side). */
+const LETTER = 0.6;
+
+/** The one-line width of a headline at a font size, its pictures one cell square each. */
+export function headlineWidth(pieces: Piece[], fontSize: number, picture: number): number {
+  return pieces.reduce<number>(
+    (sum, piece) => sum + (typeof piece === 'string' ? piece.length * LETTER * fontSize : picture),
+    0,
+  );
+}
+
+/** The headline of the rating faces: dark grey, centred, in one line shrunk to fit its width. */
 export function RateHeadline({ idioma, scale = 1 }: { idioma: string; scale?: number }) {
   const { pieces, size, lineHeight } = headlineFor(idioma);
-  const fontSize = CellSize * size * scale;
-  const picture = CellSize * scale;
+  const [room, setRoom] = useState(0);
+  const full = headlineWidth(pieces, CellSize * size * scale, CellSize * scale);
+  const fit = room > 0 && full > room ? room / full : 1;
+  const fontSize = CellSize * size * scale * fit;
+  const picture = CellSize * scale * fit;
   return (
-    <View testID="rate-headline" style={styles.row}>
+    <View
+      testID="rate-headline"
+      style={styles.row}
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+    >
       {pieces.map((piece, i) =>
         typeof piece === 'string' ? (
           <Text
             key={i}
+            numberOfLines={1}
             style={[
               styles.words,
-              { fontSize, lineHeight: lineHeight ? CellSize * lineHeight * scale : undefined },
+              {
+                fontSize,
+                lineHeight: lineHeight ? CellSize * lineHeight * scale * fit : undefined,
+              },
             ]}
           >
             {piece}
@@ -65,10 +89,11 @@ export function RateHeadline({ idioma, scale = 1 }: { idioma: string; scale?: nu
 
 const styles = StyleSheet.create({
   row: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
-    flexWrap: 'wrap',
+    flexWrap: 'nowrap',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  words: { color: '#3d3d3d', textAlign: 'center', fontFamily: Niveau },
+  words: { color: '#3d3d3d', textAlign: 'center', ...bodyFont },
 });

@@ -2,7 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { CellSize, NiveauBlack } from './layout';
+import { CellSize } from './layout';
+import { titleFont } from './textStyles';
 import { Text } from './Text';
 
 /* ---------- small geometry helpers, shared by the drawings ---------- */
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  minusOneText: { color: '#ffffff', fontFamily: NiveauBlack, fontSize: CellSize * 0.5 },
+  minusOneText: { color: '#ffffff', ...titleFont, fontSize: CellSize * 0.5 },
 });
 
 const INSTAGRAM_FILL = 'quandaraPhotoNetworkFill';

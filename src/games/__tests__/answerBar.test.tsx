@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { eventBus } from '@/services/eventBus';
 import { TURN_DELAY_MS } from '@/state/gestorTurnos';
+import { NEXT_AFTER_ANSWER_MS } from '../cards/Botones';
 import { player, renderGame } from '../testing/renderGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -50,7 +51,6 @@ describe('answer bar scoring', () => {
     expect(after[0]).toBe(before[0]);
     expect(after[2]).toBe(before[2]);
     expect(after[1]).not.toBe(before[1]);
-    expect(screen.getByTestId('score-Bruno')).toHaveTextContent(String(delta));
   });
 
   it.each([
@@ -69,5 +69,47 @@ describe('answer bar scoring', () => {
     expect(store.getState().turno).toBe(turnAfter);
     if (route === 'JuegoMulti')
       expect(screen.getByTestId('swipe-player')).toHaveTextContent('Carla');
+  });
+});
+
+describe('one answer per card', () => {
+  it.each([
+    ['JuegoMulti', 2],
+    ['JuegoBotella', 1],
+  ] as const)('on %s a second tap 50 ms later neither scores nor moves the turn', (route, turn) => {
+    const store = renderGame(route, PLAYERS, (s) => s.dispatch({ type: 'SET_TURNO', turno: 1 }));
+    showAnswers('verdad');
+    const win = screen.getByTestId('answer-win');
+    fireEvent.press(win);
+    act(() => jest.advanceTimersByTime(50));
+    fireEvent.press(win);
+    act(() => jest.advanceTimersByTime(3 * TURN_DELAY_MS));
+
+    expect(store.getState().jugadores.map((j) => j.puntos)).toEqual([3, 1, 1]);
+    expect(store.getState().turno).toBe(turn);
+  });
+
+  it('the next card takes an answer again', () => {
+    const store = renderGame('JuegoMulti', PLAYERS);
+    showAnswers('verdad');
+    fireEvent.press(screen.getByTestId('answer-win'));
+    act(() => jest.advanceTimersByTime(TURN_DELAY_MS));
+    showAnswers('reto');
+    fireEvent.press(screen.getByTestId('answer-win'));
+    expect(store.getState().jugadores.map((j) => j.puntos)).toEqual([4, 1, 1]);
+  });
+
+  it('a tap on Next just after the fade is taken as the double tap, a later one opens the chooser', () => {
+    renderGame('JuegoMulti', PLAYERS);
+    showAnswers('verdad');
+    fireEvent.press(screen.getByTestId('answer-win'));
+    act(() => jest.advanceTimersByTime(160));
+    expect(screen.queryByTestId('answer-panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('swipe-next'));
+    expect(screen.queryByTestId('type-chooser')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(NEXT_AFTER_ANSWER_MS));
+    fireEvent.press(screen.getByTestId('swipe-next'));
+    expect(screen.getByTestId('type-chooser')).toBeTruthy();
   });
 });

@@ -1,27 +1,22 @@
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
+import { answerGradients, type Gradient } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { icons } from '@/ui/icons';
-import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { rateApp } from '@/services/rating';
 
-type Colors = readonly [string, string];
-const GREY: Colors = ['#a3a3a3', '#7c7c7c'];
-const BLUE: Colors = ['#4a8cf0', '#2c66c9'];
-const RED: Colors = ['#ef1d4f', '#b5002b'];
-const BLACK: Colors = ['#3a3a3a', '#111111'];
-const GREEN: Colors = ['#3fd16f', '#1f9e4a'];
-
 interface Side {
-  colors: Colors;
+  colors: Gradient;
   content: 'cross' | 'tick' | 'sadFace' | 'heart' | 'azul' | 'rojo';
   action: 'sumaPunto' | 'botonPasar' | 'rate' | 'noRate';
   testID: string;
@@ -33,8 +28,13 @@ interface Panel {
   right: Side;
 }
 
-const cross: Side = { colors: GREY, content: 'cross', action: 'botonPasar', testID: 'answer-lose' };
-const tick = (colors: Colors): Side => ({
+const cross: Side = {
+  colors: answerGradients.pass,
+  content: 'cross',
+  action: 'botonPasar',
+  testID: 'answer-lose',
+};
+const tick = (colors: Gradient): Side => ({
   colors,
   content: 'tick',
   action: 'sumaPunto',
@@ -45,23 +45,43 @@ const tick = (colors: Colors): Side => ({
 export function panelFor(type: string): Panel {
   switch (type) {
     case 'reto':
-      return { question: 'retoCompleto', left: cross, right: tick(RED) };
+      return { question: 'retoCompleto', left: cross, right: tick(answerGradients.reto) };
     case 'velunda':
-      return { question: 'velundaCompleto', left: cross, right: tick(BLACK) };
+      return { question: 'velundaCompleto', left: cross, right: tick(answerGradients.velunda) };
     case 'que_zandaras':
       return {
         question: 'quezandarasCompleto',
-        left: { colors: BLUE, content: 'azul', action: 'sumaPunto', testID: 'answer-azul' },
-        right: { colors: RED, content: 'rojo', action: 'sumaPunto', testID: 'answer-rojo' },
+        left: {
+          colors: answerGradients.verdad,
+          content: 'azul',
+          action: 'sumaPunto',
+          testID: 'answer-azul',
+        },
+        right: {
+          colors: answerGradients.reto,
+          content: 'rojo',
+          action: 'sumaPunto',
+          testID: 'answer-rojo',
+        },
       };
     case 'rate':
       return {
         question: 'reviewT',
-        left: { colors: GREY, content: 'sadFace', action: 'noRate', testID: 'answer-norate' },
-        right: { colors: RED, content: 'heart', action: 'rate', testID: 'answer-rate' },
+        left: {
+          colors: answerGradients.pass,
+          content: 'sadFace',
+          action: 'noRate',
+          testID: 'answer-norate',
+        },
+        right: {
+          colors: answerGradients.reto,
+          content: 'heart',
+          action: 'rate',
+          testID: 'answer-rate',
+        },
       };
     default:
-      return { question: 'verdadCompleto', left: cross, right: tick(BLUE) };
+      return { question: 'verdadCompleto', left: cross, right: tick(answerGradients.verdad) };
   }
 }
 
@@ -121,6 +141,12 @@ export function BotonSuperior({
   );
 }
 
+/**
+ * A tap on Next this soon after an answer is the second half of a double tap on the answer
+ * (the panel has faded by then and Next lies under the finger), not a request of its own.
+ */
+export const NEXT_AFTER_ANSWER_MS = 400;
+
 /** The bar under the bottle and the swipe card: Next between cards, the answers while one waits. */
 function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   const { t } = useTranslation();
@@ -131,11 +157,15 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   const [rateLoading, setRateLoading] = useState(false);
   const opacity = useState(() => new Animated.Value(0))[0];
   const inBottleGame = route.name === 'JuegoBotella';
+  // One answer per card: set by the first answer, cleared when the next card shows.
+  const answered = useRef(false);
+  const answeredAt = useRef(-Infinity);
 
   const mostrar = useCallback(
     (payload: string | false | undefined) => {
       opacity.stopAnimation();
       if (payload) {
+        answered.current = false;
         setType(payload);
         Animated.timing(opacity, {
           toValue: 1,
@@ -168,7 +198,10 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
     };
   }, [mostrar]);
 
-  const answer = (payload: 'WIN' | 'LOSE') => () => {
+  const answer = (payload: 'WIN' | 'LOSE') => {
+    if (answered.current) return;
+    answered.current = true;
+    answeredAt.current = Date.now();
     mostrar(false);
     eventBus.emit('request_card', 'clear');
     dispatch({ type: 'SIGUIENTE', payload, turno: !inBottleGame });
@@ -188,12 +221,13 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
     <View testID="answer-bar" style={styles.bar}>
       <CustomButtom
         testID={inBottleGame ? 'bottle-next' : 'swipe-next'}
-        colors={GREEN}
+        colors={answerGradients.next}
         height={CellSize * 1.7}
         fontSize={CellSize * 0.8}
         containerStyle={styles.next}
         disabled={type !== false}
         onPress={() => {
+          if (Date.now() - answeredAt.current < NEXT_AFTER_ANSWER_MS) return;
           playButton();
           onPressNext?.();
         }}
@@ -205,10 +239,13 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
           <BotonSuperior
             type={type}
             rateLoading={rateLoading}
-            sumaPunto={answer('WIN')}
-            botonPasar={answer('LOSE')}
+            sumaPunto={() => answer('WIN')}
+            botonPasar={() => answer('LOSE')}
             rate={rate}
-            noRate={() => mostrar(false)}
+            noRate={() => {
+              answeredAt.current = Date.now();
+              mostrar(false);
+            }}
           />
         </Animated.View>
       )}
@@ -242,7 +279,7 @@ const styles = StyleSheet.create({
   panelContent: { flex: 1, justifyContent: 'center' },
   question: {
     color: '#ffffff',
-    fontFamily: NiveauBlack,
+    ...titleFont,
     fontSize: CellSize * 0.5,
     textAlign: 'center',
     marginBottom: CellSize * 0.2,

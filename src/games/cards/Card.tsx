@@ -5,21 +5,12 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { CardRecord, DilemmaQuestion } from '@/state/types';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { cardColors } from '@/ui/colors';
+import { CellSize } from '@/ui/layout';
+import { strongLabel, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { CardRate } from './CardRate';
 import { FitText } from './FitText';
-
-/** Fixed colours of the card types wherever a card is drawn. */
-export const FACE_COLORS = {
-  verdad: '#3f80e8',
-  reto: '#d60036',
-  velunda: '#1c1c1c',
-  azul: '#238def',
-  rojo: '#f73131',
-  rate: '#ffffff',
-  other: '#7b3fc4',
-} as const;
 
 const SHEEN = ['rgba(255,255,255,0.22)', 'rgba(0,0,0,0.22)'] as const;
 
@@ -52,7 +43,7 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
     case 'verdad':
     case 'reto':
       return (
-        <View style={[styles.fill, { backgroundColor: FACE_COLORS[type] }]}>
+        <View style={[styles.fill, { backgroundColor: cardColors[type] }]}>
           <Sheen />
           {isText(pregunta) && <MainText text={pregunta} />}
           <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.bottomRight]}>
@@ -62,7 +53,7 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
       );
     case 'velunda':
       return (
-        <View style={[styles.fill, { backgroundColor: FACE_COLORS.velunda }]}>
+        <View style={[styles.fill, { backgroundColor: cardColors.velunda }]}>
           <Sheen />
           {isText(pregunta) && <MainText text={'...' + pregunta} />}
           <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.topLeft]}>
@@ -73,10 +64,10 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
     case 'que_zandaras':
       return (
         <View style={styles.fill}>
-          <View style={[styles.half, { backgroundColor: FACE_COLORS.azul }]}>
+          <View style={[styles.half, { backgroundColor: cardColors.azul }]}>
             {isDilemma(pregunta) && <MainText text={pregunta.azul} />}
           </View>
-          <View style={[styles.half, { backgroundColor: FACE_COLORS.rojo }]}>
+          <View style={[styles.half, { backgroundColor: cardColors.rojo }]}>
             {isDilemma(pregunta) && <MainText text={pregunta.rojo} />}
           </View>
           <Sheen />
@@ -84,13 +75,13 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
       );
     case 'rate':
       return (
-        <View style={[styles.fill, { backgroundColor: FACE_COLORS.rate }]}>
+        <View style={[styles.fill, { backgroundColor: cardColors.rate }]}>
           <CardRate onRate={onRate} />
         </View>
       );
     default:
       return (
-        <View style={[styles.fill, { backgroundColor: FACE_COLORS.other }]}>
+        <View style={[styles.fill, { backgroundColor: cardColors.other }]}>
           <MainText text={t('startTxt') + '!'} />
           <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.bottomRight]}>
             {t('start')}
@@ -139,17 +130,13 @@ const styles = StyleSheet.create({
     paddingVertical: CellSize * 1.1,
   },
   main: {
-    color: '#ffffff',
+    ...strongLabel,
     textAlign: 'center',
-    fontFamily: NiveauBlack,
-    textShadowColor: 'rgba(0,0,0,0.45)',
-    textShadowOffset: { width: 1, height: 2 },
-    textShadowRadius: 3,
   },
   title: {
     position: 'absolute',
     maxWidth: '80%',
-    fontFamily: NiveauBlack,
+    ...titleFont,
     fontSize: CellSize * 0.8,
     color: 'rgba(0,0,0,0.35)',
   },

@@ -6,7 +6,8 @@ import { useDispatch } from 'react-redux';
 import { idioma } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import { CellSize, Niveau } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { bodyFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { RateButton } from './RateButton';
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   button: { width: '85%', marginVertical: CellSize * 0.6 },
   decline: {
     color: '#a8a8a8',
-    fontFamily: Niveau,
+    ...bodyFont,
     fontSize: CellSize * 0.45,
     padding: CellSize / 4,
   },

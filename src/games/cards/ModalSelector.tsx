@@ -5,15 +5,16 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import type { CardType } from '@/state/types';
+import { gradients, textColors } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { shadowedLabel } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { AnimatedView } from './AnimatedView';
 import { PreviewCard } from './PreviewCard';
 
-const BLUE = ['#3d8bf2', '#1f63c9'] as const;
 const SHIFT = CellSize * 5.5;
 
 /** The card type of a chooser index; 3 and any unknown index are the dilemma. */
@@ -117,7 +118,7 @@ export function ModalSelector({ close }: { close?: (open: false) => void }) {
         </View>
         <CustomButtom
           testID="type-choose"
-          colors={BLUE}
+          colors={gradients.chooser}
           height={CellSize * 1.6}
           containerStyle={styles.choose}
           onPress={onPress}
@@ -145,7 +146,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  arrow: { width: CellSize * 1.2, height: CellSize * 1.2 },
+  // Dark on the white dialog: the picture's own grey barely shows there.
+  arrow: { width: CellSize * 1.2, height: CellSize * 1.2, tintColor: textColors.title },
   turned: { transform: [{ rotate: '180deg' }] },
   frame: {
     width: CellSize * 4.4,
@@ -165,11 +167,7 @@ const styles = StyleSheet.create({
   },
   choose: { width: '100%', marginTop: CellSize * 0.4 },
   chooseText: {
-    color: '#ffffff',
-    fontFamily: NiveauBlack,
+    ...shadowedLabel,
     fontSize: CellSize * 0.8,
-    textShadowColor: 'rgba(0,0,0,0.4)',
-    textShadowOffset: { width: 1, height: 2 },
-    textShadowRadius: 2,
   },
 });

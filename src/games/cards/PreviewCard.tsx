@@ -2,8 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { fitFontSize } from './FitText';
 
 type Stops = [offset: string, color: string][];
 
@@ -28,13 +30,20 @@ const GRADIENTS: Stops[] = [
   ],
 ];
 
-/** The title of a card-type index: truth and dare with "!", any unknown index as truth without. */
-export function getName(type: number, t: (key: string) => string): string {
+/** An exclamation as the language writes it: "¡…!" in Spanish, a narrow space before it in French. */
+export function exclaim(text: string, language: string): string {
+  if (language.startsWith('es')) return `¡${text}!`;
+  if (language.startsWith('fr')) return `${text}\u202f!`;
+  return `${text}!`;
+}
+
+/** The title of a card-type index: truth and dare exclaimed, any unknown index as truth without. */
+export function getName(type: number, t: (key: string) => string, language = 'en'): string {
   switch (type) {
     case 0:
-      return t('verdad') + '!';
+      return exclaim(t('verdad'), language);
     case 1:
-      return t('reto') + '!';
+      return exclaim(t('reto'), language);
     case 2:
       return t('velunda');
     case 3:
@@ -46,7 +55,8 @@ export function getName(type: number, t: (key: string) => string): string {
 
 /** The preview face of a card type (0 truth, 1 dare, 2 confession, 3 dilemma), filling its box. */
 export function PreviewCard({ type }: { type: number }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const name = getName(type, t, i18n.language);
   const known = type === 0 || type === 1 || type === 2 || type === 3;
   const stops = GRADIENTS[known ? type : 0];
   const id = `previewFill${known ? type : 0}`;
@@ -73,16 +83,31 @@ export function PreviewCard({ type }: { type: number }) {
         />
       </Svg>
       <View style={styles.titleBox} pointerEvents="none">
-        <Text
-          style={styles.title}
-          {...(type === 3 ? {} : { numberOfLines: 3, adjustsFontSizeToFit: true })}
-        >
-          {getName(type, t)}
-        </Text>
+        {type === 3 ? (
+          // One word that keeps its size where it fits the card and shrinks where it would be cut.
+          <Text
+            testID="preview-title"
+            numberOfLines={1}
+            style={[
+              styles.title,
+              { fontSize: fitFontSize(name, TITLE_WIDTH, TITLE_SIZE * 1.25, TITLE_SIZE) },
+            ]}
+          >
+            {name}
+          </Text>
+        ) : (
+          <Text testID="preview-title" style={styles.title} numberOfLines={3} adjustsFontSizeToFit>
+            {name}
+          </Text>
+        )}
       </View>
     </View>
   );
 }
+
+const TITLE_SIZE = CellSize * 0.85;
+/** The card in the chooser is 4 cells wide; the title keeps 0.3 cell from either edge. */
+const TITLE_WIDTH = CellSize * (4 - 0.6);
 
 const styles = StyleSheet.create({
   box: { width: '100%', height: '100%' },
@@ -95,8 +120,8 @@ const styles = StyleSheet.create({
   },
   title: {
     color: 'rgba(255,255,255,0.95)',
-    fontFamily: NiveauBlack,
-    fontSize: CellSize * 0.85,
+    ...titleFont,
+    fontSize: TITLE_SIZE,
     textAlign: 'center',
   },
 });

@@ -2,12 +2,12 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import Animated, { BounceIn } from 'react-native-reanimated';
 
+import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { shadowedLabel } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
-
-export const RED: readonly [string, string] = ['#f0284a', '#c4001f'];
 
 /** The red "Rate ♥" button of the rating faces; a spinner stands in for its label while busy. */
 export function RateButton({
@@ -24,7 +24,7 @@ export function RateButton({
     <Animated.View entering={BounceIn} style={styles.holder}>
       <CustomButtom
         testID={testID}
-        colors={RED}
+        colors={gradients.rate}
         height={CellSize * 1.6}
         disabled={loading}
         onPress={onPress}
@@ -48,12 +48,8 @@ const styles = StyleSheet.create({
   holder: { width: '100%' },
   label: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   text: {
-    color: '#ffffff',
-    fontFamily: NiveauBlack,
+    ...shadowedLabel,
     fontSize: CellSize * 0.8,
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowOffset: { width: 1, height: 2 },
-    textShadowRadius: 2,
   },
   heart: { width: CellSize * 0.8, height: CellSize * 0.8 },
 });

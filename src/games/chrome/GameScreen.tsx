@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { screenBackground } from '@/ui/colors';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-export const GAME_BACKGROUND = ['#2b1a5e', '#4a2c91'] as const;
 
 /** The background of the game screens: a column centred horizontally, below the top inset. */
 export function GameScreen({ testID, children }: { testID: string; children: ReactNode }) {
@@ -11,7 +10,7 @@ export function GameScreen({ testID, children }: { testID: string; children: Rea
   return (
     <LinearGradient
       testID={testID}
-      colors={GAME_BACKGROUND}
+      colors={screenBackground}
       style={[styles.screen, { paddingTop: insets.top }]}
     >
       {children}

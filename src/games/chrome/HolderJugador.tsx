@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -10,9 +10,8 @@ import Animated, {
 import { usePhotoUri } from '@/screens/players/localPath';
 import { useSounds } from '@/services/sounds';
 import type { Jugador } from '@/state/types';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
 import { media } from '@/ui/media';
-import { Text } from '@/ui/Text';
 
 const EIGHTH = CellSize / 8;
 
@@ -70,11 +69,6 @@ export function HolderJugador({
         fadeDuration={0}
         style={[styles.photo, activo && styles.activeBorder]}
       />
-      <View style={styles.badge}>
-        <Text testID={`score-${jugador.name}`} style={styles.badgeText}>
-          {jugador.puntos}
-        </Text>
-      </View>
     </Animated.View>
   );
 }
@@ -83,17 +77,4 @@ const styles = StyleSheet.create({
   holder: { width: CellSize, height: CellSize },
   photo: { width: CellSize, height: CellSize, borderRadius: CellSize / 2 },
   activeBorder: { borderWidth: CellSize / 18, borderColor: '#ffffff' },
-  badge: {
-    position: 'absolute',
-    right: -CellSize / 6,
-    bottom: -CellSize / 10,
-    minWidth: CellSize * 0.42,
-    height: CellSize * 0.42,
-    borderRadius: CellSize * 0.21,
-    paddingHorizontal: CellSize / 12,
-    backgroundColor: '#2b1145',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#ffffff', fontFamily: NiveauBlack, fontSize: CellSize * 0.26 },
 });

@@ -7,14 +7,14 @@ import { useSelector } from 'react-redux';
 
 import { useSounds } from '@/services/sounds';
 import type { AppState, Jugador } from '@/state/types';
+import { gradients } from '@/ui/colors';
 import { icons } from '@/ui/icons';
-import { CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { HolderJugador } from './HolderJugador';
-
-const PANEL = ['#4a1f74', '#2a0f47'] as const;
 
 function useGoHome() {
   const navigation = useNavigation();
@@ -35,7 +35,7 @@ function Frame({
   children: React.ReactNode;
 }) {
   return (
-    <LinearGradient testID="scoreboard" colors={PANEL} style={styles.panel}>
+    <LinearGradient testID="scoreboard" colors={gradients.scoreboard} style={styles.panel}>
       <View style={styles.titleRow}>
         <TouchableOpacity
           testID="game-exit"
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     color: '#ffffff',
-    fontFamily: NiveauBlack,
+    ...titleFont,
     fontSize: CellSize * 0.65,
     marginLeft: CellSize / 5,
   },
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   strip: { alignItems: 'center', paddingHorizontal: CellSize / 4 },
   noPlayers: {
     color: 'rgba(255,255,255,0.45)',
-    fontFamily: Niveau,
+    ...bodyFont,
     fontSize: CellSize * 0.65,
     paddingHorizontal: CellSize / 4,
   },

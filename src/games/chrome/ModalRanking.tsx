@@ -4,7 +4,9 @@ import { useSelector } from 'react-redux';
 
 import { useSounds } from '@/services/sounds';
 import type { AppState, Jugador } from '@/state/types';
-import { Altura, CellSize, NiveauBlack, titleStyle } from '@/ui/layout';
+import { Altura, CellSize } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
+import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
 import { GameDialog } from './GameDialog';
 import { Medalla } from './Medalla';
@@ -57,9 +59,7 @@ export function ModalRanking({ close }: { close?: (open: false) => void }) {
 
   return (
     <GameDialog testID="ranking" badge="comprar" onClose={toggleSubview}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
-        Ranking
-      </Text>
+      <DialogTitle>Ranking</DialogTitle>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {ranked.length === 0 ? (
           <Text style={styles.empty}>{t('noJugadores')}</Text>
@@ -93,7 +93,7 @@ const styles = {
     gold: { width: '100%', backgroundColor: '#f2b51d' },
     silver: { width: '100%', backgroundColor: '#aeb6bf' },
     plain: { width: '94%', backgroundColor: 'rgba(0,0,0,0.07)' },
-    name: { flex: 1, fontFamily: NiveauBlack, marginLeft: CellSize / 4 },
+    name: { flex: 1, ...titleFont, marginLeft: CellSize / 4 },
     plainName: { color: '#4a4a4a', fontSize: CellSize * 0.65 },
     points: {
       height: '100%',
@@ -103,7 +103,7 @@ const styles = {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    pointsText: { color: '#ffffff', fontFamily: NiveauBlack, fontSize: CellSize * 0.6 },
+    pointsText: { color: '#ffffff', ...titleFont, fontSize: CellSize * 0.6 },
     empty: { color: '#8a8a8a', fontSize: CellSize * 0.55, marginVertical: CellSize / 3 },
   }),
   medalName: (kind: RowKind) => ({

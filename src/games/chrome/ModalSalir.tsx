@@ -3,7 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useSounds } from '@/services/sounds';
-import { CellSize, NiveauBlack, titleStyle } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { shadowedLabel } from '@/ui/textStyles';
+import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { GameDialog } from './GameDialog';
@@ -26,9 +28,7 @@ export function ModalSalir({ close }: { close?: (open: false) => void }) {
 
   return (
     <GameDialog testID="exit-dialog" badge="abandonado" onClose={toggleSubview}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
-        {t('exitTitle')}
-      </Text>
+      <DialogTitle>{t('exitTitle')}</DialogTitle>
       <View style={styles.buttons}>
         <TouchableOpacity
           testID="exit-no"
@@ -71,11 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: CellSize / 4,
   },
   label: {
-    color: '#ffffff',
-    fontFamily: NiveauBlack,
+    ...shadowedLabel,
     fontSize: CellSize * 0.8,
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowOffset: { width: 1, height: 2 },
-    textShadowRadius: 2,
   },
 });

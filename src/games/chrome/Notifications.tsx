@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { eventBus } from '@/services/eventBus';
 import type { ScoreToast } from '@/state/types';
 import { icons } from '@/ui/icons';
-import { CellSize, Niveau, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { bodyFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { useLatest } from './useLatest';
 
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     color: '#ffffff',
-    fontFamily: Niveau,
+    ...bodyFont,
     fontSize: CellSize * 0.55,
     marginLeft: CellSize / 4,
   },

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import Svg, { Defs, Mask, Rect } from 'react-native-svg';
 
-import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { BoardWidth, CellSize } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     left: '5%',
     width: '70%',
     color: '#ffffff',
-    fontFamily: NiveauBlack,
+    ...titleFont,
     fontSize: CellSize * 0.8,
   },
 });

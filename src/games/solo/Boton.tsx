@@ -1,13 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CellSize, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { sideColors } from '@/ui/colors';
+import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { FitText } from '../cards/FitText';
-
-export const SIDE_COLORS = {
-  azul: { fill: '#357ad4', border: '#306fc0' },
-  rojo: { fill: '#bd1c0d', border: '#ab190b' },
-} as const;
 
 /** Press feedback of the solo faces: shrinks to 0.95 in 30 ms, back in 80 ms. */
 export function usePressScale() {
@@ -63,7 +60,7 @@ export function Boton({
   frase?: string;
   onPress: () => void;
 }) {
-  const side = azul ? SIDE_COLORS.azul : SIDE_COLORS.rojo;
+  const side = azul ? sideColors.azul : sideColors.rojo;
   return (
     <Pressing
       testID={azul ? 'solo-azul' : 'solo-rojo'}
@@ -86,5 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', fontFamily: NiveauBlack, textAlign: 'center' },
+  text: { color: '#ffffff', ...titleFont, textAlign: 'center' },
 });

@@ -2,10 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { sideColors } from '@/ui/colors';
 import { icons } from '@/ui/icons';
-import { CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
-import { Pressing, SIDE_COLORS } from './Boton';
+import { Pressing } from './Boton';
 import { percentLabel, percentOf, type VoteTally } from './votes';
 
 function Side({
@@ -22,7 +24,7 @@ function Side({
   voted: boolean;
 }) {
   const { t } = useTranslation();
-  const colors = SIDE_COLORS[side];
+  const colors = sideColors[side];
   const width = progress.interpolate({
     inputRange: [0, 1],
     outputRange: ['0%', `${percentOf(count, other)}%`],
@@ -106,7 +108,7 @@ const styles = StyleSheet.create({
     padding: CellSize * 0.4,
   },
   percentRow: { flexDirection: 'row', alignItems: 'center' },
-  percent: { color: '#ffffff', fontFamily: NiveauBlack, fontSize: CellSize * 1.3 },
+  percent: { color: '#ffffff', ...titleFont, fontSize: CellSize * 1.3 },
   track: {
     width: '80%',
     height: CellSize * 0.45,
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
     marginVertical: CellSize / 4,
   },
   bar: { height: '100%', backgroundColor: '#ffffff', borderRadius: CellSize * 0.25 },
-  count: { color: 'rgba(255,255,255,0.9)', fontFamily: Niveau, fontSize: CellSize * 0.55 },
+  count: { color: 'rgba(255,255,255,0.9)', ...bodyFont, fontSize: CellSize * 0.55 },
   okHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ok: {
     backgroundColor: '#000000',
@@ -124,5 +126,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: CellSize * 0.6,
     paddingVertical: CellSize / 5,
   },
-  okText: { color: '#ffffff', fontFamily: NiveauBlack, fontSize: CellSize * 0.7 },
+  okText: { color: '#ffffff', ...titleFont, fontSize: CellSize * 0.7 },
 });

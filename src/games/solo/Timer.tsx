@@ -9,7 +9,8 @@ import { sendLog } from '@/services/log';
 import { useSounds } from '@/services/sounds';
 import type { CardRecord } from '@/state/types';
 import { icons } from '@/ui/icons';
-import { CellSize, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
     borderRadius: CellSize * 0.35,
     marginHorizontal: CellSize / 5,
   },
-  title: { flex: 1, color: '#ffffff', fontFamily: NiveauBlack, fontSize: CellSize * 0.75 },
+  title: { flex: 1, color: '#ffffff', ...titleFont, fontSize: CellSize * 0.75 },
   round: {
     position: 'absolute',
     right: CellSize / 5,

@@ -7,7 +7,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { eventBus } from '@/services/eventBus';
 import type { AppState, CardRecord } from '@/state/types';
-import { Altura, BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { Altura, BoardWidth, CellSize } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { Card } from '../cards/Card';
 import { ownRatingFace, promptFromStore } from '@/services/rating';
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   },
   mark: {
     color: '#ffffff',
-    fontFamily: NiveauBlack,
+    ...titleFont,
     fontSize: CellSize * 3,
     lineHeight: CellSize * 3.4,
   },

@@ -64,3 +64,15 @@ describe('translation', () => {
     expect(i18n.t('azul').toUpperCase()).toBe('BLU');
   });
 });
+
+describe('French typography', () => {
+  // A product name keeps its own spelling.
+  const names = new Set(['mimora']);
+  it('puts a narrow no-break space before every ! ? ; : and no other space', () => {
+    const texts = Object.entries(fr).filter(([key]) => !names.has(key));
+    const marks = texts.filter(([, text]) => /[!?;:]/.test(text));
+    expect(marks.length).toBeGreaterThan(10);
+    const wrong = marks.filter(([, text]) => /(^|[^\u202f])[!?;:]/.test(text));
+    expect(wrong).toEqual([]);
+  });
+});

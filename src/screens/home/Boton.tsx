@@ -1,13 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
+import { gradients } from '@/ui/colors';
 import { Icono } from '@/ui/Icono';
-import { CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { bodyFont, strongLabel } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-
-export const BOTON_BLUE = ['#5c9dff', '#2f5fd0'] as const;
-export const BOTON_RED = ['#ff6a5c', '#d0302f'] as const;
 
 export interface BotonProps {
   onPress?: () => void;
@@ -21,7 +20,7 @@ export interface BotonProps {
 
 /** A large row button of the home screen: a glyph badge, a title and a short description. */
 export function Boton({ onPress, style = 1, type, title, desc, testID }: BotonProps) {
-  const colors = style === 1 ? BOTON_BLUE : BOTON_RED;
+  const colors = style === 1 ? gradients.blue : gradients.coral;
   return (
     <TouchableOpacity
       testID={testID}
@@ -64,12 +63,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, paddingRight: CellSize / 3 },
   title: {
-    color: 'white',
-    fontFamily: NiveauBlack,
+    ...strongLabel,
     fontSize: CellSize * 0.8,
-    textShadowColor: 'rgba(0,0,0,0.45)',
-    textShadowOffset: { width: 1, height: 2 },
-    textShadowRadius: 2,
   },
-  desc: { color: 'rgba(255,255,255,0.75)', fontFamily: Niveau, fontSize: CellSize * 0.42 },
+  desc: { color: 'rgba(255,255,255,0.75)', ...bodyFont, fontSize: CellSize * 0.42 },
 });

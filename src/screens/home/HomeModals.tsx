@@ -1,12 +1,17 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
 
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
+import {
+  exitApp,
+  handleAndroidBackButton,
+  removeAndroidBackButtonHandler,
+} from '@/services/backButton';
 import { eventBus } from '@/services/eventBus';
+import { ratingPromptAvailable } from '@/services/rating';
 import type { Action } from '@/state/actions';
 import type { AppState } from '@/state/types';
 import { Loading } from './Loading';
@@ -27,13 +32,18 @@ export interface HomeModalsHandle {
 }
 
 /** Whether this mount of the home screen opens the rate sheet (`contador` as before this mount). */
-export function shouldOpenRateSheet(state: AppState, os: string): boolean {
+export function shouldOpenRateSheet(
+  state: AppState,
+  os: string,
+  promptAvailable = ratingPromptAvailable(),
+): boolean {
   const { contador } = state;
   return (
     state.valorado === false &&
     contador >= 2 &&
     contador % 2 === 1 &&
     os !== 'ios' &&
+    promptAvailable &&
     state.server_data?.first_review === true
   );
 }
@@ -71,7 +81,7 @@ export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
     else if (opciones) setOpciones(false);
     else if (idiomas) setIdiomas(false);
     else if (enterOnline) setEnterOnline(false);
-    else BackHandler.exitApp();
+    else exitApp();
   });
 
   useEffect(() => {

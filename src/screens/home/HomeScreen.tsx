@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useSounds } from '@/services/sounds';
-import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { screenBackground } from '@/ui/colors';
+import { BoardWidth, CellSize } from '@/ui/layout';
+import { strongLabel, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -16,8 +18,6 @@ import { Boton } from './Boton';
 import { GearDrawing } from './drawings';
 import { HomeModals, type HomeModalsHandle } from './HomeModals';
 import { OnlineHandler } from './OnlineHandler';
-
-export const HOME_BACKGROUND = ['#2b1a5e', '#4a2c91'] as const;
 
 /** The first screen: the greeting, the four game rows, the settings button and the user badge. */
 export function HomeScreen() {
@@ -53,7 +53,7 @@ export function HomeScreen() {
   };
 
   return (
-    <LinearGradient colors={HOME_BACKGROUND} style={styles.screen} testID="home-screen">
+    <LinearGradient colors={screenBackground} style={styles.screen} testID="home-screen">
       <View style={[styles.header, { paddingTop: insets.top + CellSize / 3 }]}>
         <Image source={media.appIcon} style={styles.icon} />
         <View style={styles.headerTexts}>
@@ -131,14 +131,11 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-4deg' }],
   },
   headerTexts: { flex: 1 },
-  greeting: { color: 'rgba(255,255,255,0.85)', fontFamily: NiveauBlack, fontSize: CellSize * 0.6 },
+  greeting: { color: 'rgba(255,255,255,0.85)', ...titleFont, fontSize: CellSize * 0.6 },
   title: {
-    color: 'white',
-    fontFamily: NiveauBlack,
+    ...strongLabel,
     fontSize: CellSize * 1.2,
-    textShadowColor: 'rgba(0,0,0,0.45)',
     textShadowOffset: { width: 2, height: 3 },
-    textShadowRadius: 3,
   },
   scroll: { position: 'absolute', bottom: 0, width: BoardWidth * 0.9 },
   column: { width: '100%', paddingTop: CellSize / 3 },

@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CellSize, Niveau } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { bodyFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 
 /** A full-screen layer that lets every touch through, with a spinner in a dark square. */
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     gap: CellSize / 4,
     padding: CellSize / 4,
   },
-  text: { color: 'white', fontFamily: Niveau, fontSize: CellSize * 0.45 },
+  text: { color: 'white', ...bodyFont, fontSize: CellSize * 0.45 },
 });

@@ -2,14 +2,13 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useSounds } from '@/services/sounds';
+import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { icons } from '@/ui/icons';
-import { CellSize, Niveau, NiveauBlack, titleStyle } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { bodyFont, shadowedLabel, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
-import { DialogFrame } from '@/ui/DialogFrame';
-
-export const RED_18 = ['#f24358', '#c9162b'] as const;
-const GREY = ['#b5b5b5', '#8a8a8a'] as const;
+import { DialogFrame, DialogTitle } from '@/ui/DialogFrame';
 
 export interface Modal18Props {
   /** The answer "yes". */
@@ -28,9 +27,7 @@ export function Modal18({ onPress, close }: Modal18Props) {
           <Text style={styles.badgeText}>+18</Text>
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={1} adjustsFontSizeToFit style={titleStyle}>
-            {t('edadTitle')}
-          </Text>
+          <DialogTitle>{t('edadTitle')}</DialogTitle>
           <Text numberOfLines={2} adjustsFontSizeToFit style={styles.line}>
             {t('edad')}
           </Text>
@@ -39,7 +36,7 @@ export function Modal18({ onPress, close }: Modal18Props) {
       <View style={styles.buttons}>
         <CustomButtom
           testID="age-no"
-          colors={GREY}
+          colors={gradients.grey}
           height={CellSize * 1.6}
           containerStyle={styles.button}
           onPress={() => {
@@ -51,7 +48,7 @@ export function Modal18({ onPress, close }: Modal18Props) {
         </CustomButtom>
         <CustomButtom
           testID="age-yes"
-          colors={RED_18}
+          colors={gradients.red}
           height={CellSize * 1.6}
           containerStyle={styles.button}
           onPress={onPress}
@@ -75,13 +72,13 @@ const styles = StyleSheet.create({
     width: CellSize * 1.5,
     height: CellSize * 1.5,
     borderRadius: CellSize / 4,
-    backgroundColor: RED_18[1],
+    backgroundColor: gradients.red[1],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.6 },
+  badgeText: { color: 'white', ...titleFont, fontSize: CellSize * 0.6 },
   texts: { flex: 1 },
-  line: { color: '#777', fontFamily: Niveau, fontSize: CellSize * 0.45 },
+  line: { color: '#777', ...bodyFont, fontSize: CellSize * 0.45 },
   buttons: { flexDirection: 'row', gap: CellSize / 3, marginTop: CellSize / 3 },
   button: { flex: 1, marginTop: CellSize / 4 },
   // The button clips the flame to its rounded outline.
@@ -94,11 +91,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   yesText: {
-    color: 'white',
-    fontFamily: NiveauBlack,
+    ...shadowedLabel,
     fontSize: CellSize * 0.75,
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowOffset: { width: 1, height: 2 },
-    textShadowRadius: 2,
   },
 });

@@ -10,12 +10,12 @@ import type { TranslationKey } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import type { AppState, Level } from '@/state/types';
+import { levelGradients } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { Icono } from '@/ui/Icono';
-import { Altura, CellSize, titleStyle } from '@/ui/layout';
-import { Text } from '@/ui/Text';
-import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
+import { Altura, CellSize } from '@/ui/layout';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Modal18 } from './Modal18';
 
 export type ChooserScreen = 'solitario' | 'offline';
@@ -26,10 +26,10 @@ export const LEVELS: readonly {
   colors: readonly [string, string];
   adult: boolean;
 }[] = [
-  { level: 1, label: 'kidsmod', colors: ['#74a1fc', '#4477dd'], adult: false },
-  { level: 2, label: 'normalmod', colors: ['#38c470', '#1b9b4f'], adult: false },
-  { level: 3, label: 'mixmod', colors: ['#fc9649', '#e5741d'], adult: true },
-  { level: 4, label: 'picmod', colors: ['#f24358', '#c9162b'], adult: true },
+  { level: 1, label: 'kidsmod', colors: levelGradients.kids, adult: false },
+  { level: 2, label: 'normalmod', colors: levelGradients.normal, adult: false },
+  { level: 3, label: 'mixmod', colors: levelGradients.mix, adult: true },
+  { level: 4, label: 'picmod', colors: levelGradients.spicy, adult: true },
 ];
 
 export interface ModalEnterProps {
@@ -85,9 +85,7 @@ export function ModalEnter({ screen, close }: ModalEnterProps) {
       <DialogFrame testID="chooser" onDismiss={cerrar} cardStyle={styles.card}>
         <DialogHead>
           <Icono type="game" size={CellSize} />
-          <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle, styles.title]}>
-            {t('categorias')}
-          </Text>
+          <DialogTitle style={styles.title}>{t('categorias')}</DialogTitle>
         </DialogHead>
         {LEVELS.filter((entry) => !(kidsMode && entry.adult)).map((entry) => (
           <CustomButtom

@@ -6,11 +6,11 @@ import type { Dispatch } from 'redux';
 import i18n from '@/i18n';
 import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
+import { gradients } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { CellSize, titleStyle } from '@/ui/layout';
-import { Text } from '@/ui/Text';
-import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
+import { CellSize } from '@/ui/layout';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 
 /** The language buttons in their order, each with its own untranslated label. */
 export const LANGUAGE_BUTTONS = [
@@ -20,8 +20,6 @@ export const LANGUAGE_BUTTONS = [
   { label: 'Français', code: 'fr' },
   { label: 'Italiano', code: 'it' },
 ] as const;
-
-const BLUE = ['#5c9dff', '#2f5fd0'] as const;
 
 /** The language dialog: switches texts and content for the rest of the run and empties the decks. */
 export function ModalIdiomas({ close }: { close: (open: false) => void }) {
@@ -43,15 +41,13 @@ export function ModalIdiomas({ close }: { close: (open: false) => void }) {
   return (
     <DialogFrame testID="language-dialog" onDismiss={toggleSubview} cardStyle={styles.card}>
       <DialogHead>
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle, styles.title]}>
-          {t('idiomaTitle')}
-        </Text>
+        <DialogTitle style={styles.title}>{t('idiomaTitle')}</DialogTitle>
       </DialogHead>
       {LANGUAGE_BUTTONS.map(({ label, code }) => (
         <CustomButtom
           key={code}
           testID={`lang-${code}`}
-          colors={BLUE}
+          colors={gradients.blue}
           onPress={() => changeIdioma(code)}
         >
           {label}

@@ -7,15 +7,15 @@ import type { Dispatch } from 'redux';
 import { rateApp } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
+import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { CellSize, Niveau, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { bodyFont, shadowedLabel } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { RateHeadline } from '@/ui/RateHeadline';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { DialogFrame } from '@/ui/DialogFrame';
-
-const RED = ['#f24358', '#c9162b'] as const;
 
 /** The rate sheet: asks for a store rating; only a successful prompt marks the app as rated. */
 export function ModalReview({ close }: { close: () => void }) {
@@ -55,7 +55,7 @@ export function ModalReview({ close }: { close: () => void }) {
       <Animated.View style={{ transform: [{ scale: bounce }] }}>
         <CustomButtom
           testID="rate-button"
-          colors={RED}
+          colors={gradients.red}
           height={CellSize * 1.6}
           disabled={busy}
           onPress={puntuar}
@@ -98,14 +98,10 @@ const styles = StyleSheet.create({
   },
   rateLabel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   rateText: {
-    color: 'white',
-    fontFamily: NiveauBlack,
+    ...shadowedLabel,
     fontSize: CellSize * 0.75,
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowOffset: { width: 1, height: 2 },
-    textShadowRadius: 2,
   },
   whiteHeart: { width: CellSize * 0.7, height: CellSize * 0.7 },
   decline: { alignSelf: 'center', marginTop: CellSize / 2, padding: CellSize / 5 },
-  declineText: { fontFamily: Niveau, fontSize: CellSize * 0.45, color: '#aaa' },
+  declineText: { ...bodyFont, fontSize: CellSize * 0.45, color: '#aaa' },
 });

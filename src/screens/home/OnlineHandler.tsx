@@ -7,7 +7,8 @@ import type { RootStackParamList } from '@/app/routes';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
 import type { AppState } from '@/state/types';
-import { BoardWidth, CellSize, NiveauBlack } from '@/ui/layout';
+import { BoardWidth, CellSize } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { RightArrowDrawing } from './drawings';
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(60,20,90,0.75)',
   },
   photo: { width: CellSize, height: CellSize, borderRadius: CellSize / 2 },
-  name: { flexShrink: 1, color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.45 },
+  name: { flexShrink: 1, color: 'white', ...titleFont, fontSize: CellSize * 0.45 },
 });

@@ -8,13 +8,15 @@ import type { Dispatch } from 'redux';
 import { toogleSonidos, useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import type { AppState } from '@/state/types';
+import { gradients } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { Icono } from '@/ui/Icono';
 import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize, NiveauBlack, titleStyle } from '@/ui/layout';
+import { BoardWidth, CellSize } from '@/ui/layout';
+import { titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 
 export interface OpcionesProps {
   close: (open: false) => void;
@@ -78,9 +80,7 @@ export function Opciones({ close, setIdiomas }: OpcionesProps) {
     <DialogFrame testID="settings-dialog" onDismiss={cerrar} cardStyle={styles.card}>
       <DialogHead>
         <Icono type="opciones" size={CellSize} />
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle, styles.title]}>
-          {t('opciones')}
-        </Text>
+        <DialogTitle style={styles.title}>{t('opciones')}</DialogTitle>
       </DialogHead>
       <Row
         testID="settings-kids"
@@ -121,7 +121,7 @@ export function Opciones({ close, setIdiomas }: OpcionesProps) {
           playButton();
         }}
       >
-        <LinearGradient colors={['#5c9dff', '#2f5fd0']} style={styles.languageBox}>
+        <LinearGradient colors={gradients.blue} style={styles.languageBox}>
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.languageText}>
             {t('idiomaTitle')}
           </Text>
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     gap: CellSize / 3,
   },
   icon: { width: CellSize * 1.1, alignItems: 'center' },
-  label: { flex: 1, fontFamily: NiveauBlack, fontSize: CellSize * 0.55, color: '#333' },
+  label: { flex: 1, ...titleFont, fontSize: CellSize * 0.55, color: '#333' },
   language: { width: '100%', marginTop: CellSize / 3 },
   languageBox: {
     width: '100%',
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   },
   languageText: {
     color: 'white',
-    fontFamily: NiveauBlack,
+    ...titleFont,
     fontSize: CellSize * 0.7,
     paddingHorizontal: CellSize / 4,
   },

@@ -20,13 +20,14 @@ import { config } from '@/config';
 import type { TranslationKey } from '@/i18n';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 import { useSounds } from '@/services/sounds';
+import { screenBackground } from '@/ui/colors';
 import { Icono } from '@/ui/Icono';
 import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { BoardWidth, CellSize } from '@/ui/layout';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { HOME_BACKGROUND } from './HomeScreen';
 
 export const APP_STORE_HOST = 'apps.apple.com';
 
@@ -124,7 +125,7 @@ export function PantallaJuegos() {
   };
 
   return (
-    <LinearGradient colors={HOME_BACKGROUND} style={styles.screen} testID="games-screen">
+    <LinearGradient colors={screenBackground} style={styles.screen} testID="games-screen">
       <View style={[styles.header, { marginTop: insets.top + CellSize / 3 }]}>
         <TouchableOpacity
           testID="games-back"
@@ -189,8 +190,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   headerTexts: { flex: 1 },
-  headerTitle: { color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.7 },
-  headerDesc: { color: 'rgba(255,255,255,0.7)', fontFamily: Niveau, fontSize: CellSize * 0.42 },
+  headerTitle: { color: 'white', ...titleFont, fontSize: CellSize * 0.7 },
+  headerDesc: { color: 'rgba(255,255,255,0.7)', ...bodyFont, fontSize: CellSize * 0.42 },
   list: { width: '100%', marginTop: CellSize / 2 },
   listContent: { alignItems: 'center', paddingBottom: CellSize * 3 },
   row: {
@@ -205,8 +206,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: CellSize * 1.7, height: CellSize * 1.7, borderRadius: CellSize / 3 },
   rowTexts: { flex: 1, paddingRight: CellSize * 0.8 },
-  rowTitle: { fontFamily: NiveauBlack, fontSize: CellSize * 0.6, color: '#1a1a1a' },
-  rowDesc: { fontFamily: Niveau, fontSize: CellSize * 0.42, color: '#444' },
+  rowTitle: { ...titleFont, fontSize: CellSize * 0.6, color: '#1a1a1a' },
+  rowDesc: { ...bodyFont, fontSize: CellSize * 0.42, color: '#444' },
   ad: {
     position: 'absolute',
     top: CellSize / 6,
@@ -216,5 +217,5 @@ const styles = StyleSheet.create({
     borderRadius: CellSize / 3,
     backgroundColor: 'rgba(0,0,0,0.65)',
   },
-  adText: { color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.3 },
+  adText: { color: 'white', ...titleFont, fontSize: CellSize * 0.3 },
 });

@@ -7,7 +7,8 @@ import type { Dispatch } from 'redux';
 import { useSounds } from '@/services/sounds';
 import type { Action } from '@/state/actions';
 import type { AppState, Jugador } from '@/state/types';
-import { BoardWidth, CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { BoardWidth, CellSize } from '@/ui/layout';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   list: { width: BoardWidth * 0.9, alignSelf: 'center' },
   content: { paddingBottom: CellSize * 3, gap: CellSize / 4 },
   empty: { paddingTop: CellSize, alignItems: 'center' },
-  emptyText: { color: 'rgba(255,255,255,0.6)', fontFamily: Niveau, fontSize: CellSize * 0.65 },
+  emptyText: { color: 'rgba(255,255,255,0.6)', ...bodyFont, fontSize: CellSize * 0.65 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,5 +133,5 @@ const styles = StyleSheet.create({
     borderRadius: CellSize,
     backgroundColor: '#e0424f',
   },
-  name: { flex: 1, color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.6 },
+  name: { flex: 1, color: 'white', ...titleFont, fontSize: CellSize * 0.6 },
 });

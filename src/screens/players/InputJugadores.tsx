@@ -13,7 +13,8 @@ import type { Action } from '@/state/actions';
 import type { Jugador } from '@/state/types';
 import { Icono } from '@/ui/Icono';
 import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize, Niveau, NiveauBlack } from '@/ui/layout';
+import { BoardWidth, CellSize } from '@/ui/layout';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { Text, TextInput } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { PlusDrawing } from '../home/drawings';
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(20,10,45,0.92)',
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: CellSize / 3 },
-  title: { flex: 1, color: 'white', fontFamily: NiveauBlack, fontSize: CellSize * 0.7 },
+  title: { flex: 1, color: 'white', ...titleFont, fontSize: CellSize * 0.7 },
   input: {
     flex: 1,
     height: CellSize * 1.1,
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     borderRadius: CellSize / 2,
     backgroundColor: 'rgba(255,255,255,0.12)',
     color: 'white',
-    fontFamily: Niveau,
+    ...bodyFont,
     fontSize: CellSize * 0.5,
   },
   add: {

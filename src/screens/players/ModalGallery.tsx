@@ -13,10 +13,9 @@ import type { Action } from '@/state/actions';
 import type { Jugador } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { Icono } from '@/ui/Icono';
-import { BoardWidth, CellSize, titleStyle } from '@/ui/layout';
-import { Text } from '@/ui/Text';
+import { BoardWidth, CellSize } from '@/ui/layout';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { CameraDrawing, LibraryDrawing } from '../home/drawings';
 import { CameraScreen } from './CameraScreen';
 import { fitLibraryPicture } from './fitPicture';
@@ -130,9 +129,7 @@ export function ModalGallery({ player, close }: ModalGalleryProps) {
       <DialogFrame testID="gallery" onDismiss={cerrar} cardStyle={styles.card}>
         <DialogHead>
           <Icono type="opciones" />
-          <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle, styles.title]}>
-            {t('photoTitle')}
-          </Text>
+          <DialogTitle style={styles.title}>{t('photoTitle')}</DialogTitle>
         </DialogHead>
         <View style={styles.choices}>
           <TouchableOpacity

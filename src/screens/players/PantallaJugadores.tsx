@@ -11,20 +11,19 @@ import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/servi
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import type { AppState, Jugador } from '@/state/types';
+import { gradients, screenBackground } from '@/ui/colors';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { Icono } from '@/ui/Icono';
-import { CellSize, NiveauBlack, titleStyle } from '@/ui/layout';
+import { CellSize } from '@/ui/layout';
+import { shadowedLabel } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
-import { DialogFrame, DialogHead } from '@/ui/DialogFrame';
-import { HOME_BACKGROUND } from '../home/HomeScreen';
+import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
 import { ModalGallery } from './ModalGallery';
 
 export type LocalGameRoute = 'JuegoBotella' | 'JuegoMulti';
-
-const BLUE = ['#5c9dff', '#2f5fd0'] as const;
 
 export interface ModalJugarProps {
   play: (route: LocalGameRoute) => void;
@@ -49,13 +48,11 @@ export function ModalJugar({ play, close }: ModalJugarProps) {
     >
       <DialogHead>
         <Icono type="game" size={CellSize} />
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle, styles.title]}>
-          {t('jugar')}
-        </Text>
+        <DialogTitle style={styles.title}>{t('jugar')}</DialogTitle>
       </DialogHead>
       <CustomButtom
         testID="choice-bottle"
-        colors={BLUE}
+        colors={gradients.blue}
         height={CellSize * 1.6}
         onPress={() => play('JuegoBotella')}
       >
@@ -68,7 +65,7 @@ export function ModalJugar({ play, close }: ModalJugarProps) {
       </CustomButtom>
       <CustomButtom
         testID="choice-cards"
-        colors={BLUE}
+        colors={gradients.blue}
         height={CellSize * 1.6}
         onPress={() => play('JuegoMulti')}
       >
@@ -117,7 +114,7 @@ export function PantallaJugadores() {
   };
 
   return (
-    <LinearGradient colors={HOME_BACKGROUND} style={styles.screen} testID="players-screen">
+    <LinearGradient colors={screenBackground} style={styles.screen} testID="players-screen">
       <FlatlistJugadores setGallery={setGallery} />
       <InputJugadores />
       <KeyboardAvoidingView
@@ -127,7 +124,7 @@ export function PantallaJugadores() {
       >
         <CustomButtom
           testID="players-play"
-          colors={BLUE}
+          colors={gradients.blue}
           height={CellSize * 1.6}
           containerStyle={styles.play}
           onPress={jugar}
@@ -161,11 +158,7 @@ const styles = StyleSheet.create({
     gap: CellSize / 3,
   },
   choiceText: {
-    color: 'white',
-    fontFamily: NiveauBlack,
+    ...shadowedLabel,
     fontSize: CellSize * 0.75,
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowOffset: { width: 1, height: 2 },
-    textShadowRadius: 2,
   },
 });

@@ -182,4 +182,63 @@ describe('saved state', () => {
     const { store } = await loadedStore();
     expect(store.getState()).toMatchObject(initialState);
   });
+  const savedAs = (fields: Record<string, unknown>) =>
+    AsyncStorage.setItem(
+      'persist:root',
+      JSON.stringify(
+        Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, JSON.stringify(v)])),
+      ),
+    );
+
+  it.each<[string, Record<string, unknown>, Partial<AppState>]>([
+    ['jugadores as a text', { jugadores: 'Ana' }, { jugadores: [] }],
+    ['jugadores as null', { jugadores: null }, { jugadores: [] }],
+    [
+      'a player without a name',
+      { jugadores: [{ id: 'a', puntos: 1, photoURL: null }] },
+      { jugadores: [] },
+    ],
+    ['a level out of range', { tipo: 7 }, { tipo: 1 }],
+    ['a flag as a text', { sonidos: 'no', valorado: 1 }, { sonidos: true, valorado: false }],
+    ['a negative turn', { turno: -1, contador: 2.5 }, { turno: 0, contador: 0 }],
+    [
+      'a deck with three levels',
+      { questions_truth: [[], [], []] },
+      { questions_truth: [[], [], [], []] },
+    ],
+    [
+      'a deck with a number in it',
+      { questions_dare: [['a', 2], [], [], []] },
+      { questions_dare: [[], [], [], []] },
+    ],
+    ['a user without an id', { user: { name: 'x' } }, { user: null }],
+    ['server_data as a list', { server_data: [1] }, { server_data: initialState.server_data }],
+    [
+      'a server flag as a text',
+      { server_data: { first_review: 'yes', community: true } },
+      { server_data: { ...initialState.server_data, community: true } },
+    ],
+  ])(
+    'a saved %s takes its default and keeps the other saved fields',
+    async (_label, bad, expected) => {
+      const good = {
+        contador: 5,
+        controlParental: true,
+        nombreSala: 'sala',
+        jugadores: [player('A', 2)],
+      };
+      await savedAs({ ...good, ...bad });
+      const { store } = await loadedStore();
+      const state = store.getState();
+      expect(state).toMatchObject({ ...good, ...expected });
+    },
+  );
+
+  it('keeps a saved player without a photo field, as one without a photo', async () => {
+    await savedAs({ jugadores: [{ id: 'a', name: 'Ana', puntos: 3 }] });
+    const { store } = await loadedStore();
+    expect(store.getState().jugadores).toEqual([
+      { id: 'a', name: 'Ana', puntos: 3, photoURL: null },
+    ]);
+  });
 });

@@ -318,7 +318,7 @@ describe('language dialog', () => {
     for (const [code, settingsTitle, contentCode, homeRow] of [
       ['es', 'Configuración', 'ES', 'Multijugador'],
       ['es', 'Configuración', 'ES', 'Multijugador'],
-      ['fr', 'Réglages', 'FR', null],
+      ['fr', 'Options', 'FR', null],
     ] as const) {
       fillDecks(store);
       expect(deckSizes(store.getState()).some((n) => n > 0)).toBe(true);

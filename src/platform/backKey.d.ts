@@ -1,0 +1,3 @@
+import type { BackKeyLayer } from './backKey.types';
+
+export declare const backKey: BackKeyLayer;

@@ -1,0 +1,3 @@
+import { createBrowserBackKey } from './browserBackKey';
+
+export const backKey = createBrowserBackKey(window, window.sessionStorage);

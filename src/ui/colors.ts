@@ -1,0 +1,92 @@
+/**
+ * The app's colours in one place: a raw palette, then the names screens use. Screens pick a
+ * semantic name (what the colour is for); the palette entries are only referenced here.
+ */
+
+/** Top and bottom colour of a vertical gradient. */
+export type Gradient = readonly [string, string];
+
+const palette = {
+  white: '#ffffff',
+  black: '#000000',
+  ink: '#1a1a1a',
+  night: '#2b1a5e',
+  dusk: '#4a2c91',
+  sky: '#5c9dff',
+  royal: '#2f5fd0',
+  rose: '#f24358',
+  crimson: '#c9162b',
+} as const;
+
+/** Gradients of buttons and panels, named after what they mark. */
+export const gradients = {
+  /** The default main action. */
+  action: ['#ff8c19', '#d16800'],
+  /** Secondary actions on the purple screens: players, language, game rows. */
+  blue: [palette.sky, palette.royal],
+  /** Adult, rating and yes buttons. */
+  red: [palette.rose, palette.crimson],
+  /** The home screen's red row. */
+  coral: ['#ff6a5c', '#d0302f'],
+  /** A quiet "no". */
+  grey: ['#b5b5b5', '#8a8a8a'],
+  /** The card-type chooser's confirm button. */
+  chooser: ['#3d8bf2', '#1f63c9'],
+  /** The red rate button of the games. */
+  rate: ['#f0284a', '#c4001f'],
+  /** The scoreboard panel. */
+  scoreboard: ['#4a1f74', '#2a0f47'],
+} as const satisfies Record<string, Gradient>;
+
+/** The four levels of the mode chooser, kids to spicy. */
+export const levelGradients = {
+  kids: ['#74a1fc', '#4477dd'],
+  normal: ['#38c470', '#1b9b4f'],
+  mix: ['#fc9649', '#e5741d'],
+  spicy: [palette.rose, palette.crimson],
+} as const satisfies Record<string, Gradient>;
+
+/** The answer bar's buttons: what the card asks decides the colour. */
+export const answerGradients = {
+  pass: ['#a3a3a3', '#7c7c7c'],
+  verdad: ['#4a8cf0', '#2c66c9'],
+  reto: ['#ef1d4f', '#b5002b'],
+  velunda: ['#3a3a3a', '#111111'],
+  next: ['#3fd16f', '#1f9e4a'],
+} as const satisfies Record<string, Gradient>;
+
+/** The background of every full screen: home, players, games list and the games. */
+export const screenBackground: Gradient = [palette.night, palette.dusk];
+
+/** The plain background shown while the app loads. */
+export const loadingBackground = '#3b1d6e';
+
+/** Fixed colours of the card types wherever a card is rendered. */
+export const cardColors = {
+  verdad: '#3f80e8',
+  reto: '#d60036',
+  velunda: '#1c1c1c',
+  azul: '#238def',
+  rojo: '#f73131',
+  rate: palette.white,
+  other: '#7b3fc4',
+} as const;
+
+/** The two sides of a dilemma on the solo faces. */
+export const sideColors = {
+  azul: { fill: '#357ad4', border: '#306fc0' },
+  rojo: { fill: '#bd1c0d', border: '#ab190b' },
+} as const;
+
+/** Text colours on light surfaces. */
+export const textColors = {
+  title: palette.ink,
+  body: '#444',
+  headline: '#3d3d3d',
+  decline: '#a8a8a8',
+  onColor: palette.white,
+} as const;
+
+/** The shadow under white labels on coloured buttons and cards. */
+export const labelShadow = 'rgba(0,0,0,0.35)';
+export const strongShadow = 'rgba(0,0,0,0.45)';
