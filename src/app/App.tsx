@@ -7,12 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { loadDeckContent } from '../games/deck';
 import { ads } from '../platform/ads';
 import { push } from '../platform/push';
 import { getUID, setUID } from '../services/uid';
 import { persistor, store } from '../state/appStore';
 import { loadingBackground } from '../ui/colors';
 import { CellSize } from '../ui/layout';
+import { LoadFailed } from '../ui/LoadFailed';
 import { media } from '../ui/media';
 import { Navigator } from './Navigator';
 import { runStartup } from './startup';
@@ -24,6 +26,8 @@ const TRACK = 4 * CellSize;
 export default function App() {
   const [loading, setLoading] = useState(true);
   const [progress] = useState(() => new Animated.Value(0));
+  // Set while the packs failed to download: the tap that tries again.
+  const [retry, setRetry] = useState<(() => void) | null>(null);
   // Both names lead to the one font the app ships.
   const [fontsReady, fontError] = useFonts({
     'Fredoka One': FredokaOne_400Regular,
@@ -50,6 +54,14 @@ export default function App() {
         StatusBar.setHidden(false);
         if (Platform.OS === 'android') StatusBar.setTranslucent(true);
       },
+      loadContent: () => loadDeckContent(),
+      retryWanted: () =>
+        new Promise<void>((resolve) =>
+          setRetry(() => () => {
+            setRetry(null);
+            resolve();
+          }),
+        ),
       done: () => setLoading(false),
     });
   }, [progress]);
@@ -58,9 +70,13 @@ export default function App() {
     return (
       <View style={styles.loading} testID="progress-screen">
         <Image source={media.appIcon} style={styles.icon} fadeDuration={0} />
-        <View style={styles.track}>
-          <Animated.View style={[styles.bar, { width: progress }]} testID="progress-bar" />
-        </View>
+        {retry ? (
+          <LoadFailed onRetry={retry} />
+        ) : (
+          <View style={styles.track}>
+            <Animated.View style={[styles.bar, { width: progress }]} testID="progress-bar" />
+          </View>
+        )}
       </View>
     );
   }
