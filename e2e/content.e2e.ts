@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
 
-import { addPlayer, browseChooserTo, playersAt } from './fixtures';
-
-const pack = (type: string, name: string): string[] =>
-  JSON.parse(
-    fs.readFileSync(path.join(__dirname, '..', 'src', 'content', type, `${name}.json`), 'utf8'),
-  );
+import { dealInBottle, pack, playersAt } from './fixtures';
 
 /** The language chunks a page fetched, by their language. */
 function watchChunks(page: Page) {
@@ -19,19 +12,6 @@ function watchChunks(page: Page) {
     if (m) seen.push(m[1]);
   });
   return seen;
-}
-
-/** From the players screen: two players, a spin of the bottle, and the card of a type. */
-async function dealInBottle(page: Page, type: string) {
-  for (const name of ['Ana', 'Bruno']) await addPlayer(page, name);
-  await page.getByTestId('players-play').click();
-  await page.getByTestId('choice-bottle').click();
-  await page.getByTestId('bottle-hint').click();
-  await page.getByTestId('bottle-wheel').click();
-  await expect(page.getByTestId('type-chooser')).toBeVisible({ timeout: 8000 });
-  await browseChooserTo(page, type);
-  await page.getByTestId('type-choose').click();
-  return (await page.getByTestId('card-text').innerText()).trim();
 }
 
 test.describe('a Spanish device', () => {

@@ -7,14 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { loadDeckContent } from '../games/deck';
+import { loadDeckContent } from '@/games/deck';
 import { ads } from '../platform/ads';
 import { push } from '../platform/push';
 import { getUID, setUID } from '../services/uid';
 import { persistor, store } from '../state/appStore';
 import { loadingBackground } from '../ui/colors';
 import { CellSize } from '../ui/layout';
-import { LoadFailed } from '../ui/LoadFailed';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { media } from '../ui/media';
 import { Navigator } from './Navigator';
 import { runStartup } from './startup';
