@@ -41,6 +41,8 @@ test('scripts arrive compressed on the first load and come from the cache on the
   });
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The screens behind Home download in the background after it shows.
+  await page.waitForLoadState('networkidle');
   const first: Loaded[] = await scriptsLoaded(page);
 
   expect(pageCache).toBe('no-cache');
@@ -54,6 +56,7 @@ test('scripts arrive compressed on the first load and come from the cache on the
 
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
   const second: Loaded[] = await scriptsLoaded(page);
   expect(second.map((s) => s.name).sort()).toEqual(first.map((s) => s.name).sort());
   // Nothing went over the network for an unchanged script, not even a revalidation.

@@ -2,13 +2,13 @@ import { FredokaOne_400Regular, useFonts } from '@expo-google-fonts/fredoka-one'
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { loadDeckContent } from '@/games/deck';
 import { ads } from '../platform/ads';
+import { GestureRoot } from '../platform/gestureRoot';
 import { push } from '../platform/push';
 import { getUID, setUID } from '../services/uid';
 import { persistor, store } from '../state/appStore';
@@ -82,7 +82,7 @@ export default function App() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <PersistGate persistor={persistor} loading={null}>
           <SafeAreaProvider>
@@ -90,7 +90,7 @@ export default function App() {
           </SafeAreaProvider>
         </PersistGate>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

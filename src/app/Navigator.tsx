@@ -7,18 +7,21 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { JuegoBotella } from '../games/bottle/JuegoBotella';
-import { JuegoSolitario } from '../games/solo/JuegoSolitario';
-import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { preloadSounds } from '../services/sounds';
-import { PantallaJuegos } from '../screens/home/PantallaJuegos';
 import { PantallaJugadores } from '../screens/players/PantallaJugadores';
 import { AdContainer } from './AdContainer';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { Notificacion } from './Notificacion';
 import { ActualScreenListener } from './playingState';
+import {
+  JuegoBotella,
+  JuegoMultijugador,
+  JuegoSolitario,
+  PantallaJuegos,
+  prefetchScreens,
+} from './lazyScreens';
 import { getRateType } from './remoteSwitches';
 import type { RootStackParamList } from './routes';
 
@@ -42,7 +45,11 @@ export function Navigator() {
 
   useEffect(() => {
     void getRateType(dispatch);
-    const preload = setTimeout(preloadSounds, 0);
+    const preload = setTimeout(() => {
+      preloadSounds();
+      // Once Home is up, the screens it leads to download in the background.
+      void prefetchScreens();
+    }, 0);
     return () => clearTimeout(preload);
   }, [dispatch]);
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Appear } from '../platform/appear';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push.types';
 import { resolvePhotoSource } from '../services/photoSource';
@@ -15,8 +15,8 @@ import { TouchableOpacity } from '../ui/TouchableOpacity';
 import { roomIdFromLink } from './linking';
 import { replaceRoute } from './navigationRef';
 
-// The library names its presets after where they come from: this one rises from below.
-export const bannerEntering = FadeInDown.duration(150);
+/** The banner rises into place from below. */
+export const BANNER_MOTION = { kind: 'fadeDown', inMs: 150, outMs: 100 } as const;
 
 /** Shows a push message that arrives in the foreground; a tap opens its room. */
 export function Notificacion() {
@@ -41,9 +41,8 @@ export function Notificacion() {
   };
 
   return (
-    <Animated.View
-      entering={bannerEntering}
-      exiting={FadeOut.duration(100)}
+    <Appear
+      {...BANNER_MOTION}
       style={[styles.wrap, { top: insets.top + CellSize / 2 }]}
       pointerEvents="box-none"
     >
@@ -59,7 +58,7 @@ export function Notificacion() {
         </View>
         <BotonCerrar onPress={() => setMessage(null)} />
       </TouchableOpacity>
-    </Animated.View>
+    </Appear>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import Animated, { FadeIn, FadeInUp, FadeOut } from 'react-native-reanimated';
 
+import { Appear } from '@/platform/appear';
 import { CellSize, titleStyle } from './layout';
 import { Text } from './Text';
 import { TouchableOpacity } from './TouchableOpacity';
@@ -32,9 +32,10 @@ export function DialogFrame({
 }: DialogFrameProps) {
   return (
     <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
-      <Animated.View
-        entering={animated ? FadeIn.duration(150) : undefined}
-        exiting={animated ? FadeOut.duration(100) : undefined}
+      <Appear
+        kind="fade"
+        inMs={animated ? 150 : 0}
+        outMs={animated ? 100 : 0}
         style={[StyleSheet.absoluteFill, styles.dim]}
       >
         {onDismiss ? (
@@ -48,18 +49,19 @@ export function DialogFrame({
         ) : (
           <View testID={`${testID}-backdrop`} style={StyleSheet.absoluteFill} />
         )}
-      </Animated.View>
+      </Appear>
       <View
         style={[styles.holder, placement === 'bottom' && styles.bottom]}
         pointerEvents="box-none"
       >
-        <Animated.View
-          entering={animated ? FadeInUp.duration(150) : undefined}
-          exiting={animated ? FadeOut.duration(100) : undefined}
+        <Appear
+          kind="fadeUp"
+          inMs={animated ? 150 : 0}
+          outMs={animated ? 100 : 0}
           style={[styles.card, placement === 'bottom' && styles.bottomCard, cardStyle]}
         >
           {children}
-        </Animated.View>
+        </Appear>
       </View>
     </View>
   );

@@ -21,7 +21,9 @@ import { Text } from '@/ui/Text';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
-import { ModalGallery } from './ModalGallery';
+import { lazyGallery } from './lazyGallery';
+
+const ModalGallery = lazyGallery.Component;
 
 export type LocalGameRoute = 'JuegoBotella' | 'JuegoMulti';
 
