@@ -40,6 +40,8 @@ describe('a whole guest turn', () => {
     expect(spin).toMatchObject({ empezado: true, showCreator: false, card: null });
     expect(spin.active.uid).toBe(a.uid);
     expect(spin.users.map((u) => u.uid)).toEqual([a.uid, b.uid, c.uid]);
+    // The first turn is announced once the game screens are open.
+    await waitFor<OnlineNotice>(b.client, 'notificacion', (n) => n.type === 'TURNO');
 
     // Only the active player spins.
     b.client.emit('trigger_bottle');

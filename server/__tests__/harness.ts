@@ -125,3 +125,17 @@ export async function guest(url: string, name: string, uid = randomUUID()): Prom
   if (reply.exist) throw new Error(`name ${name} refused`);
   return { client, uid, name };
 }
+
+/** A fresh server for each test of the calling block; the players it lists are closed after. */
+export function serverPerTest(options: ServerOptions = {}) {
+  const ctx = { server: undefined as unknown as RunningServer, players: [] as Player[] };
+  beforeEach(async () => {
+    ctx.server = await startTestServer(options);
+  });
+  afterEach(async () => {
+    for (const p of ctx.players) p.client.close();
+    ctx.players = [];
+    await ctx.server.close();
+  });
+  return ctx;
+}

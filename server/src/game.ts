@@ -128,13 +128,7 @@ export function attachGame(deps: GameDeps) {
         if (holder && holder._id !== uid) return null;
         if (own?.account_uid) return null;
         if (own) users.rename(uid, name);
-        else
-          users.create({
-            _id: uid,
-            name,
-            photoUrl: session.parkedPhoto,
-            guestIpHash: session.ipHash,
-          });
+        else users.create({ _id: uid, name, guestIpHash: session.ipHash });
         return { id: uid };
       }
       const accountUid = session.accountUid as string;
@@ -150,11 +144,10 @@ export function attachGame(deps: GameDeps) {
         users.rename(mine._id, name);
         return { id: mine._id };
       }
-      const photoUrl = session.parkedPhoto ?? session.accountPicture;
       const a = UUID.test(uid) ? users.byId(uid) : undefined;
       if (UUID.test(uid) && !a) {
         if (holder) return null;
-        users.create({ _id: uid, name, photoUrl, accountUid });
+        users.create({ _id: uid, name, accountUid });
         return { id: uid };
       }
       const window = s.linkWindowS * 1000;
@@ -168,14 +161,18 @@ export function attachGame(deps: GameDeps) {
         if (holder && holder._id !== a._id) return null;
         users.link(a._id, accountUid);
         users.rename(a._id, name);
-        if (session.parkedPhoto) users.setPhoto(a._id, session.parkedPhoto);
         return { id: a._id, linkedFrom: a._id };
       }
       if (holder) return null;
       const fresh = randomUUID();
-      users.create({ _id: fresh, name, photoUrl, accountUid });
+      users.create({ _id: fresh, name, accountUid });
       return { id: fresh };
     });
+    // A picture chosen before the name was taken.
+    if (result && session.parkedPhoto) {
+      users.setPhoto(result.id, session.parkedPhoto);
+      session.parkedPhoto = undefined;
+    }
     if (!result) return { exist: true };
     if (result.linkedFrom) {
       // The row is an account's now: its guest sessions end.
@@ -184,7 +181,6 @@ export function attachGame(deps: GameDeps) {
       }
       logger.info('guest linked to an account', { user: hasher.id(result.id) });
     }
-    if (session.parkedPhoto && session.kind === 'guest') session.parkedPhoto = undefined;
     session.askedName = false;
     enter(socket, result.id);
     saveDeviceToken(session);
@@ -264,6 +260,9 @@ export function attachGame(deps: GameDeps) {
     const last = pushPairs.get(pair);
     if (last !== undefined && now() - last < PUSH_PAIR_MS) return;
     if (pushHour.count(me._id) >= PUSH_PER_INVITER_HOUR) return;
+    if (pushPairs.size > 10000) {
+      for (const [k, t] of pushPairs) if (now() - t >= PUSH_PAIR_MS) pushPairs.delete(k);
+    }
     pushPairs.set(pair, now());
     pushHour.add(me._id);
     const message = invitationMessage(
@@ -497,6 +496,8 @@ export function attachGame(deps: GameDeps) {
     socket.on('disconnect', () => {
       try {
         const uid = socket.data.userId;
+        rates.forget('socket:' + socket.id);
+        burst.clear(socket.id);
         presence.remove(uid, socket);
         if (uid) engine.disconnect(socket.id, uid);
       } catch (e) {

@@ -38,6 +38,11 @@ export class RateLimiter {
     return true;
   }
 
+  /** A socket's own bucket goes with the socket. */
+  forget(key: string) {
+    this.buckets.delete(key);
+  }
+
   private sweep(t: number) {
     for (const [k, b] of this.buckets) if (t - b.at > 86400000) this.buckets.delete(k);
   }
@@ -46,6 +51,7 @@ export class RateLimiter {
 /** Counts events in a sliding window of fixed slots (handshake failures, accepted logins). */
 export class WindowCounter {
   private readonly hits = new Map<string, number[]>();
+  private adds = 0;
 
   constructor(
     private readonly now: () => number,
@@ -58,10 +64,17 @@ export class WindowCounter {
   }
 
   add(key: string): number {
+    if (++this.adds % 1000 === 0) this.sweep();
     const list = this.prune(key);
     list.push(this.now());
     this.hits.set(key, list);
     return list.length;
+  }
+
+  /** Forgets keys whose hits have all left the window (addresses and sockets seen once). */
+  private sweep() {
+    const from = this.now() - this.windowMs;
+    for (const [k, list] of this.hits) if (list[list.length - 1] <= from) this.hits.delete(k);
   }
 
   clear(key: string) {

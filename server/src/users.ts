@@ -101,19 +101,13 @@ export function makeUserStore(db: Db, now: () => number) {
       return user;
     },
 
-    create(row: {
-      _id: string;
-      name: string;
-      photoUrl?: string;
-      accountUid?: string;
-      guestIpHash?: string;
-    }) {
+    create(row: { _id: string; name: string; accountUid?: string; guestIpHash?: string }) {
       const t = now();
       q.insert.run(
         row._id,
         row.name,
         nameKey(row.name),
-        row.photoUrl ?? null,
+        null,
         row.accountUid ?? null,
         row.guestIpHash ?? null,
         row.guestIpHash ? t : null,

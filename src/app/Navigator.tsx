@@ -11,7 +11,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { preloadSounds } from '../services/sounds';
 import { PantallaJugadores } from '../screens/players/PantallaJugadores';
 import { AdContainer } from './AdContainer';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
 import { Notificacion } from './Notificacion';
 import { ActualScreenListener } from './playingState';
@@ -23,7 +23,7 @@ import {
   prefetchScreens,
 } from './lazyScreens';
 import { getRateType } from './remoteSwitches';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,6 +38,20 @@ export const screenOptions: NativeStackNavigationOptions = {
   gestureEnabled: false,
   animation: Platform.OS === 'android' ? 'default' : 'none',
 };
+
+/** The screens of the root stack, in the order of registration; the first is the first route. */
+const ROOT_SCREENS: [RouteName, React.ComponentType<object>][] = [
+  ['Home', HomeScreen],
+  ['PantallaJugadores', PantallaJugadores],
+  ['JuegoBotella', JuegoBotella],
+  ['JuegoMulti', JuegoMultijugador],
+  ['PantallaJuegos', PantallaJuegos],
+  ['Solitario', JuegoSolitario],
+];
+
+export const REGISTERED_ROUTES: readonly RouteName[] = ROOT_SCREENS.map(([name]) => name);
+
+const linking = linkingFor(REGISTERED_ROUTES);
 
 /** The root of the app once start-up is over: the screen stack and what lives beside it. */
 export function Navigator() {
@@ -63,12 +77,9 @@ export function Navigator() {
           onStateChange={ActualScreenListener}
         >
           <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="PantallaJugadores" component={PantallaJugadores} />
-            <Stack.Screen name="JuegoBotella" component={JuegoBotella} />
-            <Stack.Screen name="JuegoMulti" component={JuegoMultijugador} />
-            <Stack.Screen name="PantallaJuegos" component={PantallaJuegos} />
-            <Stack.Screen name="Solitario" component={JuegoSolitario} />
+            {ROOT_SCREENS.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </View>

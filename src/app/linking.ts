@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
 import { config } from '../config';
@@ -15,12 +15,38 @@ export const LINK_PREFIXES = [
   'kvar://',
 ];
 
+const linkConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  initialRouteName: 'Home',
+  screens: { NavigatorOnline: 'online/:roomId' },
+};
+
+/** Route names of a navigation state parsed from a path, nested ones included. */
+function routeNames(state: ReturnType<typeof getStateFromPath>): string[] {
+  if (!state) return [];
+  return state.routes.flatMap((r) => [
+    r.name,
+    ...routeNames(r.state as ReturnType<typeof getStateFromPath>),
+  ]);
+}
+
+/**
+ * The link configuration for a root stack with these routes. A link whose route is not among
+ * them opens nothing and says so on the console, instead of silently showing "Home".
+ */
+export const linkingFor = (registered: readonly string[]): LinkingOptions<RootStackParamList> => ({
+  ...linking,
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    const missing = routeNames(state).filter((name) => !registered.includes(name));
+    if (missing.length === 0) return state;
+    console.error(`Link ${path} leads to routes with no screen registered: ${missing.join(', ')}`);
+    return undefined;
+  },
+});
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: LINK_PREFIXES,
-  config: {
-    initialRouteName: 'Home',
-    screens: { NavigatorOnline: 'online/:roomId' },
-  },
+  config: linkConfig,
   async getInitialURL() {
     const url = await Linking.getInitialURL();
     if (url) return url;

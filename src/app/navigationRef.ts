@@ -14,5 +14,11 @@ export function replaceRoute<R extends keyof RootStackParamList>(
   name: R,
   params?: RootStackParamList[R],
 ): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
+  if (!navigationRef.isReady()) return;
+  // A route with no screen would be dropped without a word; say it instead.
+  if (!navigationRef.getRootState()?.routeNames.includes(name)) {
+    console.error(`No screen is registered for the route ${name}`);
+    return;
+  }
+  navigationRef.dispatch(StackActions.replace(name, params));
 }

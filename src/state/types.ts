@@ -1,4 +1,4 @@
-import type { CardType, ServerData } from '@quandara/protocol';
+import type { CardType, GameData, ServerData, User } from '@quandara/protocol';
 
 export { CARD_TYPES, type CardType, type ServerData } from '@quandara/protocol';
 
@@ -27,16 +27,8 @@ export interface CardRecord {
 /** Four lists of cards still to deal, one per level. */
 export type QuestionDeck<T = CardText> = [T[], T[], T[], T[]];
 
-/** Records of the game server are kept exactly as received. */
-export interface User {
-  _id: string;
-  name?: string;
-  photoURL?: string;
-  friends?: unknown[];
-  [other: string]: unknown;
-}
-
-export type GameData = Record<string, unknown>;
+/** Records of the game server, kept exactly as received. */
+export type { GameData, User } from '@quandara/protocol';
 
 export interface ScoreToast {
   text: string;

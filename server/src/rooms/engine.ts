@@ -309,10 +309,7 @@ export class RoomEngine {
     const entry: Waiting = {
       ...invitee,
       until: this.deps.clock.now() + this.s.inviteTtlMs,
-      timer: this.deps.clock.setTimeout(
-        () => this.dropWaiting(room, invitee.uid),
-        this.s.inviteTtlMs,
-      ),
+      timer: this.later(room, () => this.dropWaiting(room, invitee.uid), this.s.inviteTtlMs),
     };
     room.waiting.push(entry);
     while (room.waiting.length > 20) {
@@ -350,11 +347,18 @@ export class RoomEngine {
     this.deps.send(all, ServerEvent.RoomStart);
     this.deps.send(all, ServerEvent.SetDegrees, room.rotation);
     this.deps.send(all, ServerEvent.Tick, this.secondsLeft(room));
-    room.noticeTimer = this.deps.clock.setTimeout(() => {
-      room.noticeTimer = undefined;
-      const active = this.active(room);
-      if (active) this.notice(room, 'TURNO', { name: active.name });
-    }, this.s.startNoticeDelayMs);
+    room.noticeTimer = this.later(
+      room,
+      () => {
+        room.noticeTimer = undefined;
+        // Held back for the game screen to open; stale once the bottle is already spinning.
+        const active = this.active(room);
+        if (active && room.phase === 'SPIN' && active.uid === uid) {
+          this.notice(room, 'TURNO', { name: active.name });
+        }
+      },
+      this.s.startNoticeDelayMs,
+    );
     this.deps.logger.info('game started', {
       room: this.deps.idHash(room.name),
       players: room.members.length,
@@ -440,7 +444,7 @@ export class RoomEngine {
         name: w.name,
         ...(w.photoURL ? { photoURL: w.photoURL } : {}),
         until: w.until,
-        timer: this.deps.clock.setTimeout(() => this.dropWaiting(room, w.uid), w.until - now),
+        timer: this.later(room, () => this.dropWaiting(room, w.uid), w.until - now),
       };
       room.waiting.push(entry);
     }
@@ -550,11 +554,15 @@ export class RoomEngine {
 
   private reserve(room: Room, uid: string) {
     this.cancelReservation(uid);
-    const timer = this.deps.clock.setTimeout(() => {
-      room.reservations.delete(uid);
-      if (this.reservedIn.get(uid) === room.name) this.reservedIn.delete(uid);
-      if (this.rooms.get(room.name) === room) this.deleteIfEmpty(room);
-    }, this.s.reserveMs);
+    const timer = this.later(
+      room,
+      () => {
+        room.reservations.delete(uid);
+        if (this.reservedIn.get(uid) === room.name) this.reservedIn.delete(uid);
+        if (this.rooms.get(room.name) === room) this.deleteIfEmpty(room);
+      },
+      this.s.reserveMs,
+    );
     room.reservations.set(uid, { until: this.deps.clock.now() + this.s.reserveMs, timer });
     this.reservedIn.set(uid, room.name);
   }
@@ -675,6 +683,7 @@ export class RoomEngine {
         room.writerUid = null;
         this.enterPhase(room, 'SPIN', next.uid);
         this.broadcastRecord(room);
+        this.tickNow(room);
         this.notice(room, 'TURNO', { name: next.name });
         this.reaim(room);
         this.markDirty(room);
@@ -694,10 +703,14 @@ export class RoomEngine {
 
   private startGrace(room: Room, member: Member, ms: number) {
     this.deps.clock.clearTimeout(member.grace);
-    member.grace = this.deps.clock.setTimeout(() => {
-      member.grace = undefined;
-      if (!member.sockets.size) this.removeMember(room.name, member.uid);
-    }, ms);
+    member.grace = this.later(
+      room,
+      () => {
+        member.grace = undefined;
+        if (!member.sockets.size) this.removeMember(room.name, member.uid);
+      },
+      ms,
+    );
   }
 
   private backToLobby(room: Room) {
@@ -745,11 +758,15 @@ export class RoomEngine {
     }
     const ms = this.s.phaseSeconds * 1000;
     room.deadline = c.now() + ms;
-    room.phaseTimer = c.setTimeout(() => this.safely(room, () => this.onDeadline(room)), ms);
+    room.phaseTimer = this.later(room, () => this.onDeadline(room), ms);
     room.tickTimer = c.setInterval(() => {
       if (room.phase === phase)
         this.deps.send(this.socketsOf(room), ServerEvent.Tick, this.secondsLeft(room));
     }, 1000);
+  }
+
+  private tickNow(room: Room) {
+    this.deps.send(this.socketsOf(room), ServerEvent.Tick, this.secondsLeft(room));
   }
 
   private secondsLeft(room: Room) {
@@ -759,14 +776,10 @@ export class RoomEngine {
 
   private onDeadline(room: Room) {
     room.phaseTimer = undefined;
-    if (room.phase === 'SPIN') return this.spin(room);
-    if (room.phase === 'WRITE' && room.activeUid) {
-      // Nobody wrote: the bottle spins again from the writer.
-      this.deps.send(this.socketsOf(room), ServerEvent.Tick, 0);
-      return this.spin(room);
-    }
+    if (TICKING.includes(room.phase)) this.tickNow(room);
+    // Nobody spun, or nobody wrote: the bottle spins from the active player.
+    if (room.phase === 'SPIN' || room.phase === 'WRITE') return this.spin(room);
     if (room.phase === 'ANSWER') {
-      this.deps.send(this.socketsOf(room), ServerEvent.Tick, 0);
       for (const m of room.members) {
         if (m.respondido || m.uid === room.writerUid || m.pending) continue;
         this.timeOut(room, m);
@@ -796,10 +809,7 @@ export class RoomEngine {
     const all = this.socketsOf(room);
     this.deps.send(all, ServerEvent.GameData, this.gameData(room));
     this.deps.send(all, ServerEvent.Degrees, T);
-    room.phaseTimer = this.deps.clock.setTimeout(
-      () => this.safely(room, () => this.endSpin(room)),
-      this.s.spinMs,
-    );
+    room.phaseTimer = this.later(room, () => this.endSpin(room), this.s.spinMs);
     this.markDirty(room);
   }
 
@@ -839,6 +849,7 @@ export class RoomEngine {
     this.enterPhase(room, 'WRITE', target.uid);
     room.writerUid = target.uid;
     this.broadcastRecord(room);
+    this.tickNow(room);
     this.notice(room, 'TURNO', { name: target.name });
     this.markDirty(room);
   }
@@ -852,7 +863,7 @@ export class RoomEngine {
     for (const m of room.members) m.respondido = m.uid === uid;
     this.enterPhase(room, 'ANSWER', uid);
     this.broadcastRecord(room);
-    this.deps.send(this.socketsOf(room), ServerEvent.Tick, this.secondsLeft(room));
+    this.tickNow(room);
     this.markDirty(room);
   }
 
@@ -934,16 +945,17 @@ export class RoomEngine {
   }
 
   private armReveal(room: Room) {
-    room.phaseTimer = this.deps.clock.setTimeout(
-      () =>
-        this.safely(room, () => {
-          room.phaseTimer = undefined;
-          const next = this.active(room) ?? room.members[0];
-          this.enterPhase(room, 'SPIN', next.uid);
-          this.broadcastRecord(room);
-          this.notice(room, 'TURNO', { name: next.name });
-          this.markDirty(room);
-        }),
+    room.phaseTimer = this.later(
+      room,
+      () => {
+        room.phaseTimer = undefined;
+        const next = this.active(room) ?? room.members[0];
+        this.enterPhase(room, 'SPIN', next.uid);
+        this.broadcastRecord(room);
+        this.tickNow(room);
+        this.notice(room, 'TURNO', { name: next.name });
+        this.markDirty(room);
+      },
       this.s.revealMs,
     );
   }
@@ -1037,7 +1049,7 @@ export class RoomEngine {
 
   private markDirty(room: Room) {
     if (room.saveTimer || this.rooms.get(room.name) !== room) return;
-    room.saveTimer = this.deps.clock.setTimeout(() => this.save(room), this.s.roomSaveMs);
+    room.saveTimer = this.later(room, () => this.save(room), this.s.roomSaveMs);
   }
 
   private save(room: Room) {
@@ -1046,6 +1058,10 @@ export class RoomEngine {
     if (this.rooms.get(room.name) !== room) return;
     const snap = this.snapshot(room.name);
     if (snap) this.deps.persistence.save(room.name, snap);
+  }
+
+  private later(room: Room, fn: () => void, ms: number) {
+    return this.deps.clock.setTimeout(() => this.safely(room, fn), ms);
   }
 
   /** Timer callbacks must never throw out of the engine. */

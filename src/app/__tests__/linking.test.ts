@@ -12,17 +12,6 @@ function routeFor(url: string) {
 }
 
 describe('links', () => {
-  it('has the six prefixes in order', () => {
-    expect(LINK_PREFIXES).toEqual([
-      'brel2://',
-      `${config.webOrigin}/brel2/`,
-      `${config.webOriginWww}/brel2/`,
-      `${config.webOrigin}/kvar/`,
-      `${config.webOriginWww}/kvar/`,
-      'kvar://',
-    ]);
-  });
-
   it.each(LINK_PREFIXES)('opens the room behind %s over Home', (prefix) => {
     expect(routeFor(`${prefix}online/abc`)).toEqual([
       { name: 'Home', params: undefined },

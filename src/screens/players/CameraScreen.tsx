@@ -179,6 +179,9 @@ export function CameraScreen({ onBack, onCapture }: CameraScreenProps) {
             facing={facing}
             flash={FLASH_ENTRIES[flash].mode}
             enableTorch={torch}
+            // "off" is the SDK's continuous focus: it focuses again whenever the picture moves.
+            // Zoom is a share of the device's own maximum and stays at none; the SDK has no
+            // setting for a maximum zoom factor.
             autofocus="off"
             zoom={0}
             responsiveOrientationWhenOrientationLocked

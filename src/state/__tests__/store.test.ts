@@ -4,7 +4,7 @@ import type { Action } from '../actions';
 import { initialState } from '../initialState';
 import { rootReducer } from '../reducers';
 import { makeStore } from '../store';
-import type { AppState, Jugador } from '../types';
+import type { AppState, GameData, Jugador } from '../types';
 
 const player = (id: string, puntos = 0): Jugador => ({ id, name: id, puntos, photoURL: null });
 
@@ -123,7 +123,10 @@ describe('reducers', () => {
   });
 
   it('keeps the room record in the online reducer', () => {
-    const withRoom = apply(initialState, { type: 'GAME_DATA', data: { empezado: true } });
+    const withRoom = apply(initialState, {
+      type: 'GAME_DATA',
+      data: { empezado: true } as GameData,
+    });
     expect(withRoom.gameData).toEqual({ empezado: true });
     expect(apply(withRoom, { type: 'CLEAN_ONLINE' }).gameData).toBeNull();
   });
@@ -135,7 +138,7 @@ describe('saved state', () => {
     expect(store.getState()).toMatchObject(initialState);
     store.dispatch({ type: 'ADD_PLAYER', player: player('A') });
     store.dispatch({ type: 'CONNECTED', value: true });
-    store.dispatch({ type: 'GAME_DATA', data: { empezado: false } });
+    store.dispatch({ type: 'GAME_DATA', data: { empezado: false } as GameData });
     store.dispatch({ type: 'SET_USER', user: null });
     await persistor.flush();
     const saved = await savedEntry();

@@ -37,7 +37,7 @@ describe('the online button waits for a logged-in connection', () => {
   it('hides Loading as soon as the socket connects, and emits no connect with a user stored', async () => {
     const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
     const store = await readyStore();
-    store.dispatch({ type: 'SET_USER', user: { _id: 'u1', name: 'Ana' } });
+    store.dispatch({ type: 'SET_USER', user: { _id: 'u1', name: 'Ana', friends: [] } });
     renderScreens(store, 'Home');
     fireEvent.press(screen.getByTestId('home-online'));
     expect(connects).toBe(0);

@@ -1,0 +1,44 @@
+import { defaultServerData } from '@quandara/protocol';
+
+import { loadSettings } from '../settings';
+
+describe('settings from the environment', () => {
+  it('has safe local defaults, with the shared switches', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      guestJwtKey: 'quandaradev',
+      placeholderToken: 'gst',
+      phaseSeconds: 60,
+      corsOrigins: [],
+      trustProxy: false,
+    });
+    expect(s.serverData).toEqual({ ...defaultServerData, server_version: 1 });
+  });
+
+  it('reads lists, flags and numbers; an empty variable counts as unset', () => {
+    const s = loadSettings({
+      PORT: '9000',
+      CORS_ORIGINS: 'https://a.test, https://b.test',
+      TRUST_PROXY: 'true',
+      FIRST_REVIEW: 'false',
+      SPIN_MS: '',
+    });
+    expect(s.port).toBe(9000);
+    expect(s.corsOrigins).toEqual(['https://a.test', 'https://b.test']);
+    expect(s.trustProxy).toBe(true);
+    expect(s.serverData.first_review).toBe(false);
+    expect(s.spinMs).toBe(3000);
+  });
+
+  it.each([
+    ['a falsy server version', { SERVER_VERSION: '0' }, /SERVER_VERSION/],
+    ['a port that is no number', { PORT: 'eighty' }, /PORT/],
+    ['a flag that is no boolean', { TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    ['a JWKS address that is no URL', { ACCOUNT_JWKS_URL: 'keys' }, /ACCOUNT_JWKS_URL/],
+    ['production without its own guest key', { NODE_ENV: 'production' }, /GUEST_JWT_KEY/],
+  ])('stops on %s', (_label, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
