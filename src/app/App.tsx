@@ -21,6 +21,15 @@ import { runStartup } from './startup';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// The packs start downloading with the app's code rather than after its first render.
+let earlyContent: Promise<void> | null = loadDeckContent();
+earlyContent.catch(() => undefined);
+const loadContent = () => {
+  const load = earlyContent ?? loadDeckContent();
+  earlyContent = null;
+  return load;
+};
+
 const TRACK = 4 * CellSize;
 
 export default function App() {
@@ -54,7 +63,7 @@ export default function App() {
         StatusBar.setHidden(false);
         if (Platform.OS === 'android') StatusBar.setTranslucent(true);
       },
-      loadContent: () => loadDeckContent(),
+      loadContent,
       retryWanted: () =>
         new Promise<void>((resolve) =>
           setRetry(() => () => {
