@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -18,7 +21,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Texts go through src/ui/Text so that system font scaling stays off everywhere.
+      // Texts go through src/ui/Text so that system font scaling stays off everywhere; store
+      // hooks go through src/state/hooks so that actions and state are typed.
       'no-restricted-imports': [
         'error',
         {
@@ -28,10 +32,84 @@ module.exports = defineConfig([
               importNames: ['Text', 'TextInput'],
               message: 'Use Text and TextInput from src/ui/Text.',
             },
+            {
+              name: 'react-redux',
+              importNames: ['useDispatch', 'useSelector', 'useStore'],
+              message: 'Use the typed hooks of src/state/hooks.',
+            },
           ],
         },
       ],
     },
   },
-  { files: ['src/ui/Text.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/ui/Text.tsx', 'src/state/hooks.ts'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    // The game server and the generated content index keep their own order (other owners).
+    ignores: ['server/**', 'src/content/**'],
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.json'] },
+      },
+    },
+    rules: {
+      // Packages, then the app's own modules through the alias, then neighbours.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones() }] },
+  },
 ]);
+
+/**
+ * Which folder may not import which: a screen folder never reaches into another, games never
+ * into screens, and the UI kit into nothing but itself and the settings.
+ */
+function boundaryZones() {
+  const screens = fs
+    .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  return [
+    ...screens.flatMap((target) =>
+      screens
+        .filter((other) => other !== target)
+        .map((other) => ({
+          target: `./src/screens/${target}`,
+          from: `./src/screens/${other}`,
+          message:
+            'Screens do not import each other; move what both need to ui/, hooks/ or services/.',
+        })),
+    ),
+    {
+      target: './src/games',
+      from: './src/screens',
+      message: 'Games do not import screens; move what both need below them.',
+    },
+    {
+      target: './src/ui',
+      from: [
+        './src/app',
+        './src/screens',
+        './src/games',
+        './src/online',
+        './src/state',
+        './src/services',
+        './src/hooks',
+        './src/i18n',
+        './src/platform',
+      ],
+      message: 'The UI kit imports nothing above it.',
+    },
+  ];
+}

@@ -13,6 +13,8 @@ test('Back in a game opens the exit dialog, and again closes it', async ({ page 
   await expect(page.getByTestId('exit-dialog')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+  // The closing dialog's fade-out is gone too.
+  await expect(page.getByTestId('exit-yes')).toHaveCount(0);
   await expect(page.getByTestId('screen-swipe')).toBeVisible();
 
   await page.goBack();

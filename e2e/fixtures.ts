@@ -1,6 +1,7 @@
-import { expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { expect, type Page } from '@playwright/test';
 
 export async function openHome(page: Page) {
   await page.goto('/');
@@ -47,4 +48,17 @@ export async function dealInBottle(page: Page, type: string) {
   await browseChooserTo(page, type);
   await page.getByTestId('type-choose').click();
   return (await page.getByTestId('card-text').innerText()).trim();
+}
+
+/** Records every window.open of the page instead of opening anything; returns the reader. */
+export async function recordWindowOpens(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }

@@ -104,9 +104,23 @@ test('a solo dilemma vote shows the percentages', async ({ page }) => {
 });
 
 test('the scoreboard back arrow leads back to Home', async ({ page }) => {
-  // The exit dialog opens from the hardware back key only, which browsers do not have.
   await startWith(page, ['Ana', 'Bruno'], 'bottle');
   await page.getByTestId('bottle-hint').click();
   await page.getByTestId('game-exit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('the chooser shows the whole dilemma title', async ({ page }) => {
+  await startWith(page, ['Ana'], 'cards');
+  await page.getByTestId('swipe-next').click();
+  await browseChooserTo(page, 'que_zandaras');
+  const title = page.getByTestId('type-que_zandaras').getByTestId('preview-title');
+  await expect(title).toHaveText('Quandara?');
+  const fits = await title.evaluate((e) => e.scrollWidth <= e.clientWidth + 1);
+  expect(fits).toBe(true);
+  // The text lies inside the preview card, not over its edges.
+  const card = page.getByTestId('type-que_zandaras').getByTestId('preview-card-3');
+  const [t, c] = [(await title.boundingBox())!, (await card.boundingBox())!];
+  expect(t.x).toBeGreaterThanOrEqual(c.x);
+  expect(t.x + t.width).toBeLessThanOrEqual(c.x + c.width);
 });

@@ -1,23 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addPlayer, openHome, playersAt } from './fixtures';
+import { addPlayer, openHome, playersAt, recordWindowOpens } from './fixtures';
 
 /** Counts every window.open and every new tab, so a store page opened unasked shows. */
 async function watchOpens(page: Page) {
   const tabs: string[] = [];
   page.context().on('page', (p) => tabs.push(p.url()));
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return null;
-    };
-  });
-  return async () => ({
-    opened: await page.evaluate(() => (window as unknown as { opened: string[] }).opened),
-    tabs,
-  });
+  const opened = await recordWindowOpens(page);
+  return async () => ({ opened: await opened(), tabs });
 }
 
 test.describe('no store page opens by itself on the web', () => {

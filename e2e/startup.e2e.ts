@@ -72,3 +72,46 @@ for (const [label, jugadores] of [
     await expect(page.getByTestId('players-screen')).toBeVisible();
   });
 }
+
+test('before the script runs the page shows the loading colour and the icon', async ({ page }) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  const icon = page.locator('#splash img');
+  await expect(icon).toBeVisible();
+  expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(background).toBe('rgb(59, 29, 110)');
+});
+
+test('no white frame shows from the first paint to Home', async ({ page }) => {
+  // At every frame: the colour the page shows at its centre, from the topmost element that
+  // paints a background (a gradient counts as painting), or white where nothing does.
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seen: Set<string> }).seen = seen;
+    const sample = () => {
+      let e = document.elementFromPoint(innerWidth / 2, innerHeight / 2) as Element | null;
+      let colour = 'white';
+      for (; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.backgroundImage !== 'none') {
+          colour = 'gradient';
+          break;
+        }
+        if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') {
+          colour = style.backgroundColor;
+          break;
+        }
+      }
+      seen.add(colour);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.waitForTimeout(300);
+  const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen]);
+  expect(seen).not.toContain('white');
+  expect(seen).not.toContain('rgb(255, 255, 255)');
+});

@@ -14,15 +14,21 @@ interface Extra {
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
-/** Without a configured origin the app talks to the local server that serves the web build. */
-function defaultServerOrigin(): string {
+/** The origin the web build is served from; none off the web. */
+function servedFrom(): string | null {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
-  return 'http://127.0.0.1:8080';
+  return null;
 }
 
-const webOrigin = (extra.webOrigin || 'https://quandara.example').replace(/\/+$/, '');
+/** Without a configured origin the app talks to the local server that serves the web build. */
+const defaultServerOrigin = (): string => servedFrom() ?? 'http://127.0.0.1:8080';
+
+/** Without a configured web host the web build is its own, as the phone builds' is the maker's. */
+const defaultWebOrigin = (): string => servedFrom() ?? 'https://quandara.example';
+
+const webOrigin = (extra.webOrigin || defaultWebOrigin()).replace(/\/+$/, '');
 const webHost = webOrigin.replace(/^https?:\/\//, '');
 
 export const config = {

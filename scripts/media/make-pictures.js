@@ -957,6 +957,20 @@ const PICTURES = {
     },
   ],
 
+  // The status-bar icon of push messages on Android: one white shape on transparency.
+  'imgs/notificationIcon.png': [
+    96,
+    (c) => {
+      c.fill(S.roundRect(24, 10, 52, 78, 9).rotate(-12, 50, 50), WHITE);
+      const mark = new Shape().add(
+        S.arcBand(50, 37, 10, 7.5, 180, 430, true),
+        S.capsule(53, 46.5, 51.5, 55, 7.5),
+        S.circle(51, 67, 4.8),
+      );
+      c.erase(mark.rotate(-12, 50, 50));
+    },
+  ],
+
   'imgs/arrow.png': [
     256,
     (c) => {
@@ -1553,4 +1567,16 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { Canvas, S, Shape, PICTURES, drawTrophy, encodePNG, encodeJPEG, crc32 };
+module.exports = {
+  Canvas,
+  S,
+  Shape,
+  PICTURES,
+  drawTrophy,
+  encodePNG,
+  encodeJPEG,
+  crc32,
+  linear,
+  radial,
+  sparkle,
+};

@@ -1,19 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector, useStore } from 'react-redux';
+
+import { useAppSelector, useAppStore } from '@/state/hooks';
 
 import { config } from '../config';
 import { ads } from '../platform/ads';
 import { eventBus } from '../services/eventBus';
-import type { AppState } from '../state/types';
 
 const bannerUnit = Platform.OS === 'android' ? config.ads.bannerAndroid : config.ads.bannerOther;
 
 /** The banner under the screens and the interstitial that screens ask for on the bus. */
 export function AdContainer() {
-  const showBanner = useSelector((s: AppState) => s.ads === true);
-  const store = useStore<AppState>();
+  const showBanner = useAppSelector((s) => s.ads === true);
+  const store = useAppStore();
   const loaded = useRef(false);
 
   useEffect(() => {

@@ -1,21 +1,22 @@
 import { FredokaOne_400Regular, useFonts } from '@expo-google-fonts/fredoka-one';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { loadDeckContent } from '@/games/deck';
-import { ads } from '../platform/ads';
-import { GestureRoot } from '../platform/gestureRoot';
-import { push } from '../platform/push';
-import { getUID, setUID } from '../services/uid';
-import { persistor, store } from '../state/appStore';
-import { loadingBackground } from '../ui/colors';
-import { CellSize } from '../ui/layout';
+import { ads } from '@/platform/ads';
+import { GestureRoot } from '@/platform/gestureRoot';
+import { push } from '@/platform/push';
+import { getUID, setUID } from '@/services/uid';
+import { persistor, store } from '@/state/appStore';
+import { loadingBackground } from '@/ui/colors';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { media } from '../ui/media';
+import { media } from '@/ui/media';
+import { makeStyles } from '@/ui/useLayout';
+
 import { Navigator } from './Navigator';
 import { runStartup } from './startup';
 
@@ -30,9 +31,11 @@ const loadContent = () => {
   return load;
 };
 
-const TRACK = 4 * CellSize;
+// The bar fills its track in percent, so that it follows the track's width.
+const PERCENT = { inputRange: [0, 100], outputRange: ['0%', '100%'] };
 
 export default function App() {
+  const styles = useStyles();
   const [loading, setLoading] = useState(true);
   const [progress] = useState(() => new Animated.Value(0));
   // Set while the packs failed to download: the tap that tries again.
@@ -46,7 +49,7 @@ export default function App() {
   useEffect(() => {
     const AnimateProgressBar = (percent: number) =>
       Animated.timing(progress, {
-        toValue: (percent * TRACK) / 100,
+        toValue: percent,
         useNativeDriver: false,
       }).start();
     void runStartup({
@@ -83,7 +86,10 @@ export default function App() {
           <LoadFailed onRetry={retry} />
         ) : (
           <View style={styles.track}>
-            <Animated.View style={[styles.bar, { width: progress }]} testID="progress-bar" />
+            <Animated.View
+              style={[styles.bar, { width: progress.interpolate(PERCENT) }]}
+              testID="progress-bar"
+            />
           </View>
         )}
       </View>
@@ -103,7 +109,7 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   fill: { flex: 1 },
   loading: {
     flex: 1,
@@ -114,11 +120,11 @@ const styles = StyleSheet.create({
   icon: { width: 3 * CellSize, height: 3 * CellSize, borderRadius: CellSize / 1.2 },
   track: {
     marginTop: CellSize / 3,
-    width: TRACK,
+    width: 4 * CellSize,
     height: 0.4 * CellSize,
     borderRadius: 0.2 * CellSize,
     backgroundColor: 'rgba(0,0,0,0.25)',
     overflow: 'hidden',
   },
   bar: { height: '100%', backgroundColor: 'white' },
-});
+}));

@@ -4,17 +4,12 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { Platform, View } from 'react-native';
 
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { preloadSounds } from '../services/sounds';
-import { PantallaJugadores } from '../screens/players/PantallaJugadores';
+import { useAppDispatch } from '@/state/hooks';
+import { makeStyles } from '@/ui/useLayout';
+
 import { AdContainer } from './AdContainer';
-import { linkingFor } from './linking';
-import { navigationRef } from './navigationRef';
-import { Notificacion } from './Notificacion';
-import { ActualScreenListener } from './playingState';
 import {
   JuegoBotella,
   JuegoMultijugador,
@@ -22,8 +17,15 @@ import {
   PantallaJuegos,
   prefetchScreens,
 } from './lazyScreens';
+import { linkingFor } from './linking';
+import { navigationRef } from './navigationRef';
+import { Notificacion } from './Notificacion';
+import { ActualScreenListener } from './playingState';
 import { getRateType } from './remoteSwitches';
 import type { RootStackParamList, RouteName } from './routes';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PantallaJugadores } from '../screens/players/PantallaJugadores';
+import { preloadSounds } from '../services/sounds';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,7 +57,8 @@ const linking = linkingFor(REGISTERED_ROUTES);
 
 /** The root of the app once start-up is over: the screen stack and what lives beside it. */
 export function Navigator() {
-  const dispatch = useDispatch();
+  const styles = useStyles();
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     void getRateType(dispatch);
@@ -89,4 +92,4 @@ export function Navigator() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const useStyles = makeStyles(() => ({ root: { flex: 1 } }));

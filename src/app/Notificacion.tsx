@@ -1,25 +1,28 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Appear } from '../platform/appear';
+import { Appear } from '@/ui/appear';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
+import { roomIdFromLink } from './linking';
+import { replaceRoute } from './navigationRef';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push.types';
 import { resolvePhotoSource } from '../services/photoSource';
 import { useSounds } from '../services/sounds';
 import { BotonCerrar } from '../ui/BotonCerrar';
-import { BoardWidth, CellSize } from '../ui/layout';
-import { bodyFont, titleFont } from '../ui/textStyles';
 import { Text } from '../ui/Text';
+import { bodyFont, titleFont } from '../ui/textStyles';
 import { TouchableOpacity } from '../ui/TouchableOpacity';
-import { roomIdFromLink } from './linking';
-import { replaceRoute } from './navigationRef';
 
 /** The banner rises into place from below. */
 export const BANNER_MOTION = { kind: 'fadeDown', inMs: 150, outMs: 100 } as const;
 
 /** Shows a push message that arrives in the foreground; a tap opens its room. */
 export function Notificacion() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const [message, setMessage] = useState<PushMessage | null>(null);
   const insets = useSafeAreaInsets();
   const { playAcierto } = useSounds();
@@ -62,7 +65,7 @@ export function Notificacion() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 50 },
   banner: {
     width: BoardWidth * 0.9,
@@ -82,4 +85,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: CellSize / 4 },
   title: { ...titleFont, fontSize: CellSize * 0.45, color: '#1a1a1a' },
   body: { ...bodyFont, fontSize: CellSize * 0.38, color: '#444' },
-});
+}));

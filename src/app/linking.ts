@@ -2,8 +2,8 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import * as Linking from 'expo-linking';
 
 import { config } from '../config';
-import { push } from '../platform/push';
 import type { RootStackParamList } from './routes';
+import { push } from '../platform/push';
 
 /** The six link prefixes, in the order they are tried. */
 export const LINK_PREFIXES = [

@@ -1,6 +1,6 @@
-import { eventBus } from '../services/eventBus';
 import { currentRouteName } from './navigationRef';
 import { ONLINE_PLAY_ROUTES } from './routes';
+import { eventBus } from '../services/eventBus';
 
 /** Tells the socket manager whether an online room's lobby or game is on screen. */
 export function ActualScreenListener(): void {

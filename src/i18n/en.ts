@@ -38,6 +38,7 @@ export const en = {
   descOnline: 'Play online with your friends',
   notificaciones: 'Notifications',
   clasico: 'Classic',
+  // `wellcome` keeps its spelling: the key is a contract of all five tables.
   wellcome: 'Hi players!',
   que_zandaras: 'Quandara?',
   cardello: 'Cardello',

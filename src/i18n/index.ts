@@ -10,6 +10,16 @@ import { it } from './it';
 import { pt } from './pt';
 
 export type { TranslationKey };
+
+// The English table is the source of the keys: `t('noSuchKey')` does not type-check.
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof en };
+    keySeparator: false;
+    nsSeparator: false;
+  }
+}
 export const LANGUAGES = ['en', 'fr', 'pt', 'es', 'it'] as const;
 export type Language = (typeof LANGUAGES)[number];
 

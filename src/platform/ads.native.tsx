@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import mobileAds, {
   AdEventType,
   AdsConsent,
@@ -6,7 +7,6 @@ import mobileAds, {
   BannerAdSize,
   InterstitialAd as SdkInterstitial,
 } from 'react-native-google-mobile-ads';
-import { Platform } from 'react-native';
 
 import { config } from '../config';
 import { INTERSTITIAL_KEYWORDS, type AdsLayer } from './ads.types';

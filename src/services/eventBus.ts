@@ -13,6 +13,7 @@ export interface BusEvents {
   show_ad: [];
   connect: [];
   reconnect: [];
+  // 'iddle' keeps its spelling: it is sent as is in the game server's handshake (wire contract).
   playing: [state: 'playing' | 'iddle'];
   reactions: [open: boolean];
   endCard: [];

@@ -1,9 +1,12 @@
+import { useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { storeReview } from '../platform/storeReview';
-import type { Action } from '../state/actions';
+import { storeReview } from '@/platform/storeReview';
+import type { Action } from '@/state/actions';
+import { useAppDispatch } from '@/state/hooks';
+import { rateOptions } from '@/ui/layout';
+
 import { sendLog, type LogName } from './log';
-import { rateOptions } from '../ui/layout';
 
 /** Opens the store rating prompt; settles once with whether the rating went through. */
 export function openRatingPrompt(): Promise<boolean> {
@@ -40,4 +43,26 @@ export async function rateApp(
   if (ok) dispatch({ type: 'VALORADO' });
   sendLog(log);
   return ok;
+}
+
+/**
+ * The handler of a rate button: plays its sound, opens the prompt (one at a time, however
+ * often it is tapped) and runs `after` once the prompt has settled.
+ */
+export function useRateAction(log: LogName, play: () => void, after: () => void) {
+  const dispatch = useAppDispatch();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const rate = () => {
+    if (running.current) return;
+    running.current = true;
+    play();
+    setBusy(true);
+    void rateApp(dispatch, log).then(() => {
+      running.current = false;
+      setBusy(false);
+      after();
+    });
+  };
+  return { busy, rate };
 }

@@ -1,8 +1,8 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import { useSelector } from 'react-redux';
+
+import { useAppSelector } from '@/state/hooks';
 
 import type { Action } from '../state/actions';
-import type { AppState } from '../state/types';
 import { sounds } from '../ui/media';
 
 type SoundName = keyof typeof sounds;
@@ -47,9 +47,9 @@ export interface SoundPlayers {
   playButton(): void;
 }
 
-/** The five players, gated by the `sonidos` value this drawing read. */
+/** The five players, gated by the `sonidos` value this render read. */
 export function useSounds(): SoundPlayers {
-  const on = useSelector((s: AppState) => s.sonidos);
+  const on = useAppSelector((s) => s.sonidos);
   const gate = (name: SoundName) => () => {
     if (on) playSound(name);
   };
@@ -62,4 +62,5 @@ export function useSounds(): SoundPlayers {
   };
 }
 
+// Named after the action it builds (TOOGLE_SONIDOS, a contract spelling).
 export const toogleSonidos = (): Action => ({ type: 'TOOGLE_SONIDOS' });

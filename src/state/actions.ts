@@ -5,6 +5,7 @@ export type Action =
   | { type: 'CONNECTED'; value: boolean }
   | { type: 'CONTADOR' }
   | { type: 'VALORADO' }
+  // TOOGLE_* keep their spelling: action types are a contract shared with the online code.
   | { type: 'TOOGLE_KIDSMODE' }
   | { type: 'TOOGLE_SONIDOS' }
   | { type: 'ADD_PLAYER'; player: Jugador }

@@ -1,9 +1,9 @@
 import type { Middleware } from 'redux';
 
 import i18n from '../i18n';
-import { eventBus } from '../services/eventBus';
 import type { Action } from './actions';
 import type { AppState, Jugador, ScoreToast } from './types';
+import { eventBus } from '../services/eventBus';
 
 export const TURN_DELAY_MS = 1300;
 

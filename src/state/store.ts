@@ -8,12 +8,13 @@ import { persistReducer, persistStore, type PersistConfig, type Persistor } from
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { saving } from '@/platform/saving';
+
 import type { Action } from './actions';
 import { gestorTurnos } from './gestorTurnos';
+import { initialState } from './initialState';
 import { rootReducer } from './reducers';
 import { usableSavedFields } from './savedShape';
 import { stateStorage } from './stateStorage';
-import { initialState } from './initialState';
 import type { AppState } from './types';
 
 const NOT_SAVED = ['gameData', 'connected'];

@@ -1,13 +1,12 @@
-import { StyleSheet } from 'react-native';
-
-import { icons } from './icons';
-import { CellSize } from './layout';
+import { useIcons } from './icons';
 import { TouchableOpacity } from './TouchableOpacity';
-
-const hit = CellSize / 2.2;
+import { makeStyles, useLayout } from './useLayout';
 
 /** The close button in the top right corner of a dialog card. */
 export function BotonCerrar({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const icons = useIcons();
+  const hit = useLayout().CellSize / 2.2;
   return (
     <TouchableOpacity
       testID="boton-cerrar"
@@ -22,7 +21,7 @@ export function BotonCerrar({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   // Flush with the right edge; the touch area reaches out sideways instead of padding.
   button: { position: 'absolute', right: 0, top: CellSize / 2.2 },
-});
+}));

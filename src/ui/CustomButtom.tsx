@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { gradients } from './colors';
-import { CellSize } from './layout';
-import { shadowedLabel } from './textStyles';
 import { Text } from './Text';
+import { shadowedLabel } from './textStyles';
 import { TouchableOpacity } from './TouchableOpacity';
+import { makeStyles, useLayout } from './useLayout';
 
 export interface CustomButtomProps {
   children?: ReactNode;
@@ -17,30 +17,54 @@ export interface CustomButtomProps {
   colors?: readonly [string, string];
   onPress?: () => void;
   testID?: string;
+  /** An element beside a text label (a glyph badge, an icon, a picture). */
+  icon?: ReactNode;
+  /** Where the icon stands: before the label (default) or after it. */
+  iconPlacement?: 'start' | 'end';
 }
 
 const isIOS = Platform.OS === 'ios';
 
+// `CustomButtom` keeps its spelling: it is the UI kit's contract name, imported by every screen.
 /** The rounded gradient button with an inner shade and a fitted white label. */
 export function CustomButtom({
   children,
   height,
   fontSize,
   disabled = false,
-  containerStyle = styles.container,
+  containerStyle,
   colors = gradients.action,
   onPress,
   testID,
+  icon,
+  iconPlacement = 'start',
 }: CustomButtomProps) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const boxHeight = height || CellSize * 1.4;
   const labelSize = fontSize || CellSize * 0.75;
-  const content =
+  const label =
     typeof children === 'string' ? (
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.label, { fontSize: labelSize }]}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.label, icon != null && styles.besideIcon, { fontSize: labelSize }]}
+      >
         {children}
       </Text>
     ) : (
       children
+    );
+  // With an icon the row spans the whole button, so that an icon placed out of the flow is
+  // measured from the button's edges.
+  const content =
+    icon == null ? (
+      label
+    ) : (
+      <View style={styles.iconRow}>
+        {iconPlacement === 'end' ? label : icon}
+        {iconPlacement === 'end' ? icon : label}
+      </View>
     );
   return (
     <TouchableOpacity
@@ -48,7 +72,7 @@ export function CustomButtom({
       accessibilityRole="button"
       disabled={disabled}
       onPress={onPress}
-      style={containerStyle}
+      style={containerStyle ?? styles.container}
     >
       <LinearGradient
         colors={colors}
@@ -63,7 +87,7 @@ export function CustomButtom({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   container: { width: '100%', marginTop: CellSize / 4 },
   box: {
     width: '100%',
@@ -87,6 +111,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: CellSize / 4,
   },
+  besideIcon: { flexShrink: 1 },
+  iconRow: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   overlay: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',
@@ -94,4 +125,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'visible',
   },
-});
+}));

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Appear } from '@/platform/appear';
-import { CellSize, titleStyle } from './layout';
+import { Appear } from './appear';
 import { Text } from './Text';
+import { titleStyle } from './textStyles';
 import { TouchableOpacity } from './TouchableOpacity';
+import { makeStyles } from './useLayout';
 
 export interface DialogFrameProps {
   testID: string;
@@ -30,6 +31,7 @@ export function DialogFrame({
   animated = true,
   style,
 }: DialogFrameProps) {
+  const styles = useStyles();
   return (
     <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
       <Appear
@@ -69,6 +71,7 @@ export function DialogFrame({
 
 /** The title line of a dialog: a glyph badge and the title beside it. */
 export function DialogHead({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.head}>{children}</View>;
 }
 
@@ -80,14 +83,16 @@ export function DialogTitle({
   children: ReactNode;
   style?: StyleProp<TextStyle>;
 }) {
+  const styles = useStyles();
   return (
-    <Text numberOfLines={1} adjustsFontSizeToFit style={[titleStyle, style]}>
+    <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, style]}>
       {children}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
+  title: titleStyle(CellSize),
   dim: { backgroundColor: 'rgba(0,0,0,0.55)' },
   holder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
@@ -113,4 +118,4 @@ const styles = StyleSheet.create({
     paddingRight: CellSize * 1.2,
     gap: CellSize / 4,
   },
-});
+}));

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ImageBackground, View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
-import { circlePath, roundRectPath, starPath } from './icons';
-import { CellSize } from './layout';
+import { circlePath, gearPath, roundRectPath, starPath } from './icons';
 import { media } from './media';
+import { makeStyles, useLayout } from './useLayout';
 
 const r2 = (value: number) => Math.round(value * 100) / 100;
 
@@ -33,34 +33,6 @@ function plusPath(cx: number, cy: number, arm: number, half: number, turn = 0): 
         `${i === 0 ? 'M' : 'L'}${r2(cx + x * cos - y * sin)} ${r2(cy + x * sin + y * cos)}`,
     )
     .join('')}Z`;
-}
-
-/** A gear of `teeth` teeth around a round hole. */
-function gearPath(
-  cx: number,
-  cy: number,
-  outer: number,
-  root: number,
-  hole: number,
-  teeth: number,
-): string {
-  const step = 360 / teeth;
-  const points: string[] = [];
-  for (let k = 0; k < teeth; k += 1) {
-    const c = k * step;
-    for (const [radius, offset] of [
-      [root, -step * 0.36],
-      [outer, -step * 0.22],
-      [outer, step * 0.22],
-      [root, step * 0.36],
-    ] as const) {
-      const a = ((c + offset) * Math.PI) / 180;
-      points.push(
-        `${points.length === 0 ? 'M' : 'L'}${r2(cx + radius * Math.cos(a))} ${r2(cy + radius * Math.sin(a))}`,
-      );
-    }
-  }
-  return `${points.join('')}Z${circlePath(cx, cy, hole)}`;
 }
 
 interface Glyph {
@@ -210,13 +182,16 @@ const TILTED: GlyphType = 'aleatorio';
 
 /** The round badge: the badge background cut to a disc with one white glyph in its centre. */
 export function Icono({
-  size = CellSize * 1.4,
+  size,
   type = 'game',
 }: {
   size?: number;
   type?: string;
   rounded?: unknown;
 }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+  size ??= CellSize * 1.4;
   const drawn: GlyphType = isGlyphType(type) ? type : 'buscar';
   const glyph: Glyph = GLYPHS[drawn];
   const side = size * 0.55;
@@ -242,7 +217,7 @@ export function Icono({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   badge: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tilted: { transform: [{ rotate: '15deg' }] },
-});
+}));

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { gradients, textColors } from './colors';
 import { CustomButtom } from './CustomButtom';
-import { CellSize } from './layout';
-import { bodyFont } from './textStyles';
 import { Text } from './Text';
+import { bodyFont } from './textStyles';
+import { makeStyles } from './useLayout';
 
 /** Shown in place of a part of the app that did not download: what happened, and a way back. */
 export function LoadFailed({
@@ -17,6 +17,7 @@ export function LoadFailed({
   onLight?: boolean;
 }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="load-failed" accessibilityRole="alert">
       <Text style={[styles.message, onLight && styles.onLight]}>{t('loadFailed')}</Text>
@@ -32,7 +33,7 @@ export function LoadFailed({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   box: { alignItems: 'center', justifyContent: 'center', padding: CellSize / 2 },
   message: {
     ...bodyFont,
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
   },
   onLight: { color: textColors.body },
   button: { width: CellSize * 5 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
-import { CellSize } from './layout';
-import { bodyFont } from './textStyles';
 import { media } from './media';
 import { Text } from './Text';
+import { bodyFont } from './textStyles';
+import { makeStyles, useLayout } from './useLayout';
 
 type Piece = string | ImageSourcePropType;
 
@@ -44,6 +44,8 @@ export function headlineWidth(pieces: Piece[], fontSize: number, picture: number
 
 /** The headline of the rating faces: dark grey, centred, in one line shrunk to fit its width. */
 export function RateHeadline({ idioma, scale = 1 }: { idioma: string; scale?: number }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { pieces, size, lineHeight } = headlineFor(idioma);
   const [room, setRoom] = useState(0);
   const full = headlineWidth(pieces, CellSize * size * scale, CellSize * scale);
@@ -87,7 +89,7 @@ export function RateHeadline({ idioma, scale = 1 }: { idioma: string; scale?: nu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -96,4 +98,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   words: { color: '#3d3d3d', textAlign: 'center', ...bodyFont },
-});
+}));

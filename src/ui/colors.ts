@@ -72,6 +72,28 @@ export const cardColors = {
   other: '#7b3fc4',
 } as const;
 
+/** Offset and colour stops of the card-type previews of the chooser (the dilemma is split). */
+export const previewGradients = {
+  verdad: [
+    ['0', '#5c9cff'],
+    ['1', '#2a62c4'],
+  ],
+  reto: [
+    ['0', '#ff4470'],
+    ['1', '#b3002c'],
+  ],
+  velunda: [
+    ['0', '#4a4a4a'],
+    ['1', '#0e0e0e'],
+  ],
+  que_zandaras: [
+    ['0', '#3a9cf5'],
+    ['0.5', '#1f7fd9'],
+    ['0.5', '#ff4a4a'],
+    ['1', '#d81d1d'],
+  ],
+} as const satisfies Record<string, readonly (readonly [offset: string, color: string])[]>;
+
 /** The two sides of a dilemma on the solo faces. */
 export const sideColors = {
   azul: { fill: '#357ad4', border: '#306fc0' },

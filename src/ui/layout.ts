@@ -1,6 +1,6 @@
-import { Dimensions, Platform, type TextStyle } from 'react-native';
+import { Platform } from 'react-native';
 
-import { config } from '../config';
+import { config } from '@/config';
 
 /** The layout unit for a window of the given size. The threshold is 1.78, not 16:9. */
 export function cellSizeFor(width: number, height: number): number {
@@ -12,21 +12,22 @@ export function nativeDriverFor(os: string, release: unknown): boolean {
   return !(os === 'android' && release === '12');
 }
 
-const window = Dimensions.get('window');
+/** The window's size and the layout unit derived from it. */
+export interface Layout {
+  /** Width of the window, in density-independent units. */
+  BoardWidth: number;
+  /** Height of the window, same units. */
+  Altura: number;
+  CellSize: number;
+}
 
-export const BoardWidth = window.width;
-export const Altura = window.height;
-export const CellSize = cellSizeFor(BoardWidth, Altura);
+export function layoutFor(width: number, height: number): Layout {
+  return { BoardWidth: width, Altura: height, CellSize: cellSizeFor(width, height) };
+}
 
 const fontFamily = Platform.OS === 'android' ? 'FredokaOneCZ' : 'Fredoka One';
 export const Niveau = fontFamily;
 export const NiveauBlack = fontFamily;
-
-export const titleStyle: TextStyle = {
-  fontFamily: NiveauBlack,
-  fontSize: CellSize * 0.7,
-  color: '#1a1a1a',
-};
 
 export const USE_NATIVE_DRIVER = nativeDriverFor(
   Platform.OS,

@@ -24,3 +24,8 @@ export const strongLabel: TextStyle = {
   textShadowColor: strongShadow,
   textShadowRadius: 3,
 };
+
+/** The title line of the dialogs, in the given layout unit. */
+export function titleStyle(cell: number): TextStyle {
+  return { ...titleFont, fontSize: cell * 0.7, color: textColors.title };
+}

@@ -1,4 +1,5 @@
-import { entering } from '@/platform/appear.native';
+import { entering } from '@/ui/appear.native';
+
 import { BANNER_MOTION } from '../Notificacion';
 
 // The real entering presets (jest hoists this above the import), so the banner's motion is the

@@ -1,6 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { config } from '@/config';
+
 import { LINK_PREFIXES, linking, roomIdFromLink } from '../linking';
 
 /** Resolves an address the way the container does: strip a known prefix, then match the path. */

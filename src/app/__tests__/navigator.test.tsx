@@ -6,6 +6,7 @@ import { config } from '@/config';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
 import { makeStore } from '@/state/store';
+
 import { currentRouteName, navigationRef, replaceRoute } from '../navigationRef';
 import { Navigator, REGISTERED_ROUTES } from '../Navigator';
 import type { RouteName } from '../routes';

@@ -6,6 +6,7 @@ import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
 import { eventBus } from '@/services/eventBus';
 import { makeStore } from '@/state/store';
+
 import { AdContainer } from '../AdContainer';
 import { navigationRef } from '../navigationRef';
 import { Notificacion } from '../Notificacion';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { eventBus } from '@/services/eventBus';
 import { TURN_DELAY_MS } from '@/state/gestorTurnos';
+
 import { NEXT_AFTER_ANSWER_MS } from '../cards/Botones';
 import { player, renderGame } from '../testing/renderGame';
 

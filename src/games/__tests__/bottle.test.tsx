@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventBus } from '@/services/eventBus';
+
 import { playerAtAngle, SPIN_MS } from '../bottle/spin';
 import { player, renderGame } from '../testing/renderGame';
 

@@ -1,8 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 
 import i18n from '@/i18n';
-import { CellSize } from '@/ui/layout';
+import { titleTextWidth } from '@/ui/textWidth';
+import { getLayout } from '@/ui/useLayout';
+
 import { getName, PreviewCard } from '../cards/PreviewCard';
+
+const { CellSize } = getLayout();
 
 afterEach(() => i18n.changeLanguage('en'));
 
@@ -25,9 +29,9 @@ describe('card-type chooser titles', () => {
     render(<PreviewCard type={3} />);
     const title = screen.getByTestId('preview-title');
     const size = (title.props.style as { fontSize: number }[]).at(-1)!.fontSize;
-    // "Quandara?" would need about 9 × 0.6 × 0.85 = 4.6 cells at full size; the card has 3.4.
+    // "Quandara?" needs about 4.6 cells at full size; the card has 3.4.
     expect(size).toBeLessThan(CellSize * 0.85);
-    expect(9 * 0.6 * size).toBeLessThanOrEqual(CellSize * 3.4);
+    expect(titleTextWidth('Quandara?', size)).toBeLessThanOrEqual(CellSize * 3.4 + 0.01);
     expect(title.props.numberOfLines).toBe(1);
   });
 });

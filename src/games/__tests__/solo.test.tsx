@@ -4,6 +4,7 @@ import * as Speech from 'expo-speech';
 import { config } from '@/config';
 import i18n from '@/i18n';
 import { eventBus } from '@/services/eventBus';
+
 import { renderGame } from '../testing/renderGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -17,6 +18,10 @@ afterAll(() => {
 });
 const reply = (body: () => unknown) =>
   Promise.resolve({ json: () => Promise.resolve().then(body) });
+
+// Fake timers: the card's flip runs its frames inside act, as the test advances time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   fetchMock.mockReset();

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { AppState } from '@/state/types';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
-import { useLatest } from '../chrome/useLatest';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { drawSpin, playerAtAngle, SPIN_MS } from './spin';
 
 /** The drop outline in a 60 × 74 box: a head of radius 22 at the centre, the tip 36 below it. */
@@ -28,6 +29,7 @@ function Layer({
   rotate: Animated.AnimatedInterpolation<string>;
   scale: Animated.Value;
 }) {
+  const styles = useStyles();
   return (
     <Animated.View
       pointerEvents="none"
@@ -48,13 +50,14 @@ function Layer({
 
 /** The bottle: spins to a random angle, sets the player under its tip, bounces, then reports. */
 export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
-  const dispatch = useDispatch();
+  const { CellSize } = useLayout();
+  const dispatch = useAppDispatch();
   const { playAcierto } = useSounds();
-  const count = useSelector((s: AppState) => s.jugadores.length);
+  const count = useAppSelector((s) => s.jugadores.length);
   const [rotation] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(1));
   const spin = useRef({ spinning: false, previous: -1, lastEnd: 0 });
-  // Spins run across drawings; they read the newest values when they need them.
+  // Spins run across renders; they read the newest values when they need them.
   const latest = useLatest({ hasFinish, count, playAcierto, dispatch });
 
   const spring = useCallback(() => {
@@ -131,6 +134,6 @@ export function Arrow({ hasFinish }: { hasFinish?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
+}));

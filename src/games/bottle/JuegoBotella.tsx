@@ -1,11 +1,15 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { View } from 'react-native';
 
+import { useBackKey } from '@/hooks/useBackKey';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { AppState } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
+
+import { Arrow } from './Arrow';
+import { Wheel } from './Wheel';
 import { Botones } from '../cards/Botones';
 import { Carta } from '../cards/Carta';
 import { ModalSelector } from '../cards/ModalSelector';
@@ -15,18 +19,15 @@ import { ModalRanking } from '../chrome/ModalRanking';
 import { ModalSalir } from '../chrome/ModalSalir';
 import { Notifications } from '../chrome/Notifications';
 import { Tutorial } from '../chrome/Tutorial';
-import { useBackKey } from '../chrome/useBackKey';
-import { Arrow } from './Arrow';
-import { Wheel } from './Wheel';
 
 export interface BottleHolderHandle {
   setRanking(open: boolean): void;
   openSelector(open: boolean): void;
 }
 
-/** The bottle game's dialogs, drawn in their stacking order, and the back key. */
+/** The bottle game's dialogs, rendered in their stacking order, and the back key. */
 function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
-  const mostrarTutorial = useSelector((s: AppState) => s.mostrarTutorialBotella);
+  const mostrarTutorial = useAppSelector((s) => s.mostrarTutorialBotella);
   const [ranking, setRanking] = useState(false);
   const [selector, openSelector] = useState(false);
   const [salir, setSalir] = useState(false);
@@ -51,13 +52,14 @@ function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
 }
 
 /** The wheel area: a tap spins the bottle. */
-export function TovikBotella({ hasFinish }: { hasFinish?: () => void }) {
+export function TovikBotella({ hasFinish, size }: { hasFinish?: () => void; size?: number }) {
+  const styles = useStyles();
   return (
     <TouchableOpacity
       testID="bottle-wheel"
       accessibilityRole="button"
       activeOpacity={0.9}
-      style={styles.wheel}
+      style={size ? { width: size, height: size } : styles.wheel}
       onPress={() => eventBus.emit('spin')}
     >
       <Wheel />
@@ -68,8 +70,11 @@ export function TovikBotella({ hasFinish }: { hasFinish?: () => void }) {
 
 /** Spin the bottle for a group sharing one phone. */
 export function JuegoBotella() {
+  const styles = useStyles();
   const { playButton } = useSounds();
   const holder = useRef<BottleHolderHandle>(null);
+  // A square that fits the row whole, so the disc is never cut at its sides.
+  const [wheelSize, setWheelSize] = useState<number | undefined>(undefined);
 
   const botonTabla = () => holder.current?.setRanking(true);
   const hasFinish = () => holder.current?.openSelector(true);
@@ -81,8 +86,14 @@ export function JuegoBotella() {
   return (
     <GameScreen testID="screen-bottle">
       <Marcador onPress={botonTabla} />
-      <View style={styles.wheelRow}>
-        <TovikBotella hasFinish={hasFinish} />
+      <View
+        style={styles.wheelRow}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          setWheelSize(Math.min(width * 0.96, height));
+        }}
+      >
+        <TovikBotella hasFinish={hasFinish} size={wheelSize} />
       </View>
       <Botones onPressNext={spinWheel} />
       <Notifications />
@@ -91,7 +102,7 @@ export function JuegoBotella() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   wheelRow: {
     flex: 1,
     width: '100%',
@@ -100,4 +111,4 @@ const styles = StyleSheet.create({
     zIndex: -1,
   },
   wheel: { height: '100%', maxWidth: '96%', aspectRatio: 1, justifyContent: 'center' },
-});
+}));

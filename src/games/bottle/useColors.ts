@@ -30,7 +30,7 @@ function repeated(palette: readonly string[], n: number): string[] {
 
 /**
  * The slice colours of a wheel of n slices (8 when none is given). A plain function: it keeps
- * no state, so callers call it on every drawing.
+ * no state, so callers call it on every render.
  */
 export function useColors(n = 8): string[] {
   if (n === 2) return [...TWO_PLAYERS];

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { useLayout } from '@/ui/useLayout';
 
-/** Draws its children and, with style "left" or "right", nudges them that way without end. */
+/** Renders its children and, with style "left" or "right", nudges them that way without end. */
 export function AnimatedView({
   style = 'lose',
   children,
@@ -11,6 +12,7 @@ export function AnimatedView({
   style?: string;
   children?: ReactNode;
 }) {
+  const { CellSize } = useLayout();
   const offset = useState(() => new Animated.Value(0))[0];
   // The style is read once, when the view is created.
   const [direction] = useState(style === 'left' ? -1 : style === 'right' ? 1 : 0);
@@ -29,7 +31,7 @@ export function AnimatedView({
     );
     loop.start();
     return () => loop.stop();
-  }, [direction, offset]);
+  }, [direction, offset, CellSize]);
 
   return <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>;
 }

@@ -1,19 +1,21 @@
 import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { ActivityIndicator, Animated, Image, View } from 'react-native';
 
+import type { TranslationKey } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
+import { rateApp } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
+import { useAppDispatch } from '@/state/hooks';
 import { answerGradients, type Gradient } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { icons } from '@/ui/icons';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
-import { titleFont } from '@/ui/textStyles';
+import { useIcons } from '@/ui/icons';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
-import { rateApp } from '@/services/rating';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 interface Side {
   colors: Gradient;
@@ -23,7 +25,7 @@ interface Side {
 }
 
 interface Panel {
-  question: string;
+  question: TranslationKey;
   left: Side;
   right: Side;
 }
@@ -100,6 +102,9 @@ export function BotonSuperior({
   rateLoading = false,
   ...actions
 }: BotonSuperiorProps) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
+  const icons = useIcons();
   const { t } = useTranslation();
   const panel = panelFor(type);
   const button = (side: Side, index: number) => {
@@ -149,8 +154,10 @@ export const NEXT_AFTER_ANSWER_MS = 400;
 
 /** The bar under the bottle and the swipe card: Next between cards, the answers while one waits. */
 function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { playButton, playAcierto } = useSounds();
   const route = useRoute();
   const [type, setType] = useState<string | false>(false);
@@ -253,10 +260,10 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   );
 }
 
-/** Drawn with its first props only: the host's redraws never reach it. */
+/** Rendered with its first props only: the host's renders never reach it. */
 export const Botones = memo(BotonesBar, () => true);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   bar: {
     width: '95%',
     height: CellSize * 1.7,
@@ -288,4 +295,4 @@ const styles = StyleSheet.create({
   gap: { width: CellSize * 0.5 },
   answer: { flex: 1 },
   heart: { width: CellSize * 0.85, height: CellSize * 0.85 },
-});
+}));

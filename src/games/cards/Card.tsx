@@ -6,9 +6,10 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { CardRecord, DilemmaQuestion } from '@/state/types';
 import { cardColors } from '@/ui/colors';
-import { CellSize } from '@/ui/layout';
-import { strongLabel, titleFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { strongLabel, titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { CardRate } from './CardRate';
 import { FitText } from './FitText';
 
@@ -25,6 +26,8 @@ const isDilemma = (value: unknown): value is DilemmaQuestion =>
   typeof value === 'object' && value !== null && 'azul' in value && 'rojo' in value;
 
 function MainText({ text }: { text: string }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   return (
     <View style={styles.textBox}>
       <FitText testID="card-text" text={text} maxSize={CellSize * 0.8} style={styles.main} />
@@ -37,6 +40,7 @@ function Sheen() {
 }
 
 function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const { type, pregunta } = carta;
   switch (type) {
@@ -91,8 +95,9 @@ function Face({ carta, onRate }: { carta: CardRecord; onRate?: () => void }) {
   }
 }
 
-/** One card record drawn as its face; drawn again only when one of its props changes. */
+/** One card record rendered as its face; rendered again only when one of its props changes. */
 export const Card = memo(function Card({ carta, animatedStyle, onRate }: CardProps) {
+  const styles = useStyles();
   if (!carta) return null;
   return (
     <Animated.View
@@ -107,7 +112,7 @@ export const Card = memo(function Card({ carta, animatedStyle, onRate }: CardPro
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   card: {
     width: CellSize * 8,
     height: '100%',
@@ -142,4 +147,4 @@ const styles = StyleSheet.create({
   },
   bottomRight: { right: CellSize * 0.4, bottom: CellSize * 0.3 },
   topLeft: { left: CellSize * 0.4, top: CellSize * 0.3, color: 'rgba(255,255,255,0.45)' },
-});
+}));

@@ -1,25 +1,29 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
-import { CARD_TYPES, type AppState, type CardRecord, type CardType } from '@/state/types';
-import { Altura, CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
-import { useLatest } from '../chrome/useLatest';
+import { ownRatingFace, promptFromStore } from '@/services/rating';
+import { useAppSelector } from '@/state/hooks';
+import { CARD_TYPES, type CardRecord, type CardType } from '@/state/types';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { useQuestions } from '../deck';
 import { Card } from './Card';
-import { ownRatingFace, promptFromStore } from '@/services/rating';
 
 /** Closed cards of a visit after which the rating card comes, once. */
 export const RATE_AFTER_CLOSED = 9;
 
 /** The card overlay of the bottle game: draws the requested card, slides it in and out. */
 export function Carta() {
+  const { Altura, CellSize } = useLayout();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const getQuestion = useQuestions();
-  const hasPlayers = useSelector((s: AppState) => s.jugadores.length > 0);
-  const valorado = useSelector((s: AppState) => s.valorado);
+  const hasPlayers = useAppSelector((s) => s.jugadores.length > 0);
+  const valorado = useAppSelector((s) => s.valorado);
   const [carta, setCarta] = useState<CardRecord | null>(null);
   const position = useState(() => new Animated.Value(0))[0];
   const closed = useRef(0);
@@ -84,7 +88,7 @@ export function Carta() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   overlay: {
     position: 'absolute',
     left: 0,
@@ -95,4 +99,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: CellSize / 4,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from '@/ui/Text';
+import { makeStyles } from '@/ui/useLayout';
 
 /** Rough width of one letter of the app font, and the height of a line, per unit of font size. */
 const LETTER = 0.6;
@@ -54,6 +55,7 @@ export function FitText({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const size = box ? fitFontSize(text, box.width, box.height, maxSize) : maxSize;
   const lines = box ? Math.max(1, Math.floor(box.height / (size * LINE))) : undefined;
@@ -77,6 +79,6 @@ export function FitText({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   box: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-});
+}));

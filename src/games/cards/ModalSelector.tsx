@@ -7,15 +7,13 @@ import { useSounds } from '@/services/sounds';
 import type { CardType } from '@/state/types';
 import { gradients, textColors } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
-import { shadowedLabel } from '@/ui/textStyles';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { media } from '@/ui/media';
-import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { AnimatedView } from './AnimatedView';
 import { PreviewCard } from './PreviewCard';
-
-const SHIFT = CellSize * 5.5;
 
 /** The card type of a chooser index; 3 and any unknown index are the dilemma. */
 export function typeAt(index: number): CardType {
@@ -28,6 +26,9 @@ export const stepType = (index: number, direction: 'left' | 'right') =>
 
 /** The dialog in which the player picks the type of the next card. */
 export function ModalSelector({ close }: { close?: (open: false) => void }) {
+  const { CellSize } = useLayout();
+  const shift = CellSize * 5.5;
+  const styles = useStyles();
   const { t } = useTranslation();
   const { playAcierto, playButton } = useSounds();
   const [type, setType] = useState(3);
@@ -59,7 +60,7 @@ export function ModalSelector({ close }: { close?: (open: false) => void }) {
   const MoveCard = (direction: 'left' | 'right') => {
     if (moving.current) return;
     moving.current = true;
-    const out = direction === 'right' ? -SHIFT : SHIFT;
+    const out = direction === 'right' ? -shift : shift;
     Animated.timing(offset, {
       toValue: out,
       duration: 150,
@@ -121,18 +122,17 @@ export function ModalSelector({ close }: { close?: (open: false) => void }) {
           colors={gradients.chooser}
           height={CellSize * 1.6}
           containerStyle={styles.choose}
+          fontSize={CellSize * 0.8}
           onPress={onPress}
         >
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.chooseText}>
-            {' ' + t('choose') + ' '}
-          </Text>
+          {t('choose')}
         </CustomButtom>
       </Animated.View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   backdrop: {
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
@@ -166,8 +166,4 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-12deg' }],
   },
   choose: { width: '100%', marginTop: CellSize * 0.4 },
-  chooseText: {
-    ...shadowedLabel,
-    fontSize: CellSize * 0.8,
-  },
-});
+}));

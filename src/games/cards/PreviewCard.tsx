@@ -1,33 +1,20 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { CellSize } from '@/ui/layout';
-import { titleFont } from '@/ui/textStyles';
+import type { TranslationKey } from '@/i18n';
+import { previewGradients } from '@/ui/colors';
 import { Text } from '@/ui/Text';
-import { fitFontSize } from './FitText';
+import { titleFont } from '@/ui/textStyles';
+import { titleTextWidth } from '@/ui/textWidth';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
-type Stops = [offset: string, color: string][];
-
-const GRADIENTS: Stops[] = [
-  [
-    ['0', '#5c9cff'],
-    ['1', '#2a62c4'],
-  ],
-  [
-    ['0', '#ff4470'],
-    ['1', '#b3002c'],
-  ],
-  [
-    ['0', '#4a4a4a'],
-    ['1', '#0e0e0e'],
-  ],
-  [
-    ['0', '#3a9cf5'],
-    ['0.5', '#1f7fd9'],
-    ['0.5', '#ff4a4a'],
-    ['1', '#d81d1d'],
-  ],
+// By card-type index: truth, dare, confession, dilemma.
+const GRADIENTS = [
+  previewGradients.verdad,
+  previewGradients.reto,
+  previewGradients.velunda,
+  previewGradients.que_zandaras,
 ];
 
 /** An exclamation as the language writes it: "¡…!" in Spanish, a narrow space before it in French. */
@@ -38,7 +25,7 @@ export function exclaim(text: string, language: string): string {
 }
 
 /** The title of a card-type index: truth and dare exclaimed, any unknown index as truth without. */
-export function getName(type: number, t: (key: string) => string, language = 'en'): string {
+export function getName(type: number, t: (key: TranslationKey) => string, language = 'en'): string {
   switch (type) {
     case 0:
       return exclaim(t('verdad'), language);
@@ -55,8 +42,11 @@ export function getName(type: number, t: (key: string) => string, language = 'en
 
 /** The preview face of a card type (0 truth, 1 dare, 2 confession, 3 dilemma), filling its box. */
 export function PreviewCard({ type }: { type: number }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const { t, i18n } = useTranslation();
   const name = getName(type, t, i18n.language);
+  const titleSize = CellSize * TITLE_SIZE;
   const known = type === 0 || type === 1 || type === 2 || type === 3;
   const stops = GRADIENTS[known ? type : 0];
   const id = `previewFill${known ? type : 0}`;
@@ -90,7 +80,9 @@ export function PreviewCard({ type }: { type: number }) {
             numberOfLines={1}
             style={[
               styles.title,
-              { fontSize: fitFontSize(name, TITLE_WIDTH, TITLE_SIZE * 1.25, TITLE_SIZE) },
+              {
+                fontSize: Math.min(titleSize, (CellSize * TITLE_WIDTH) / titleTextWidth(name, 1)),
+              },
             ]}
           >
             {name}
@@ -105,11 +97,12 @@ export function PreviewCard({ type }: { type: number }) {
   );
 }
 
-const TITLE_SIZE = CellSize * 0.85;
+/** In cells. */
+const TITLE_SIZE = 0.85;
 /** The card in the chooser is 4 cells wide; the title keeps 0.3 cell from either edge. */
-const TITLE_WIDTH = CellSize * (4 - 0.6);
+const TITLE_WIDTH = 4 - 0.6;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   box: { width: '100%', height: '100%' },
   titleBox: {
     position: 'absolute',
@@ -121,7 +114,7 @@ const styles = StyleSheet.create({
   title: {
     color: 'rgba(255,255,255,0.95)',
     ...titleFont,
-    fontSize: TITLE_SIZE,
+    fontSize: CellSize * TITLE_SIZE,
     textAlign: 'center',
   },
-});
+}));

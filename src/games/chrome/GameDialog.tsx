@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { Icono } from '@/ui/Icono';
-import { CellSize } from '@/ui/layout';
+import { makeStyles } from '@/ui/useLayout';
 
 /**
  * The frame of the game dialogs, above the game's other overlays: a dim layer that closes on
@@ -21,6 +21,7 @@ export function GameDialog({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <DialogFrame testID={testID} onDismiss={onClose} style={styles.layer} cardStyle={styles.card}>
       <Icono type={badge} />
@@ -30,7 +31,7 @@ export function GameDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   layer: { zIndex: 20 },
   card: {
     width: '90%',
@@ -41,4 +42,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   column: { flex: 1, marginLeft: CellSize * 0.4 },
-});
+}));

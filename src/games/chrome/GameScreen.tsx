@@ -1,21 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { screenBackground } from '@/ui/colors';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenBackground } from '@/ui/ScreenBackground';
 
 /** The background of the game screens: a column centred horizontally, below the top inset. */
 export function GameScreen({ testID, children }: { testID: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      testID={testID}
-      colors={screenBackground}
-      style={[styles.screen, { paddingTop: insets.top }]}
-    >
+    <ScreenBackground testID={testID} style={{ paddingTop: insets.top }}>
       {children}
-    </LinearGradient>
+    </ScreenBackground>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center' } });

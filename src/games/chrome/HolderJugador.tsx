@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -7,13 +7,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { usePhotoUri } from '@/screens/players/localPath';
+import { usePhotoUri } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
 import type { Jugador } from '@/state/types';
-import { CellSize } from '@/ui/layout';
 import { media } from '@/ui/media';
-
-const EIGHTH = CellSize / 8;
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** The round thumbnail of a player: pulses on a won point, shakes on a lost one. */
 export function HolderJugador({
@@ -23,6 +21,8 @@ export function HolderJugador({
   jugador?: Jugador;
   activo?: boolean;
 }) {
+  const styles = useStyles();
+  const eighth = useLayout().CellSize / 8;
   const { playAcierto, playError } = useSounds();
   const previous = useRef(jugador);
   const pulse = useSharedValue(1);
@@ -46,7 +46,7 @@ export function HolderJugador({
         withTiming(0, { duration: 60 }),
       );
     }
-    // The sound players change with every drawing; only a new record matters here.
+    // The sound players change with every render; only a new record matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jugador]);
 
@@ -56,7 +56,7 @@ export function HolderJugador({
 
   const animated = useAnimatedStyle(() => ({
     transform: [{ scale: pulse.value + 0.5 * active.value }, { rotate: `${0.2 * shake.value}rad` }],
-    marginHorizontal: EIGHTH + EIGHTH * active.value,
+    marginHorizontal: eighth + eighth * active.value,
     zIndex: Math.round(10 * active.value),
   }));
 
@@ -73,8 +73,8 @@ export function HolderJugador({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   holder: { width: CellSize, height: CellSize },
   photo: { width: CellSize, height: CellSize, borderRadius: CellSize / 2 },
   activeBorder: { borderWidth: CellSize / 18, borderColor: '#ffffff' },
-});
+}));

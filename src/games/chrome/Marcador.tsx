@@ -2,18 +2,19 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { FlatList, Image, View } from 'react-native';
 
 import { useSounds } from '@/services/sounds';
-import type { AppState, Jugador } from '@/state/types';
+import { useAppSelector } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
+import { BackButton } from '@/ui/BackButton';
 import { gradients } from '@/ui/colors';
-import { icons } from '@/ui/icons';
-import { CellSize } from '@/ui/layout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { getLayout, makeStyles } from '@/ui/useLayout';
+
 import { HolderJugador } from './HolderJugador';
 
 function useGoHome() {
@@ -34,18 +35,11 @@ function Frame({
   picture: React.ReactNode;
   children: React.ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <LinearGradient testID="scoreboard" colors={gradients.scoreboard} style={styles.panel}>
       <View style={styles.titleRow}>
-        <TouchableOpacity
-          testID="game-exit"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          style={styles.back}
-          onPress={onBack}
-        >
-          {icons.atras}
-        </TouchableOpacity>
+        <BackButton testID="game-exit" style={styles.back} onPress={onBack} />
         <Text testID={titleTestID} numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {title}
         </Text>
@@ -67,10 +61,11 @@ function MarcadorJugadores({
   length: number;
   titleTestID: string;
 }) {
+  const styles = useStyles();
   const { playFallo, playButton } = useSounds();
   const goHome = useGoHome();
-  const jugadores = useSelector((s: AppState) => s.jugadores);
-  const turno = useSelector((s: AppState) => s.turno);
+  const jugadores = useAppSelector((s) => s.jugadores);
+  const turno = useAppSelector((s) => s.turno);
   const list = useRef<FlatList<Jugador>>(null);
   const current = turno % length;
 
@@ -83,7 +78,11 @@ function MarcadorJugadores({
     }
     shown.current = current;
     try {
-      list.current?.scrollToIndex({ index: current, viewOffset: CellSize, animated: true });
+      list.current?.scrollToIndex({
+        index: current,
+        viewOffset: getLayout().CellSize,
+        animated: true,
+      });
     } catch {
       // Not laid out yet: the scroll is dropped.
     }
@@ -129,6 +128,7 @@ function MarcadorJugadores({
 }
 
 function MarcadorSolitario({ titleTestID }: { titleTestID: string }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const goHome = useGoHome();
   return (
@@ -153,7 +153,7 @@ export function Marcador({
   onPress?: (open: true) => void;
   titleTestID?: string;
 }) {
-  const length = useSelector((s: AppState) => s.jugadores.length);
+  const length = useAppSelector((s) => s.jugadores.length);
   return length > 0 ? (
     <MarcadorJugadores onPress={onPress} length={length} titleTestID={titleTestID} />
   ) : (
@@ -161,7 +161,7 @@ export function Marcador({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   panel: {
     width: '90%',
     borderRadius: CellSize * 0.5,
@@ -197,4 +197,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.65,
     paddingHorizontal: CellSize / 4,
   },
-});
+}));

@@ -1,10 +1,11 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { starPath } from '@/ui/icons';
-import { CellSize } from '@/ui/layout';
+import { useLayout } from '@/ui/useLayout';
 
 /** A gold medal on two ribbons, `tam` wide and high. */
 export function Medalla({ tam }: { tam: number }) {
+  const { CellSize } = useLayout();
   return (
     <Svg
       testID="medalla"

@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { ScrollView, View } from 'react-native';
 
 import { useSounds } from '@/services/sounds';
-import type { AppState, Jugador } from '@/state/types';
-import { Altura, CellSize } from '@/ui/layout';
-import { titleFont } from '@/ui/textStyles';
+import { useAppSelector } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
 import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { GameDialog } from './GameDialog';
 import { Medalla } from './Medalla';
 
@@ -26,6 +27,8 @@ export function rowKind(position: number, count: number): RowKind {
 }
 
 function Row({ jugador, position, count }: { jugador: Jugador; position: number; count: number }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const kind = rowKind(position, count);
   return (
     <View testID={`ranking-row-${position}`} style={[styles.row, styles[kind]]}>
@@ -34,7 +37,14 @@ function Row({ jugador, position, count }: { jugador: Jugador; position: number;
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[styles.name, kind === 'plain' ? styles.plainName : styles.medalName(kind)]}
+        style={[
+          styles.name,
+          kind === 'plain'
+            ? styles.plainName
+            : kind === 'gold'
+              ? styles.goldName
+              : styles.silverName,
+        ]}
       >
         {kind === 'plain' ? `${position}. ${jugador.name}` : jugador.name}
       </Text>
@@ -47,9 +57,10 @@ function Row({ jugador, position, count }: { jugador: Jugador; position: number;
 
 /** The ranking dialog of the local group games. */
 export function ModalRanking({ close }: { close?: (open: false) => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const { playButton } = useSounds();
-  const jugadores = useSelector((s: AppState) => s.jugadores ?? []);
+  const jugadores = useAppSelector((s) => s.jugadores ?? []);
   const ranked = rankPlayers(jugadores);
 
   const toggleSubview = () => {
@@ -78,36 +89,32 @@ export function ModalRanking({ close }: { close?: (open: false) => void }) {
   );
 }
 
-const styles = {
-  ...StyleSheet.create({
-    list: { maxHeight: Altura * 0.55, marginTop: CellSize / 4 },
-    listContent: { alignItems: 'center' },
-    row: {
-      height: CellSize * 1.3,
-      borderRadius: CellSize * 0.35,
-      flexDirection: 'row',
-      alignItems: 'center',
-      marginBottom: CellSize / 6,
-      overflow: 'hidden',
-    },
-    gold: { width: '100%', backgroundColor: '#f2b51d' },
-    silver: { width: '100%', backgroundColor: '#aeb6bf' },
-    plain: { width: '94%', backgroundColor: 'rgba(0,0,0,0.07)' },
-    name: { flex: 1, ...titleFont, marginLeft: CellSize / 4 },
-    plainName: { color: '#4a4a4a', fontSize: CellSize * 0.65 },
-    points: {
-      height: '100%',
-      minWidth: CellSize * 1.3,
-      paddingHorizontal: CellSize / 4,
-      backgroundColor: 'rgba(0,0,0,0.7)',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    pointsText: { color: '#ffffff', ...titleFont, fontSize: CellSize * 0.6 },
-    empty: { color: '#8a8a8a', fontSize: CellSize * 0.55, marginVertical: CellSize / 3 },
-  }),
-  medalName: (kind: RowKind) => ({
-    color: '#ffffff',
-    fontSize: CellSize * (kind === 'gold' ? 0.75 : 0.7),
-  }),
-};
+const useStyles = makeStyles(({ Altura, CellSize }) => ({
+  list: { maxHeight: Altura * 0.55, marginTop: CellSize / 4 },
+  listContent: { alignItems: 'center' },
+  row: {
+    height: CellSize * 1.3,
+    borderRadius: CellSize * 0.35,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: CellSize / 6,
+    overflow: 'hidden',
+  },
+  gold: { width: '100%', backgroundColor: '#f2b51d' },
+  silver: { width: '100%', backgroundColor: '#aeb6bf' },
+  plain: { width: '94%', backgroundColor: 'rgba(0,0,0,0.07)' },
+  name: { flex: 1, ...titleFont, marginLeft: CellSize / 4 },
+  plainName: { color: '#4a4a4a', fontSize: CellSize * 0.65 },
+  points: {
+    height: '100%',
+    minWidth: CellSize * 1.3,
+    paddingHorizontal: CellSize / 4,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pointsText: { color: '#ffffff', ...titleFont, fontSize: CellSize * 0.6 },
+  empty: { color: '#8a8a8a', fontSize: CellSize * 0.55, marginVertical: CellSize / 3 },
+  goldName: { color: '#ffffff', fontSize: CellSize * 0.75 },
+  silverName: { color: '#ffffff', fontSize: CellSize * 0.7 },
+}));

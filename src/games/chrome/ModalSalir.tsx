@@ -1,17 +1,19 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useSounds } from '@/services/sounds';
-import { CellSize } from '@/ui/layout';
-import { shadowedLabel } from '@/ui/textStyles';
 import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
+import { shadowedLabel } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
+
 import { GameDialog } from './GameDialog';
 
 /** The exit dialog of the game screens: "No" closes it, "Yes" goes back to Home. */
 export function ModalSalir({ close }: { close?: (open: false) => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const navigation = useNavigation();
   const { playButton } = useSounds();
@@ -55,7 +57,7 @@ export function ModalSalir({ close }: { close?: (open: false) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -74,4 +76,4 @@ const styles = StyleSheet.create({
     ...shadowedLabel,
     fontSize: CellSize * 0.8,
   },
-});
+}));

@@ -1,25 +1,28 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import type { ScoreToast } from '@/state/types';
-import { icons } from '@/ui/icons';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
-import { bodyFont } from '@/ui/textStyles';
+import { useIcons } from '@/ui/icons';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { Text } from '@/ui/Text';
-import { useLatest } from './useLatest';
+import { bodyFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const TOAST_IN_MS = 150;
 export const TOAST_HELD_MS = 4000;
 export const TOAST_OUT_MS = 150;
 
 function Label({ type }: { type: string }) {
+  const icons = useIcons();
   return type === 'MAL' ? icons.pulgarNo : icons.estrella;
 }
 
 /** One score toast: fades in, stays four seconds, fades out and removes itself. */
 export function ToastJugador({ item, remove }: { item: ScoreToast; remove: (id: string) => void }) {
+  const styles = useStyles();
   const opacity = useState(() => new Animated.Value(0))[0];
   const latestRemove = useLatest(remove);
 
@@ -64,6 +67,8 @@ interface Entry {
 
 /** The score toasts of the local group games, newest at the top; touches pass through. */
 export function Notifications() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<Entry[]>([]);
 
@@ -95,7 +100,7 @@ export function Notifications() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   box: { position: 'absolute', right: '5%', width: '65%', zIndex: 10 },
   toast: {
     flexDirection: 'row',
@@ -113,4 +118,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.55,
     marginLeft: CellSize / 4,
   },
-});
+}));

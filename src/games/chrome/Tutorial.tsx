@@ -1,18 +1,20 @@
 import { useTranslation } from 'react-i18next';
 import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 import Svg, { Defs, Mask, Rect } from 'react-native-svg';
 
-import { BoardWidth, CellSize } from '@/ui/layout';
-import { titleFont } from '@/ui/textStyles';
+import { useAppDispatch } from '@/state/hooks';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** The one-time hint of the bottle game: a veil with a clear window over the trophy. */
 export function Tutorial() {
+  const { BoardWidth, CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const height = Dimensions.get('screen').height;
   const dissapear = () => dispatch({ type: 'HIDE_TUTORIAL_BOTELLA' });
@@ -55,7 +57,7 @@ export function Tutorial() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   layer: { zIndex: 20 },
   veil: { position: 'absolute', top: 0, left: 0 },
   text: {
@@ -66,4 +68,4 @@ const styles = StyleSheet.create({
     ...titleFont,
     fontSize: CellSize * 0.8,
   },
-});
+}));

@@ -1,10 +1,10 @@
 import { CONTENT_LANGUAGES, tallyLanguage } from '@quandara/protocol';
 import { useCallback } from 'react';
-import { useSelector, useStore } from 'react-redux';
 
 import { loadContent, packs, tallies, type ContentLanguage } from '@/content';
 import { idioma } from '@/i18n';
 import type { Action } from '@/state/actions';
+import { useAppSelector, useAppStore } from '@/state/hooks';
 import {
   CARD_TYPES,
   DECK_FIELD,
@@ -95,8 +95,8 @@ export function drawCard(store: Store, card: unknown, level: number): CardRecord
 
 /** Gives the deck draw at the level this screen last drew with. */
 export function useQuestions(): (card: unknown) => CardRecord {
-  const level = useSelector((s: AppState) => s.tipo);
-  const store = useStore<AppState, Action>();
+  const level = useAppSelector((s) => s.tipo);
+  const store = useAppStore();
   return useCallback((card: unknown) => drawCard(store, card, level), [store, level]);
 }
 

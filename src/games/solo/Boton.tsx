@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sideColors } from '@/ui/colors';
-import { CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { FitText } from '../cards/FitText';
 
 /** Press feedback of the solo faces: shrinks to 0.95 in 30 ms, back in 80 ms. */
@@ -34,6 +36,7 @@ export function Pressing({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { onPressIn, onPressOut, scale } = usePressScale();
   return (
     <Pressable
@@ -60,6 +63,8 @@ export function Boton({
   frase?: string;
   onPress: () => void;
 }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const side = azul ? sideColors.azul : sideColors.rojo;
   return (
     <Pressing
@@ -72,7 +77,7 @@ export function Boton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   press: { flex: 1 },
   half: {
     flex: 1,
@@ -84,4 +89,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { color: '#ffffff', ...titleFont, textAlign: 'center' },
-});
+}));

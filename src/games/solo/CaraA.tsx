@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { DilemmaQuestion } from '@/state/types';
+import { makeStyles } from '@/ui/useLayout';
+
 import { Boton } from './Boton';
 
 /** How long a vote keeps both options from taking another press. */
@@ -15,6 +17,7 @@ export function CaraA({
   pulsadoBoton: (blue: boolean) => void;
   pregunta?: DilemmaQuestion | null;
 }) {
+  const styles = useStyles();
   const locked = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -41,4 +44,4 @@ export function CaraA({
   );
 }
 
-const styles = StyleSheet.create({ face: { flex: 1 } });
+const useStyles = makeStyles(() => ({ face: { flex: 1 } }));

@@ -3,10 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { sideColors } from '@/ui/colors';
-import { icons } from '@/ui/icons';
-import { CellSize } from '@/ui/layout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
+import { useIcons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
+import { makeStyles } from '@/ui/useLayout';
+
 import { Pressing } from './Boton';
 import { percentLabel, percentOf, type VoteTally } from './votes';
 
@@ -23,6 +24,8 @@ function Side({
   progress: Animated.Value;
   voted: boolean;
 }) {
+  const icons = useIcons();
+  const styles = useStyles();
   const { t } = useTranslation();
   const colors = sideColors[side];
   const width = progress.interpolate({
@@ -49,6 +52,7 @@ function Side({
 
 /** The results face: share, bar and count of each option; a press goes on to the next dilemma. */
 export function CaraB({ volver, numeros }: { volver: () => void; numeros: VoteTally }) {
+  const styles = useStyles();
   const progress = useState(() => new Animated.Value(0))[0];
   const locked = useRef(false);
   const azul = Number(numeros.azul) || 0;
@@ -96,7 +100,7 @@ export function CaraB({ volver, numeros }: { volver: () => void; numeros: VoteTa
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   face: { flex: 1 },
   half: {
     flex: 1,
@@ -127,4 +131,4 @@ const styles = StyleSheet.create({
     paddingVertical: CellSize / 5,
   },
   okText: { color: '#ffffff', ...titleFont, fontSize: CellSize * 0.7 },
-});
+}));

@@ -1,11 +1,12 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { useSelector } from 'react-redux';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
-import { useSounds } from '@/services/sounds';
-import type { AppState, CardRecord, DilemmaQuestion } from '@/state/types';
 import { ownRatingFace, promptFromStore } from '@/services/rating';
-import { useLatest } from '../chrome/useLatest';
+import { useSounds } from '@/services/sounds';
+import { useAppSelector } from '@/state/hooks';
+import type { CardRecord, DilemmaQuestion } from '@/state/types';
+
 import { useQuestions } from '../deck';
 import { CaraA } from './CaraA';
 import { CaraB } from './CaraB';
@@ -26,7 +27,7 @@ const asDilemma = (card: CardRecord): DilemmaQuestion | null =>
 /** The solo dilemma card: draws, sends the vote, shows the results and asks once for a rating. */
 export function CartaSolitario({ ref }: { ref?: Ref<SoloCardHandle> }) {
   const getQuestion = useQuestions();
-  const valorado = useSelector((s: AppState) => s.valorado);
+  const valorado = useAppSelector((s) => s.valorado);
   const { playButton } = useSounds();
   const [pregunta, setPregunta] = useState<DilemmaQuestion | null>(null);
   const [numeros, setNumeros] = useState<VoteTally>({ azul: 0, rojo: 0 });
@@ -39,7 +40,7 @@ export function CartaSolitario({ ref }: { ref?: Ref<SoloCardHandle> }) {
   };
   const flip = (arg?: unknown) => flipper.current?.flip(arg);
 
-  // Callbacks that outlive a drawing (replies, the handle) read the newest values here.
+  // Callbacks that outlive a render (replies, the handle) read the newest values here.
   const latest = useLatest({ getQuestion, valorado, playButton });
 
   const draw = () => {

@@ -1,7 +1,8 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
+import { makeStyles } from '@/ui/useLayout';
 
 export interface FlipHandle {
   /** With an argument: the front comes round; without: the other face. */
@@ -22,6 +23,7 @@ export function CartaVolteable({
   style?: StyleProp<ViewStyle>;
   ref?: Ref<FlipHandle>;
 }) {
+  const styles = useStyles();
   const p = useState(() => new Animated.Value(0))[0];
   const [face, setFace] = useState<'front' | 'back'>('front');
   const drawn = useRef<'front' | 'back'>('front');
@@ -55,14 +57,14 @@ export function CartaVolteable({
       {face === 'front' ? (
         front
       ) : (
-        // Drawn mirrored, so that it reads correctly once the card has turned over.
+        // Rendered mirrored, so that it reads correctly once the card has turned over.
         <View style={styles.mirrored}>{back}</View>
       )}
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   container: { flex: 1, width: '85%' },
   mirrored: { flex: 1, transform: [{ scaleX: -1 }] },
-});
+}));

@@ -1,14 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { useBackKey } from '@/hooks/useBackKey';
 import { useSounds } from '@/services/sounds';
-import { CellSize } from '@/ui/layout';
-import { GameScreen } from '../chrome/GameScreen';
-import { ModalSalir } from '../chrome/ModalSalir';
-import { useBackKey } from '../chrome/useBackKey';
+import { makeStyles } from '@/ui/useLayout';
+
 import { CartaSolitario, type SoloCardHandle } from './CartaSolitario';
 import { Timer } from './Timer';
+import { GameScreen } from '../chrome/GameScreen';
+import { ModalSalir } from '../chrome/ModalSalir';
 
 /** The solo game's one dialog, the exit dialog, which only the back key opens. */
 function ModalHolder() {
@@ -19,6 +20,7 @@ function ModalHolder() {
 
 /** The solo dilemma game: one player votes on dilemmas and sees how everyone else voted. */
 export function JuegoSolitario() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { playFallo } = useSounds();
   const card = useRef<SoloCardHandle | null>(null);
@@ -43,6 +45,6 @@ export function JuegoSolitario() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   cardArea: { flex: 1, width: '100%', alignItems: 'center', paddingBottom: CellSize / 2 },
-});
+}));

@@ -1,24 +1,28 @@
 import * as Speech from 'expo-speech';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 
 import { idioma } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
 import { sendLog } from '@/services/log';
 import { useSounds } from '@/services/sounds';
 import type { CardRecord } from '@/state/types';
-import { icons } from '@/ui/icons';
-import { CellSize } from '@/ui/layout';
-import { titleFont } from '@/ui/textStyles';
+import { BackButton } from '@/ui/BackButton';
+import { useIcons } from '@/ui/icons';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { spokenSentence } from './speech';
 
 export type SpeechState = 'stop' | 'loading' | 'speaking';
 
 export function SpeakIcon({ state }: { state: SpeechState }) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   if (state === 'loading')
     return <ActivityIndicator testID="solo-speak-loading" size={CellSize} color="#4a2c91" />;
   if (state === 'speaking')
@@ -28,6 +32,8 @@ export function SpeakIcon({ state }: { state: SpeechState }) {
 
 /** The header of the solo game: back, title, speech of the dilemma and skip. */
 export function Timer({ onPressVolver, skip }: { onPressVolver?: () => void; skip?: () => void }) {
+  const icons = useIcons();
+  const styles = useStyles();
   const { t } = useTranslation();
   const { playButton } = useSounds();
   const [speech, setSpeech] = useState<SpeechState>('stop');
@@ -78,18 +84,14 @@ export function Timer({ onPressVolver, skip }: { onPressVolver?: () => void; ski
 
   return (
     <View testID="solo-header" style={styles.bar}>
-      <TouchableOpacity
+      <BackButton
         testID="game-exit"
-        accessibilityRole="button"
-        accessibilityLabel="back"
         style={styles.back}
         onPress={() => {
           playButton();
           onPressVolver?.();
         }}
-      >
-        {icons.atras}
-      </TouchableOpacity>
+      />
       <Image source={media.appIcon} style={styles.appIcon} />
       <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
         {t('queZandaras') + '...'}
@@ -119,9 +121,7 @@ export function Timer({ onPressVolver, skip }: { onPressVolver?: () => void; ski
   );
 }
 
-const ROUND = CellSize * 1.15;
-
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   bar: {
     width: '85%',
     height: CellSize * 2,
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: CellSize / 4,
-    paddingRight: ROUND + CellSize / 3,
+    paddingRight: CellSize * 1.15 + CellSize / 3,
   },
   back: { padding: CellSize / 5 },
   appIcon: {
@@ -145,9 +145,9 @@ const styles = StyleSheet.create({
   round: {
     position: 'absolute',
     right: CellSize / 5,
-    width: ROUND,
-    height: ROUND,
-    borderRadius: ROUND / 2,
+    width: CellSize * 1.15,
+    height: CellSize * 1.15,
+    borderRadius: (CellSize * 1.15) / 2,
     backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
@@ -155,4 +155,4 @@ const styles = StyleSheet.create({
   speak: { top: -CellSize / 5 },
   skip: { bottom: -CellSize / 5 },
   picture: { width: CellSize * 0.7, height: CellSize * 0.7 },
-});
+}));

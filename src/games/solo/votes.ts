@@ -1,6 +1,7 @@
 import { idioma } from '@/i18n';
 import { PATHS, postJson } from '@/services/api';
 import type { DilemmaQuestion } from '@/state/types';
+
 import { GetOfflineVotes } from '../deck';
 
 /** Vote counts shown on the results face; `voto` only in a reply of the game server. */

@@ -2,22 +2,21 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
-import { useSelector } from 'react-redux';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
-import type { AppState, CardRecord } from '@/state/types';
-import { Altura, BoardWidth, CellSize } from '@/ui/layout';
-import { titleFont } from '@/ui/textStyles';
-import { Text } from '@/ui/Text';
-import { Card } from '../cards/Card';
 import { ownRatingFace, promptFromStore } from '@/services/rating';
-import { useLatest } from '../chrome/useLatest';
+import { useAppSelector } from '@/state/hooks';
+import type { CardRecord } from '@/state/types';
+import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
+import { Card } from '../cards/Card';
 import { useQuestions } from '../deck';
 import { pickRandomType, RATE_AT_SWIPE, releaseOutcome, tiltDegrees } from './swipeRules';
 
-const W = BoardWidth;
-const H = Altura;
 const START: CardRecord = { type: 'tutorial', pregunta: '' };
 
 /** A card type, false (the start face) or anything a caller passed on. */
@@ -25,9 +24,12 @@ type Requested = string | false;
 
 /** The card of the swipe-card game: dragged, flown out and sprung back in with the next card. */
 export function CustomSwiper() {
+  const styles = useStyles();
+  // Fly-outs go twice the window's size off screen.
+  const { BoardWidth: W, Altura: H } = useLayout();
   const getQuestion = useQuestions();
-  const valorado = useSelector((s: AppState) => s.valorado);
-  const hasPlayers = useSelector((s: AppState) => s.jugadores.length > 0);
+  const valorado = useAppSelector((s) => s.valorado);
+  const hasPlayers = useAppSelector((s) => s.jugadores.length > 0);
   const [carta, setCarta] = useState<CardRecord>(START);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
@@ -87,7 +89,7 @@ export function CustomSwiper() {
   }
 
   const handlers = useLatest({ RequestCard, swipeTop });
-  // One callback for the whole visit, so the face is not drawn again for its sake.
+  // One callback for the whole visit, so the face is not rendered again for its sake.
   const [onRate] = useState(() => () => handlers.current.swipeTop());
   useEffect(() => {
     const listener = (payload?: Requested) => handlers.current.RequestCard(payload);
@@ -107,7 +109,7 @@ export function CustomSwiper() {
       x.value = e.translationX;
       y.value = e.translationY;
     })
-    // The release runs on the UI side after a drag, never while drawing.
+    // The release runs on the UI side after a drag, never while rendering.
     // eslint-disable-next-line react-hooks/refs
     .onEnd(() => {
       const outcome = releaseOutcome(x.value, y.value, W, H);
@@ -150,7 +152,7 @@ export function CustomSwiper() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   root: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: {
@@ -174,4 +176,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

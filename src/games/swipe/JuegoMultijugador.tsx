@@ -1,7 +1,10 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { CellSize } from '@/ui/layout';
+import { useBackKey } from '@/hooks/useBackKey';
+import { makeStyles } from '@/ui/useLayout';
+
+import { CustomSwiper } from './CustomSwiper';
 import { Botones } from '../cards/Botones';
 import { ModalSelector } from '../cards/ModalSelector';
 import { GameScreen } from '../chrome/GameScreen';
@@ -9,8 +12,6 @@ import { Marcador } from '../chrome/Marcador';
 import { ModalRanking } from '../chrome/ModalRanking';
 import { ModalSalir } from '../chrome/ModalSalir';
 import { Notifications } from '../chrome/Notifications';
-import { useBackKey } from '../chrome/useBackKey';
-import { CustomSwiper } from './CustomSwiper';
 
 export interface SwipeHolderHandle {
   setRanking(open: boolean): void;
@@ -43,6 +44,7 @@ function ModalHolder({ ref }: { ref: Ref<SwipeHolderHandle> }) {
 
 /** The swipe-card game: each player in turn answers the card, then swipes it away. */
 export function JuegoMultijugador() {
+  const styles = useStyles();
   const holder = useRef<SwipeHolderHandle | null>(null);
   // An empty handle from the holder is ignored; the last real one stays.
   const keepHandle = (handle: SwipeHolderHandle | null) => {
@@ -62,6 +64,6 @@ export function JuegoMultijugador() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   cardArea: { flex: 1, width: '100%', paddingVertical: CellSize / 4 },
-});
+}));

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { makeStore, type AppStore } from '@/state/store';
 import type { Jugador } from '@/state/types';
 import { Text } from '@/ui/Text';
+
 import { JuegoBotella } from '../bottle/JuegoBotella';
 import { JuegoSolitario } from '../solo/JuegoSolitario';
 import { JuegoMultijugador } from '../swipe/JuegoMultijugador';

@@ -63,6 +63,13 @@ describe('translation', () => {
     await i18n.changeLanguage('it');
     expect(i18n.t('azul').toUpperCase()).toBe('BLU');
   });
+
+  it('types its keys from the English table; an unknown key shows as itself', () => {
+    const i18n = startWith('en');
+    expect(i18n.t('jugar')).toBe('Play');
+    // @ts-expect-error a key outside the table does not type-check
+    expect(i18n.t('noSuchKey')).toBe('noSuchKey');
+  });
 });
 
 describe('French typography', () => {

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { gradients } from '@/ui/colors';
 import { Icono } from '@/ui/Icono';
-import { CellSize } from '@/ui/layout';
-import { bodyFont, strongLabel } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { bodyFont, strongLabel } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles } from '@/ui/useLayout';
 
 export interface BotonProps {
   onPress?: () => void;
@@ -20,6 +20,7 @@ export interface BotonProps {
 
 /** A large row button of the home screen: a glyph badge, a title and a short description. */
 export function Boton({ onPress, style = 1, type, title, desc, testID }: BotonProps) {
+  const styles = useStyles();
   const colors = style === 1 ? gradients.blue : gradients.coral;
   return (
     <TouchableOpacity
@@ -50,7 +51,7 @@ export function Boton({ onPress, style = 1, type, title, desc, testID }: BotonPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   row: { width: '100%', marginBottom: CellSize / 2.5 },
   gradient: {
     width: '100%',
@@ -67,4 +68,4 @@ const styles = StyleSheet.create({
     fontSize: CellSize * 0.8,
   },
   desc: { color: 'rgba(255,255,255,0.75)', ...bodyFont, fontSize: CellSize * 0.42 },
-});
+}));

@@ -1,19 +1,15 @@
-import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
-import type { Dispatch } from 'redux';
 
+import { useBackKey } from '@/hooks/useBackKey';
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import {
-  exitApp,
-  handleAndroidBackButton,
-  removeAndroidBackButtonHandler,
-} from '@/services/backButton';
+import { exitApp } from '@/services/backButton';
 import { eventBus } from '@/services/eventBus';
 import { ratingPromptAvailable } from '@/services/rating';
-import type { Action } from '@/state/actions';
+import { useAppDispatch, useAppStore } from '@/state/hooks';
 import type { AppState } from '@/state/types';
+
 import { Loading } from './Loading';
 import { ModalEnter, type ChooserScreen } from './ModalEnter';
 import { ModalIdiomas } from './ModalIdiomas';
@@ -53,8 +49,8 @@ const loggedIn = (s: AppState) => Boolean(s.connected && s.user);
 
 /**
  * Where the online entry dialog (`ModalEnterOnline`, opened by `setEnterOnline` and at the end of
- * a successful `irOnline`) is drawn. That dialog belongs to the online subsystem and is mounted
- * here, with `close` = `setEnterOnline`, once it exists; until then nothing is drawn.
+ * a successful `irOnline`) is rendered. That dialog belongs to the online subsystem and is mounted
+ * here, with `close` = `setEnterOnline`, once it exists; until then nothing is rendered.
  */
 function OnlineEntrySlot(_props: { close: (open: boolean) => void }) {
   return null;
@@ -62,8 +58,8 @@ function OnlineEntrySlot(_props: { close: (open: boolean) => void }) {
 
 /** Every dialog of the home screen, the back key there, visit counting and the online wait. */
 export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
-  const dispatch = useDispatch<Dispatch<Action>>();
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
 
   const [opciones, setOpciones] = useState(false);
   const [idiomas, setIdiomas] = useState(false);
@@ -75,7 +71,7 @@ export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
   const waiting = useRef(false);
 
   // The back key sees the dialogs as they are at the moment of the press.
-  const onBack = useEffectEvent(() => {
+  useBackKey(() => {
     if (review) setReview(false);
     else if (selector) setSelector(false);
     else if (opciones) setOpciones(false);
@@ -85,10 +81,8 @@ export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
   });
 
   useEffect(() => {
-    const registration = handleAndroidBackButton(() => onBack());
     eventBus.emit('load_ad');
     if (Platform.OS !== 'ios') dispatch({ type: 'CONTADOR' });
-    return () => removeAndroidBackButtonHandler(registration);
   }, [dispatch]);
 
   // Whenever the socket comes up, the loading layer goes at once; a running wait goes on.

@@ -1,26 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useSounds } from '@/services/sounds';
-import { screenBackground } from '@/ui/colors';
-import { BoardWidth, CellSize } from '@/ui/layout';
-import { strongLabel, titleFont } from '@/ui/textStyles';
+import { GearDrawing } from '@/ui/drawings';
 import { media } from '@/ui/media';
+import { ScreenBackground } from '@/ui/ScreenBackground';
 import { Text } from '@/ui/Text';
+import { strongLabel, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { Boton } from './Boton';
-import { GearDrawing } from './drawings';
 import { HomeModals, type HomeModalsHandle } from './HomeModals';
 import { OnlineHandler } from './OnlineHandler';
 
 /** The first screen: the greeting, the four game rows, the settings button and the user badge. */
 export function HomeScreen() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -53,7 +55,7 @@ export function HomeScreen() {
   };
 
   return (
-    <LinearGradient colors={screenBackground} style={styles.screen} testID="home-screen">
+    <ScreenBackground testID="home-screen">
       <View style={[styles.header, { paddingTop: insets.top + CellSize / 3 }]}>
         <Image source={media.appIcon} style={styles.icon} />
         <View style={styles.headerTexts}>
@@ -112,12 +114,11 @@ export function HomeScreen() {
       </TouchableOpacity>
       <OnlineHandler />
       <HomeModals ref={keepHandle} />
-    </LinearGradient>
+    </ScreenBackground>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center' },
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   header: {
     width: BoardWidth * 0.9,
     flexDirection: 'row',
@@ -156,4 +157,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-});
+}));

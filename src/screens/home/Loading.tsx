@@ -1,12 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CellSize } from '@/ui/layout';
-import { bodyFont } from '@/ui/textStyles';
 import { Text } from '@/ui/Text';
+import { bodyFont } from '@/ui/textStyles';
+import { makeStyles } from '@/ui/useLayout';
 
 /** A full-screen layer that lets every touch through, with a spinner in a dark square. */
 export function Loading() {
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <View style={styles.layer} pointerEvents="none" testID="home-loading">
@@ -20,7 +21,7 @@ export function Loading() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   square: {
     width: CellSize * 3.5,
@@ -33,4 +34,4 @@ const styles = StyleSheet.create({
     padding: CellSize / 4,
   },
   text: { color: 'white', ...bodyFont, fontSize: CellSize * 0.45 },
-});
+}));

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSounds } from '@/services/sounds';
 import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { icons } from '@/ui/icons';
-import { CellSize } from '@/ui/layout';
-import { bodyFont, shadowedLabel, titleFont } from '@/ui/textStyles';
-import { Text } from '@/ui/Text';
 import { DialogFrame, DialogTitle } from '@/ui/DialogFrame';
+import { useIcons } from '@/ui/icons';
+import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export interface Modal18Props {
   /** The answer "yes". */
@@ -18,6 +18,9 @@ export interface Modal18Props {
 
 /** The age gate before the two upper levels; a tap outside its card does nothing. */
 export function Modal18({ onPress, close }: Modal18Props) {
+  const icons = useIcons();
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const { playButton } = useSounds();
   return (
@@ -52,20 +55,16 @@ export function Modal18({ onPress, close }: Modal18Props) {
           height={CellSize * 1.6}
           containerStyle={styles.button}
           onPress={onPress}
+          icon={<View style={styles.flame}>{icons.iconoHot}</View>}
         >
-          <View style={styles.yes}>
-            {icons.iconoHot}
-            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.yesText}>
-              {t('si')}
-            </Text>
-          </View>
+          {t('si')}
         </CustomButtom>
       </View>
     </DialogFrame>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   card: { width: CellSize * 8.5 },
   head: { flexDirection: 'row', alignItems: 'center', gap: CellSize / 3 },
   badge: {
@@ -82,7 +81,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: CellSize / 3, marginTop: CellSize / 3 },
   button: { flex: 1, marginTop: CellSize / 4 },
   // The button clips the flame to its rounded outline.
-  yes: {
+  flame: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,8 +89,4 @@ const styles = StyleSheet.create({
     borderRadius: CellSize * 0.5,
     overflow: 'hidden',
   },
-  yesText: {
-    ...shadowedLabel,
-    fontSize: CellSize * 0.75,
-  },
-});
+}));

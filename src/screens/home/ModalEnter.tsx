@@ -2,20 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
 import type { TranslationKey } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { AppState, Level } from '@/state/types';
-import { levelGradients } from '@/ui/colors';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { Level } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
+import { levelGradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { Icono } from '@/ui/Icono';
-import { Altura, CellSize } from '@/ui/layout';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
+import { Icono } from '@/ui/Icono';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { Modal18 } from './Modal18';
 
 export type ChooserScreen = 'solitario' | 'offline';
@@ -40,10 +40,12 @@ export interface ModalEnterProps {
 
 /** The mode chooser: picks the level of the game about to start, through the age gate for 3 and 4. */
 export function ModalEnter({ screen, close }: ModalEnterProps) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const kidsMode = useSelector((s: AppState) => s.controlParental);
+  const kidsMode = useAppSelector((s) => s.controlParental);
   const { playButton, playAcierto } = useSounds();
   const [ageGate, setAgeGate] = useState(false);
   const [waiting, setWaiting] = useState<Level | 0>(0);
@@ -105,7 +107,7 @@ export function ModalEnter({ screen, close }: ModalEnterProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, Altura }) => ({
   card: { width: CellSize * 8, maxHeight: Altura * 0.85 },
   title: { flexShrink: 1 },
-});
+}));

@@ -1,19 +1,16 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import { loadDeckContent } from '@/games/deck';
 import i18n from '@/i18n';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
-import { gradients } from '@/ui/colors';
+import { useAppDispatch } from '@/state/hooks';
 import { BotonCerrar } from '@/ui/BotonCerrar';
+import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { CellSize } from '@/ui/layout';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { LoadFailed } from '@/ui/LoadFailed';
+import { makeStyles } from '@/ui/useLayout';
 
 /** The language buttons in their order, each with its own untranslated label. */
 export const LANGUAGE_BUTTONS = [
@@ -26,8 +23,9 @@ export const LANGUAGE_BUTTONS = [
 
 /** The language dialog: switches texts and content for the rest of the run and empties the decks. */
 export function ModalIdiomas({ close }: { close: (open: false) => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const { playButton } = useSounds();
 
   const toggleSubview = () => {
@@ -75,7 +73,7 @@ export function ModalIdiomas({ close }: { close: (open: false) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize }) => ({
   card: { width: CellSize * 8 },
   title: { flexShrink: 1 },
-});
+}));

@@ -1,21 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
+import { Image } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
-import type { AppState } from '@/state/types';
-import { BoardWidth, CellSize } from '@/ui/layout';
-import { titleFont } from '@/ui/textStyles';
+import { useAppSelector } from '@/state/hooks';
+import { RightArrowDrawing } from '@/ui/drawings';
 import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { RightArrowDrawing } from './drawings';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** The online account's badge at the lower left corner of the home screen; leads to the profile. */
 export function OnlineHandler() {
-  const user = useSelector((s: AppState) => s.user);
+  const { CellSize } = useLayout();
+  const styles = useStyles();
+  const user = useAppSelector((s) => s.user);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playButton } = useSounds();
   if (!user) return null;
@@ -41,7 +42,7 @@ export function OnlineHandler() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   pill: {
     position: 'absolute',
     left: CellSize / 2,
@@ -58,4 +59,4 @@ const styles = StyleSheet.create({
   },
   photo: { width: CellSize, height: CellSize, borderRadius: CellSize / 2 },
   name: { flexShrink: 1, color: 'white', ...titleFont, fontSize: CellSize * 0.45 },
-});
+}));

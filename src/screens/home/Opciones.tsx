@@ -1,22 +1,18 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Switch, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch } from 'redux';
+import { Switch, View } from 'react-native';
 
 import { toogleSonidos, useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
-import type { AppState } from '@/state/types';
-import { gradients } from '@/ui/colors';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { BotonCerrar } from '@/ui/BotonCerrar';
-import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize } from '@/ui/layout';
-import { titleFont } from '@/ui/textStyles';
-import { Text } from '@/ui/Text';
-import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { gradients } from '@/ui/colors';
+import { CustomButtom } from '@/ui/CustomButtom';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
+import { Icono } from '@/ui/Icono';
+import { useIcons } from '@/ui/icons';
+import { Text } from '@/ui/Text';
+import { titleFont } from '@/ui/textStyles';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export interface OpcionesProps {
   close: (open: false) => void;
@@ -50,6 +46,7 @@ function Row({
   onChange: (value: boolean) => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.icon}>{icon}</View>
@@ -63,11 +60,14 @@ function Row({
 
 /** The settings dialog: kids mode, sounds, notifications (with an account) and the language. */
 export function Opciones({ close, setIdiomas }: OpcionesProps) {
+  const icons = useIcons();
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
-  const dispatch = useDispatch<Dispatch<Action>>();
-  const kidsMode = useSelector((s: AppState) => s.controlParental);
-  const sounds = useSelector((s: AppState) => s.sonidos);
-  const user = useSelector((s: AppState) => s.user);
+  const dispatch = useAppDispatch();
+  const kidsMode = useAppSelector((s) => s.controlParental);
+  const sounds = useAppSelector((s) => s.sonidos);
+  const user = useAppSelector((s) => s.user);
   const { playButton } = useSounds();
   const [notifications, setNotifications] = useNotificationSetting();
 
@@ -99,7 +99,7 @@ export function Opciones({ close, setIdiomas }: OpcionesProps) {
         value={sounds}
         onChange={() => {
           dispatch(toogleSonidos());
-          // Plays with the setting this drawing saw, so switching off still clicks once.
+          // Plays with the setting this render saw, so switching off still clicks once.
           playButton();
         }}
       />
@@ -112,27 +112,24 @@ export function Opciones({ close, setIdiomas }: OpcionesProps) {
           onChange={setNotifications}
         />
       ) : null}
-      <TouchableOpacity
+      <CustomButtom
         testID="settings-language"
-        accessibilityRole="button"
-        style={styles.language}
+        colors={gradients.blue}
+        fontSize={CellSize * 0.7}
+        containerStyle={styles.language}
         onPress={() => {
           setIdiomas(true);
           playButton();
         }}
       >
-        <LinearGradient colors={gradients.blue} style={styles.languageBox}>
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.languageText}>
-            {t('idiomaTitle')}
-          </Text>
-        </LinearGradient>
-      </TouchableOpacity>
+        {t('idiomaTitle')}
+      </CustomButtom>
       <BotonCerrar onPress={cerrar} />
     </DialogFrame>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   card: { width: BoardWidth * 0.9 },
   title: { flexShrink: 1 },
   row: {
@@ -144,17 +141,4 @@ const styles = StyleSheet.create({
   icon: { width: CellSize * 1.1, alignItems: 'center' },
   label: { flex: 1, ...titleFont, fontSize: CellSize * 0.55, color: '#333' },
   language: { width: '100%', marginTop: CellSize / 3 },
-  languageBox: {
-    width: '100%',
-    height: CellSize * 1.4,
-    borderRadius: CellSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  languageText: {
-    color: 'white',
-    ...titleFont,
-    fontSize: CellSize * 0.7,
-    paddingHorizontal: CellSize / 4,
-  },
-});
+}));

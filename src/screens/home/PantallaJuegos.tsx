@@ -1,14 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useEffectEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
   Linking,
   Platform,
   ScrollView,
-  StyleSheet,
   ToastAndroid,
   View,
   type ImageSourcePropType,
@@ -17,17 +14,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { config } from '@/config';
+import { useBackKey } from '@/hooks/useBackKey';
 import type { TranslationKey } from '@/i18n';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
 import { useSounds } from '@/services/sounds';
-import { screenBackground } from '@/ui/colors';
+import { BackButton } from '@/ui/BackButton';
 import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize } from '@/ui/layout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
 import { media } from '@/ui/media';
+import { ScreenBackground } from '@/ui/ScreenBackground';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const APP_STORE_HOST = 'apps.apple.com';
 
@@ -93,8 +90,23 @@ export const GAME_ROWS: readonly GameRow[] = [
   },
 ];
 
-/** The store page of a row on the platform in hand. */
-export function storeLink(row: GameRow, os: string = Platform.OS): string {
+const isAppleDevice = (userAgent: string) => /iPhone|iPad|iPod/.test(userAgent);
+const browserAgent = () => (typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? ''));
+
+/**
+ * The store page of a row on the platform in hand. A browser opens neither store scheme, so on
+ * the web it is the store's https page: the App Store's on Apple devices, else Google Play's.
+ */
+export function storeLink(
+  row: GameRow,
+  os: string = Platform.OS,
+  userAgent: string = browserAgent(),
+): string {
+  if (os === 'web') {
+    return isAppleDevice(userAgent)
+      ? `https://${APP_STORE_HOST}/us/app/id${row.ios}`
+      : `https://play.google.com/store/apps/details?id=${row.android}`;
+  }
   return os === 'ios'
     ? `itms-apps://${APP_STORE_HOST}/us/app/id${row.ios}`
     : `market://details?id=${row.android}`;
@@ -102,6 +114,8 @@ export function storeLink(row: GameRow, os: string = Platform.OS): string {
 
 /** The games list: five other apps of the maker, each marked as an advertisement. */
 export function PantallaJuegos() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -111,12 +125,7 @@ export function PantallaJuegos() {
     playButton();
     navigation.replace('Home');
   };
-  const onBack = useEffectEvent(volver);
-
-  useEffect(() => {
-    const registration = handleAndroidBackButton(() => onBack());
-    return () => removeAndroidBackButtonHandler(registration);
-  }, []);
+  useBackKey(volver);
 
   const open = (row: GameRow) => {
     Linking.openURL(storeLink(row)).catch(() => {
@@ -125,17 +134,9 @@ export function PantallaJuegos() {
   };
 
   return (
-    <LinearGradient colors={screenBackground} style={styles.screen} testID="games-screen">
+    <ScreenBackground testID="games-screen">
       <View style={[styles.header, { marginTop: insets.top + CellSize / 3 }]}>
-        <TouchableOpacity
-          testID="games-back"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={volver}
-          hitSlop={CellSize / 3}
-        >
-          {icons.atras}
-        </TouchableOpacity>
+        <BackButton testID="games-back" onPress={volver} />
         <Icono type="game" />
         <View style={styles.headerTexts}>
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.headerTitle}>
@@ -174,12 +175,11 @@ export function PantallaJuegos() {
           </TouchableOpacity>
         ))}
       </ScrollView>
-    </LinearGradient>
+    </ScreenBackground>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center' },
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   header: {
     width: BoardWidth * 0.9,
     flexDirection: 'row',
@@ -218,4 +218,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.65)',
   },
   adText: { color: 'white', ...titleFont, fontSize: CellSize * 0.3 },
-});
+}));

@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BoardWidth, CellSize, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { CrossDrawing, TickDrawing } from '@/ui/drawings';
+import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { media } from '@/ui/media';
-import { CrossDrawing, TickDrawing } from '../home/drawings';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const FLASH_ENTRIES: readonly { mode: FlashMode; picture: ImageSourcePropType }[] = [
   { mode: 'auto', picture: media.flashAuto },
@@ -53,7 +54,7 @@ export async function takeWhenReady(view: Pick<CameraView, 'takePictureAsync'>) 
   }
 }
 
-/** The white ring of the capture button; `children` are drawn over it. */
+/** The white ring of the capture button; `children` are rendered over it. */
 export function CaptureButton({
   onPress,
   disabled,
@@ -63,6 +64,7 @@ export function CaptureButton({
   disabled?: boolean;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <PlainButton
       testID="camera-shoot"
@@ -78,13 +80,16 @@ export function CaptureButton({
   );
 }
 
-/** The confirm tick, drawn only while a still is shown. */
+/** The confirm tick, rendered only while a still is shown. */
 export function ConfirmButton() {
+  const { CellSize } = useLayout();
   return <TickDrawing size={CellSize} />;
 }
 
 /** The full-screen camera: flash, torch, front or back, a still preview with confirm or retake. */
 export function CameraScreen({ onBack, onCapture }: CameraScreenProps) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const camera = useRef<CameraView>(null);
   const [flash, setFlash] = useState(0);
@@ -235,7 +240,7 @@ export function CameraScreen({ onBack, onCapture }: CameraScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: 'black', zIndex: 20 },
   topRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   topButton: {
@@ -263,4 +268,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disc: { width: 60, height: 60, borderRadius: 30, backgroundColor: 'white' },
-});
+}));

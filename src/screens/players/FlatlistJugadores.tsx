@@ -1,22 +1,21 @@
 import { useTranslation } from 'react-i18next';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch } from 'redux';
 
+import { deletePath, usePhotoUri } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
-import type { AppState, Jugador } from '@/state/types';
-import { BoardWidth, CellSize } from '@/ui/layout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
+import { CrossDrawing } from '@/ui/drawings';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { CrossDrawing } from '../home/drawings';
-import { deletePath, usePhotoUri } from './localPath';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 /** What the list shows while there are no players. */
 export function EmptyList() {
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <View style={styles.empty} testID="players-empty">
@@ -50,6 +49,8 @@ export interface JugadorObjProps {
 
 /** One row: the picture (opens the photo dialog), the name and the delete cross. */
 export function JugadorObj({ player, onPress, borrar }: JugadorObjProps) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   return (
     <View style={styles.row} testID={`player-row-${player.name}`}>
       <TouchableOpacity
@@ -79,8 +80,10 @@ export function JugadorObj({ player, onPress, borrar }: JugadorObjProps) {
 
 /** The list of the saved players, newest first. */
 export function FlatlistJugadores({ setGallery }: { setGallery: (player: Jugador) => void }) {
-  const jugadores = useSelector((s: AppState) => s.jugadores);
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const { CellSize } = useLayout();
+  const styles = useStyles();
+  const jugadores = useAppSelector((s) => s.jugadores);
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const { playButton, playFallo } = useSounds();
 
@@ -119,7 +122,7 @@ export function FlatlistJugadores({ setGallery }: { setGallery: (player: Jugador
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   list: { width: BoardWidth * 0.9, alignSelf: 'center' },
   content: { paddingBottom: CellSize * 3, gap: CellSize / 4 },
   empty: { paddingTop: CellSize, alignItems: 'center' },
@@ -134,4 +137,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#e0424f',
   },
   name: { flex: 1, color: 'white', ...titleFont, fontSize: CellSize * 0.6 },
-});
+}));

@@ -2,33 +2,33 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
+import { useAppDispatch } from '@/state/hooks';
 import type { Jugador } from '@/state/types';
+import { BackButton } from '@/ui/BackButton';
+import { PlusDrawing } from '@/ui/drawings';
+import { graphemes } from '@/ui/graphemes';
 import { Icono } from '@/ui/Icono';
-import { icons } from '@/ui/icons';
-import { BoardWidth, CellSize } from '@/ui/layout';
-import { bodyFont, titleFont } from '@/ui/textStyles';
 import { Text, TextInput } from '@/ui/Text';
+import { bodyFont, titleFont } from '@/ui/textStyles';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
-import { PlusDrawing } from '../home/drawings';
+import { makeStyles, useLayout } from '@/ui/useLayout';
 
 export const NAME_MAX = 13;
 
 /**
- * The text cut to the input's limit of `NAME_MAX` characters (UTF-16 units, as the input counts
- * them), a pasted text included; blanks are kept, and a character is never cut in half.
+ * The text cut to the limit of `NAME_MAX` characters (UTF-16 units, as an input counts them), a
+ * pasted text included; blanks are kept, and a character as a reader sees it (an emoji family,
+ * a flag, a letter with its accent) is kept whole or left out whole.
  */
 export function limitName(text: string): string {
   if (text.length <= NAME_MAX) return text;
   let kept = '';
-  for (const char of text) {
+  for (const char of graphemes(text)) {
     if (kept.length + char.length > NAME_MAX) break;
     kept += char;
   }
@@ -44,7 +44,7 @@ interface NameFieldHandle {
   clear(): void;
 }
 
-/** The name input; it alone redraws while typing. */
+/** The name input; it alone renders again while typing. */
 function NameField({
   onChange,
   onSubmit,
@@ -54,6 +54,7 @@ function NameField({
   onSubmit: () => void;
   ref: Ref<NameFieldHandle>;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [value, setValue] = useState('');
   useImperativeHandle(ref, () => ({ clear: () => setValue('') }), []);
@@ -67,7 +68,7 @@ function NameField({
         onChange(name);
       }}
       onSubmitEditing={onSubmit}
-      maxLength={NAME_MAX}
+      // No maxLength: the input's own cut would split an emoji; limitName cuts instead.
       placeholder={t('holdNombre')}
       placeholderTextColor="rgba(255,255,255,0.5)"
       returnKeyType="done"
@@ -79,9 +80,11 @@ function NameField({
 }
 
 function InputJugadoresView() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playButton, playFallo } = useSounds();
   const typed = useRef('');
@@ -105,15 +108,7 @@ function InputJugadoresView() {
   return (
     <View style={[styles.panel, { top: insets.top + CellSize / 4 }]} testID="players-header">
       <View style={styles.line}>
-        <TouchableOpacity
-          testID="players-back"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={volver}
-          hitSlop={CellSize / 3}
-        >
-          {icons.atras}
-        </TouchableOpacity>
+        <BackButton testID="players-back" onPress={volver} />
         <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {t('jugadores')}
         </Text>
@@ -141,10 +136,10 @@ function InputJugadoresView() {
   );
 }
 
-/** The header of the players screen; a redraw of the screen never redraws it. */
+/** The header of the players screen; a render of the screen never renders it again. */
 export const InputJugadores = memo(InputJugadoresView, () => true);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   panel: {
     position: 'absolute',
     alignSelf: 'center',
@@ -175,4 +170,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -3,23 +3,22 @@ import * as ImagePicker from 'expo-image-picker';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import { localPath } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
-import type { Action } from '@/state/actions';
+import { useAppDispatch } from '@/state/hooks';
 import type { Jugador } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
-import { Icono } from '@/ui/Icono';
-import { BoardWidth, CellSize } from '@/ui/layout';
-import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
-import { CameraDrawing, LibraryDrawing } from '../home/drawings';
+import { CameraDrawing, LibraryDrawing } from '@/ui/drawings';
+import { Icono } from '@/ui/Icono';
+import { TouchableOpacity } from '@/ui/TouchableOpacity';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { CameraScreen } from './CameraScreen';
 import { fitLibraryPicture } from './fitPicture';
-import { localPath } from './localPath';
 
 /** The library picker's options: photos only; the pick is scaled to fit 512 × 512 afterwards. */
 export const LIBRARY_OPTIONS: ImagePicker.ImagePickerOptions = {
@@ -66,8 +65,10 @@ export interface ModalGalleryProps {
 
 /** The photo dialog of one player: a picture from the camera or from the photo library. */
 export function ModalGallery({ player, close }: ModalGalleryProps) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
   const { t } = useTranslation();
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const { playButton } = useSounds();
   const [camera, setCamera] = useState(false);
   const picking = useRef(false);
@@ -160,7 +161,7 @@ export function ModalGallery({ player, close }: ModalGalleryProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   // Over the players screen's floating header.
   layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
   card: { width: BoardWidth * 0.9 },
@@ -179,4 +180,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

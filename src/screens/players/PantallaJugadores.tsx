@@ -1,24 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
+import { useBackKey } from '@/hooks/useBackKey';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { AppState, Jugador } from '@/state/types';
-import { gradients, screenBackground } from '@/ui/colors';
+import { useAppStore } from '@/state/hooks';
+import type { Jugador } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
+import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
-import { Icono } from '@/ui/Icono';
-import { CellSize } from '@/ui/layout';
-import { shadowedLabel } from '@/ui/textStyles';
-import { Text } from '@/ui/Text';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
+import { Icono } from '@/ui/Icono';
+import { ScreenBackground } from '@/ui/ScreenBackground';
+import { makeStyles, useLayout } from '@/ui/useLayout';
+
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
 import { lazyGallery } from './lazyGallery';
@@ -34,6 +33,8 @@ export interface ModalJugarProps {
 
 /** The game choice: the bottle game or the swipe-card game. */
 export function ModalJugar({ play, close }: ModalJugarProps) {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const { playButton } = useSounds();
   const cerrar = () => {
@@ -57,26 +58,18 @@ export function ModalJugar({ play, close }: ModalJugarProps) {
         colors={gradients.blue}
         height={CellSize * 1.6}
         onPress={() => play('JuegoBotella')}
+        icon={<Icono type="botella" size={CellSize * 1.2} />}
       >
-        <View style={styles.choice}>
-          <Icono type="botella" size={CellSize * 1.2} />
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.choiceText}>
-            {t('botella')}
-          </Text>
-        </View>
+        {t('botella')}
       </CustomButtom>
       <CustomButtom
         testID="choice-cards"
         colors={gradients.blue}
         height={CellSize * 1.6}
         onPress={() => play('JuegoMulti')}
+        icon={<Icono type="cartas" size={CellSize * 1.2} />}
       >
-        <View style={styles.choice}>
-          <Icono type="cartas" size={CellSize * 1.2} />
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.choiceText}>
-            {t('cartas')}
-          </Text>
-        </View>
+        {t('cartas')}
       </CustomButtom>
       <BotonCerrar onPress={cerrar} />
     </DialogFrame>
@@ -85,19 +78,16 @@ export function ModalJugar({ play, close }: ModalJugarProps) {
 
 /** The local players screen: the saved players, adding and deleting them, photos, and Play. */
 export function PantallaJugadores() {
+  const { CellSize } = useLayout();
+  const styles = useStyles();
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const store = useStore<AppState>();
+  const store = useAppStore();
   const { playButton, playAcierto } = useSounds();
   const [gallery, setGallery] = useState<Jugador | null>(null);
   const [choice, setChoice] = useState(false);
   // Back goes home at once, without a sound, whatever dialog is open.
-  const onBack = useEffectEvent(() => navigation.replace('Home'));
-
-  useEffect(() => {
-    const registration = handleAndroidBackButton(() => onBack());
-    return () => removeAndroidBackButtonHandler(registration);
-  }, []);
+  useBackKey(() => navigation.replace('Home'));
 
   const play = (route: LocalGameRoute) => {
     playAcierto();
@@ -116,7 +106,7 @@ export function PantallaJugadores() {
   };
 
   return (
-    <LinearGradient colors={screenBackground} style={styles.screen} testID="players-screen">
+    <ScreenBackground testID="players-screen" centred={false}>
       <FlatlistJugadores setGallery={setGallery} />
       <InputJugadores />
       <KeyboardAvoidingView
@@ -136,12 +126,11 @@ export function PantallaJugadores() {
       </KeyboardAvoidingView>
       {gallery && <ModalGallery player={gallery} close={() => setGallery(null)} />}
       {choice && <ModalJugar play={play} close={() => setChoice(false)} />}
-    </LinearGradient>
+    </ScreenBackground>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
+const useStyles = makeStyles(({ CellSize }) => ({
   playHolder: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
@@ -152,15 +141,4 @@ const styles = StyleSheet.create({
   // Over the floating header.
   over: { zIndex: 10 },
   title: { flexShrink: 1 },
-  choice: {
-    ...StyleSheet.absoluteFill,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: CellSize / 3,
-  },
-  choiceText: {
-    ...shadowedLabel,
-    fontSize: CellSize * 0.75,
-  },
-});
+}));

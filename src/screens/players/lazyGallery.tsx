@@ -1,6 +1,7 @@
 import { DialogFrame } from '@/ui/DialogFrame';
 import { lazyComponent, type FailedProps } from '@/ui/lazy';
 import { LoadFailed } from '@/ui/LoadFailed';
+
 import type { ModalGalleryProps } from './ModalGallery';
 
 function GalleryFailed({ retry, props }: FailedProps<ModalGalleryProps>) {

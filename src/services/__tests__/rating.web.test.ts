@@ -1,5 +1,6 @@
-import { initialState } from '@/state/initialState';
 import { shouldOpenRateSheet } from '@/screens/home/HomeModals';
+import { initialState } from '@/state/initialState';
+
 import { rateApp, promptFromStore, ratingPromptAvailable } from '../rating';
 
 // The browser build's rating layer, as the web bundle resolves it.

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { config } from '@/config';
 import { makeStore } from '@/state/store';
 import { media } from '@/ui/media';
+
 import { eventBus } from '../eventBus';
 import { resolvePhotoSource } from '../photoSource';
 import { useSounds, toogleSonidos, type SoundPlayers } from '../sounds';

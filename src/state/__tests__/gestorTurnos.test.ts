@@ -1,5 +1,6 @@
 import i18n from '@/i18n';
 import { eventBus } from '@/services/eventBus';
+
 import type { Action } from '../actions';
 import { makeStore } from '../store';
 import type { Jugador, ScoreToast } from '../types';

@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BotonCerrar } from '../BotonCerrar';
-import { CellSize } from '../layout';
+import { getLayout } from '../useLayout';
+
+const { CellSize } = getLayout();
 
 it('the close button sits flush right, its touch area widened on both sides only', () => {
   render(<BotonCerrar onPress={jest.fn()} />);

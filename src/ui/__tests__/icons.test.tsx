@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { icon, icons } from '../icons';
 import { Icono } from '../Icono';
-import { CellSize, NiveauBlack } from '../layout';
+import { icon, iconsFor } from '../icons';
+import { NiveauBlack } from '../layout';
 import { media } from '../media';
+import { getLayout } from '../useLayout';
 
 /** Every icon of the set with its size in cells (width, height); '50%' follows its box. */
 const TABLE: [string, number | string, number | string][] = [
@@ -36,6 +37,9 @@ const TABLE: [string, number | string, number | string][] = [
   ['tick', 0.9, 0.9],
   ['whatsapp', 0.9, 0.9],
 ];
+
+const { CellSize } = getLayout();
+const icons = iconsFor(CellSize);
 
 const inCells = (v: number | string) => (typeof v === 'number' ? v * CellSize : v);
 const flat = (style: unknown) =>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { lazyComponent } from '../lazy';
 import { Text } from '../Text';
 

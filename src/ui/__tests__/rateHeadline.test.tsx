@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CellSize } from '../layout';
 import { headlineFor, headlineWidth, RateHeadline } from '../RateHeadline';
+import { getLayout } from '../useLayout';
+
+const { CellSize } = getLayout();
 
 const room = CellSize * 7;
 

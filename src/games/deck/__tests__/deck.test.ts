@@ -1,5 +1,6 @@
 import i18n from '@/i18n';
 import { makeStore } from '@/state/store';
+
 import { drawCard, GetOfflineVotes, retrieveAllQuestions, shuffleArray } from '../deck';
 
 // A small fixture of the packs' form: the deck rules are told apart by which pack a card came from.

@@ -1,6 +1,7 @@
 import i18n from '@/i18n';
 import { makeStore } from '@/state/store';
 import { DECK_FIELD, type CardType } from '@/state/types';
+
 import { drawCard, loadDeckContent } from '../deck';
 
 beforeAll(() => Promise.all(['EN', 'ES', 'PT', 'FR', 'IT'].map((l) => loadDeckContent(l))));

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as alert from '@/platform/alert';
-import { eventBus } from '@/services/eventBus';
 import { readyStore, renderScreens } from '@/screens/testHelpers';
+import { eventBus } from '@/services/eventBus';
 
 describe('the online button waits for a logged-in connection', () => {
   let connects: number;

@@ -5,7 +5,7 @@ import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/servi
 
 /**
  * Holds the hardware back key while the screen has the focus. The claim is made anew at every
- * drawing, so a press acts on the values of the latest one; it is released on losing the focus.
+ * render, so a press acts on the values of the latest one; it is released on losing the focus.
  */
 export function useBackKey(handler: () => void): void {
   const focused = useIsFocused();

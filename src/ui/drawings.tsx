@@ -1,34 +1,16 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-/* Small drawings of the home and players screens, each in a 100 × 100 view box. */
+import { CHECK, crossBars, gearPath } from './icons';
 
-function gear(cx: number, cy: number, outer: number, root: number, teeth: number): string {
-  const step = (Math.PI * 2) / teeth;
-  const parts: string[] = [];
-  for (let i = 0; i < teeth; i += 1) {
-    const a = i * step;
-    const pts: [number, number][] = [
-      [a - step * 0.5, root],
-      [a - step * 0.22, outer],
-      [a + step * 0.22, outer],
-      [a + step * 0.5, root],
-    ];
-    for (const [angle, r] of pts) {
-      const x = cx + r * Math.cos(angle);
-      const y = cy + r * Math.sin(angle);
-      parts.push(`${parts.length === 0 ? 'M' : 'L'}${x.toFixed(2)} ${y.toFixed(2)}`);
-    }
-  }
-  return `${parts.join('')}Z`;
-}
+/* Small drawings of the home and players screens, each in a 100 × 100 view box unless told. */
 
-const GEAR = gear(50, 50, 46, 36, 8);
+// The settings gear: the same wheel as the badge glyph "opciones".
+const GEAR = gearPath(12, 12, 11.5, 8.6, 3.6, 8);
 
 export function GearDrawing({ size, color = '#8e8e93' }: { size: number; color?: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 100 100">
-      <Path d={GEAR} fill={color} />
-      <Circle cx={50} cy={50} r={15} fill="white" />
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path fillRule="evenodd" d={GEAR} fill={color} />
     </Svg>
   );
 }
@@ -53,8 +35,7 @@ export function PlusDrawing({ size, color = 'white' }: { size: number; color?: s
 export function CrossDrawing({ size, color = 'white' }: { size: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100">
-      <Rect x={42} y={4} width={16} height={92} rx={8} fill={color} transform="rotate(45 50 50)" />
-      <Rect x={42} y={4} width={16} height={92} rx={8} fill={color} transform="rotate(-45 50 50)" />
+      {crossBars(50, 50, 92, 16, color)}
     </Svg>
   );
 }
@@ -62,7 +43,7 @@ export function CrossDrawing({ size, color = 'white' }: { size: number; color?: 
 export function TickDrawing({ size, color = 'white' }: { size: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100">
-      <Path d="M6 52L20 38L38 56L80 14L94 28L38 84Z" fill={color} />
+      <Path d={CHECK} fill={color} />
     </Svg>
   );
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
- * A ref that always holds the value of the latest drawing, for callbacks that outlive a drawing
+ * A ref that always holds the value of the latest render, for callbacks that outlive a render
  * (bus listeners, animation ends, network replies). Read it in those callbacks, never in render.
  */
 export function useLatest<T>(value: T): RefObject<T> {
