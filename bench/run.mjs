@@ -118,28 +118,35 @@ const WATCH_HOME = () => {
   );
 };
 
-/** Median navigation → Home interactive, and the scripts fetched before Home showed. */
-async function loadsToHome(browser, url) {
-  const times = [];
-  let scripts = [];
+/** One load: navigation → Home interactive, and the scripts fetched before Home showed. */
+async function loadToHome(browser, url) {
+  const context = await browser.newContext();
+  await context.addInitScript(WATCH_HOME);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__homeReady, null, { timeout: 60000 });
+  const seen = await page.evaluate(() => ({
+    ready: window.__homeReady,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= window.__homeShown)
+      .map((e) => new URL(e.name).pathname),
+  }));
+  await context.close();
+  return seen;
+}
+
+/** Loads of each build taken in turn, so that a busy moment of the machine hits both alike. */
+async function loadsToHome(browser, urls) {
+  const runs = urls.map(() => ({ times: [], scripts: [] }));
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext();
-    await context.addInitScript(WATCH_HOME);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => window.__homeReady, null, { timeout: 60000 });
-    const seen = await page.evaluate(() => ({
-      ready: window.__homeReady,
-      scripts: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.startTime <= window.__homeShown)
-        .map((e) => new URL(e.name).pathname),
-    }));
-    times.push(seen.ready);
-    scripts = seen.scripts;
-    await context.close();
+    for (const [k, url] of urls.entries()) {
+      const seen = await loadToHome(browser, url);
+      runs[k].times.push(seen.ready);
+      runs[k].scripts = seen.scripts;
+    }
   }
-  return { ms: median(times), scripts };
+  return runs.map((r) => ({ ms: median(r.times), scripts: r.scripts }));
 }
 
 /** Time from a tap's pointer event to the animation frame after the awaited element appeared. */
@@ -258,16 +265,18 @@ const browser = await chromium.launch({
 const distDir = path.join(root, 'dist');
 const floorDist = path.join(floorDir, 'dist');
 
-let server = await serve(distDir, 8701);
-const app = await loadsToHome(browser, 'http://127.0.0.1:8701/');
+const appServer = await serve(distDir, 8701);
+const floorServer = await serve(floorDist, 8702);
+const [app, floor] = await loadsToHome(browser, [
+  'http://127.0.0.1:8701/',
+  'http://127.0.0.1:8702/',
+]);
 const writePage = await browser.newPage();
 await writePage.goto('http://127.0.0.1:8701/');
 const write = await measurePersistWrite(writePage, root, 'es');
 await writePage.close();
-server.kill();
-server = await serve(floorDist, 8702);
-const floor = await loadsToHome(browser, 'http://127.0.0.1:8702/');
-server.kill();
+appServer.kill();
+floorServer.kill();
 const taps = await tapLatencies(browser);
 await browser.close();
 

@@ -1,9 +1,9 @@
-import Animated, { FadeIn, FadeInDown, FadeInUp, FadeOut } from 'react-native-reanimated';
+import Animated, { BounceIn, FadeIn, FadeInDown, FadeInUp, FadeOut } from 'react-native-reanimated';
 
 import type { AppearProps } from './appear.types';
 
 // The library names its presets after where they come from: FadeInDown rises from below.
-const ENTERING = { fade: FadeIn, fadeUp: FadeInUp, fadeDown: FadeInDown };
+const ENTERING = { fade: FadeIn, fadeUp: FadeInUp, fadeDown: FadeInDown, bounce: BounceIn };
 
 /** The entering preset of a kind and length, as the phone runs it. */
 export const entering = (kind: AppearProps['kind'], ms: number) => ENTERING[kind].duration(ms);
