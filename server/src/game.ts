@@ -236,7 +236,7 @@ export function attachGame(deps: GameDeps) {
   function roomFriends(me: UserRow): FriendEntry[] {
     const room = engine.roomOf(me._id);
     const inRoom = new Set(room ? engine.membersOf(room) : []);
-    const waiting = new Set((room ? engine.record(room)?.waiting : [])?.map((w) => w.id) ?? []);
+    const waiting = new Set(room ? engine.invitees(room) : []);
     const list = users
       .friends(me._id)
       .filter((f) => !inRoom.has(f._id))
@@ -374,10 +374,7 @@ export function attachGame(deps: GameDeps) {
     'on:join': (socket, [name, create]) => {
       const me = row(socket);
       if (!me) {
-        socket.data.pendingJoin = {
-          name: name as string,
-          create: (create ?? null) as boolean | null,
-        };
+        socket.data.pendingJoin = { name, create };
         return;
       }
       engine.join(socket.id, profileOf(me), name, create);

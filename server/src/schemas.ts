@@ -29,7 +29,7 @@ export const EVENTS = {
   'get:images': { schema: none, bucket: 'free', safe: [] },
   'user:set_image': { schema: args(any, text.max(2048)), bucket: 'profile', safe: {} },
   'get:notifications': { schema: none, bucket: 'free', safe: true },
-  'set:notifications': { schema: args(z.boolean()), bucket: 'profile' },
+  'set:notifications': { schema: args(z.boolean()), bucket: 'free' },
   'user:get_profile': { schema: none, bucket: 'free' },
   'remove:user': { schema: args(text.max(200)), bucket: 'profile', safe: { ok: false } },
   'room:random': {
@@ -42,7 +42,8 @@ export const EVENTS = {
     bucket: 'roomQuery',
     safe: { _id: '', empezado: false },
   },
-  'on:join': { schema: args(text.max(200), z.boolean().nullable().optional()), bucket: 'join' },
+  // Any name: one the room rules refuse gets on:room_error, as the phone expects.
+  'on:join': { schema: z.array(any), bucket: 'join' },
   'room:leave': { schema: none, bucket: 'join' },
   'room:start': { schema: none, bucket: 'spin' },
   'get:degrees': { schema: none, bucket: 'free', safe: 0 },

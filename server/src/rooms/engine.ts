@@ -73,6 +73,8 @@ interface Room extends RoomCore {
   deadline: number | null;
   phaseTimer?: NodeJS.Timeout;
   tickTimer?: NodeJS.Timeout;
+  /** The seconds last sent: each value goes out once per phase. */
+  lastTick?: number;
   noticeTimer?: NodeJS.Timeout;
   saveTimer?: NodeJS.Timeout;
 }
@@ -158,6 +160,11 @@ export class RoomEngine {
     return this.rooms.get(name)?.members.map((m) => m.uid) ?? [];
   }
 
+  /** Who is invited into a room and has not come yet. */
+  invitees(name: string): string[] {
+    return this.rooms.get(name)?.waiting.map((w) => w.uid) ?? [];
+  }
+
   degrees(uid: string): number {
     const room = this.roomFor(uid);
     return room ? room.rotation : 0;
@@ -175,12 +182,6 @@ export class RoomEngine {
       }
     }
     return { rooms: this.rooms.size, rooms_started: started, members, in_grace: inGrace };
-  }
-
-  /** The record of a room, as its members see it (null when there is no such room). */
-  record(name: string): GameData | null {
-    const room = this.rooms.get(name);
-    return room && room.members.length ? this.gameData(room) : null;
   }
 
   // ---- joining and leaving -------------------------------------------------------------------
@@ -346,7 +347,7 @@ export class RoomEngine {
     this.deps.send(all, ServerEvent.GameData, this.gameData(room));
     this.deps.send(all, ServerEvent.RoomStart);
     this.deps.send(all, ServerEvent.SetDegrees, room.rotation);
-    this.deps.send(all, ServerEvent.Tick, this.secondsLeft(room));
+    this.tickNow(room);
     room.noticeTimer = this.later(
       room,
       () => {
@@ -746,6 +747,7 @@ export class RoomEngine {
     room.phaseTimer = room.tickTimer = undefined;
     room.phase = phase;
     room.activeUid = activeUid;
+    room.lastTick = undefined;
     if (phase === 'SPIN') {
       room.card = null;
       room.writerUid = null;
@@ -759,14 +761,17 @@ export class RoomEngine {
     const ms = this.s.phaseSeconds * 1000;
     room.deadline = c.now() + ms;
     room.phaseTimer = this.later(room, () => this.onDeadline(room), ms);
+    // The 0 belongs to the deadline, which may fire just after the last interval.
     room.tickTimer = c.setInterval(() => {
-      if (room.phase === phase)
-        this.deps.send(this.socketsOf(room), ServerEvent.Tick, this.secondsLeft(room));
+      if (room.phase === phase && this.secondsLeft(room) > 0) this.tickNow(room);
     }, 1000);
   }
 
   private tickNow(room: Room) {
-    this.deps.send(this.socketsOf(room), ServerEvent.Tick, this.secondsLeft(room));
+    const s = this.secondsLeft(room);
+    if (s === room.lastTick) return;
+    room.lastTick = s;
+    this.deps.send(this.socketsOf(room), ServerEvent.Tick, s);
   }
 
   private secondsLeft(room: Room) {

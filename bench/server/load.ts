@@ -1,0 +1,303 @@
+// A load-generator process: opens its share of the rooms, plays scripted turns (or, against the
+// bare baseline server, scripted broadcasts) and reports move → fan-out latencies to the parent.
+import crypto from 'node:crypto';
+
+import { io, type Socket } from 'socket.io-client';
+
+export interface Member {
+  uid: string;
+}
+export interface RoomPlan {
+  name: string;
+  members: Member[];
+}
+export type LoadCommand =
+  | {
+      type: 'open';
+      mode: 'game' | 'raw';
+      url: string;
+      rooms: RoomPlan[];
+      guestKey: string;
+      localAddress: string;
+      payloadBytes: number;
+      moveIntervalMs: number;
+    }
+  | { type: 'go'; durationMs: number }
+  | { type: 'close' };
+
+export type LoadReport =
+  | { type: 'opened'; sockets: number; failed: number }
+  | {
+      type: 'done';
+      latencies: number[];
+      moves: number;
+      received: number;
+      sent: number;
+      recordBytes: number;
+      records: number;
+      unfinished: number;
+      /** This load process's own CPU over the playing window, in % of one core. */
+      cpuPercent: number;
+    }
+  | { type: 'closed' };
+
+const send = (m: LoadReport) => process.send?.(m);
+const now = () => performance.now();
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+const jitter = (lo: number, hi: number) => lo + Math.random() * (hi - lo);
+
+/** How long a scripted player takes before each move, in ms: quick, but a person's pace. */
+const THINK = { spin: [500, 2500], write: [1500, 4000], answer: [500, 4000] } as const;
+
+function guestToken(uid: string, key: string): string {
+  const b64 = (s: string) => Buffer.from(s).toString('base64url');
+  const input = `${b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${b64(
+    JSON.stringify({ exp: Date.now() + 3_600_000, payload: { name: 'Velunda', uid } }),
+  )}`;
+  return `${input}.${crypto.createHmac('sha256', key).update(input).digest('base64url')}`;
+}
+
+interface Player {
+  uid: string;
+  socket: Socket;
+}
+interface Pending {
+  t0: number;
+  seen: Set<string>;
+  match: (rec: GameRecord) => boolean;
+}
+interface GameRecord {
+  empezado: boolean;
+  users: { uid: string; respondido: boolean }[];
+  active: { uid: string };
+  layer: { type: string } | null;
+  showCreator: boolean;
+  card: { type: string; pregunta: unknown } | null;
+}
+
+const stats = {
+  latencies: [] as number[],
+  moves: 0,
+  received: 0,
+  sent: 0,
+  recordBytes: 0,
+  records: 0,
+};
+let playing = false;
+const rooms: {
+  plan: RoomPlan;
+  players: Player[];
+  pending: Set<Pending>;
+  kicks: (() => void)[];
+}[] = [];
+
+function settle(room: (typeof rooms)[number], who: string, rec: GameRecord | null, seq?: number) {
+  for (const p of room.pending) {
+    if (p.seen.has(who)) continue;
+    if (rec ? !p.match(rec) : (p as Pending & { seq?: number }).seq !== seq) continue;
+    p.seen.add(who);
+    if (p.seen.size === room.players.length) {
+      stats.latencies.push(now() - p.t0);
+      room.pending.delete(p);
+    }
+  }
+}
+
+function track(room: (typeof rooms)[number], match: Pending['match'], extra: object = {}) {
+  stats.moves++;
+  room.pending.add(Object.assign({ t0: now(), seen: new Set<string>(), match }, extra));
+}
+
+function connect(url: string, auth: object, localAddress: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = io(url, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      timeout: 20000,
+      auth: auth as Record<string, unknown>,
+      localAddress,
+    } as Parameters<typeof io>[1]);
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', (e) => reject(e));
+  });
+}
+
+/** One member's scripted play: spin when active, write when shown the creator, answer otherwise. */
+function script(room: (typeof rooms)[number], me: Player): () => void {
+  let turn = 0;
+  let lastLayer = '';
+  let last: GameRecord | undefined;
+  const done = new Set<string>();
+  me.socket.on('on:gameData', (rec: GameRecord) => {
+    stats.records++;
+    if (stats.records % 50 === 0) stats.recordBytes += JSON.stringify(rec).length * 50;
+    settle(room, me.uid, rec);
+    const layer = rec.layer?.type ?? '';
+    if (layer === 'SPIN' && lastLayer !== 'SPIN') turn++;
+    lastLayer = layer;
+    last = rec;
+    react(rec);
+  });
+  return () => last && react(last);
+
+  function react(rec: GameRecord) {
+    const layer = rec.layer?.type ?? '';
+    if (!playing || !rec.empezado) return;
+    const once = (what: string, delay: number, act: () => void) => {
+      const key = `${turn}:${what}`;
+      if (done.has(key)) return;
+      done.add(key);
+      setTimeout(() => playing && act(), delay);
+    };
+    if (layer === 'SPIN' && rec.active.uid === me.uid) {
+      once('spin', jitter(...THINK.spin), () => {
+        track(room, (r) => r.layer?.type === 'SPINNING');
+        stats.sent++;
+        me.socket.volatile.emit('trigger_bottle');
+      });
+    } else if (layer === 'WAIT' && rec.showCreator && rec.active.uid === me.uid) {
+      once('write', jitter(...THINK.write), () => {
+        const pregunta = `Sing a song for ${room.plan.name} turn ${turn}`;
+        track(room, (r) => r.layer?.type === 'ANSWER' && r.card?.pregunta === pregunta);
+        stats.sent++;
+        me.socket.emit('send:custom', { pregunta, type: 'reto' });
+      });
+    } else if (layer === 'ANSWER' && rec.active.uid !== me.uid) {
+      const mine = rec.users.find((u) => u.uid === me.uid);
+      if (!mine || mine.respondido) return;
+      once('answer', jitter(...THINK.answer), () => {
+        track(
+          room,
+          (r) => r.layer?.type === 'ANSWER' && !!r.users.find((u) => u.uid === me.uid)?.respondido,
+        );
+        stats.sent++;
+        me.socket.emit('punto', 1, 'reto');
+      });
+    }
+  }
+}
+
+async function openRooms(cmd: Extract<LoadCommand, { type: 'open' }>) {
+  let failed = 0;
+  let sockets = 0;
+  const batch = 50;
+  const plans = cmd.rooms;
+  for (let i = 0; i < plans.length; i += batch) {
+    await Promise.all(
+      plans.slice(i, i + batch).map(async (plan) => {
+        const room = { plan, players: [] as Player[], pending: new Set<Pending>(), kicks: [] };
+        for (const m of plan.members) {
+          try {
+            const auth =
+              cmd.mode === 'game'
+                ? {
+                    tokenJWT: guestToken(m.uid, cmd.guestKey),
+                    messagingToken: '',
+                    playing: 'playing',
+                    app: 'kvel',
+                  }
+                : {};
+            const socket = await connect(cmd.url, auth, cmd.localAddress);
+            socket.onAny(() => stats.received++);
+            room.players.push({ uid: m.uid, socket });
+            sockets++;
+          } catch {
+            failed++;
+          }
+        }
+        if (room.players.length !== plan.members.length) return;
+        rooms.push(room);
+        if (cmd.mode === 'game') await joinGame(room);
+        else for (const p of room.players) p.socket.emit('join', plan.name);
+      }),
+    );
+  }
+  if (cmd.mode === 'raw') await sleep(500);
+  send({ type: 'opened', sockets, failed });
+}
+
+function nextRecord(p: Player, pred: (r: GameRecord) => boolean, ms = 15000) {
+  return new Promise<GameRecord>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no record')), ms);
+    const on = (r: GameRecord) => {
+      if (!pred(r)) return;
+      clearTimeout(timer);
+      p.socket.off('on:gameData', on);
+      resolve(r);
+    };
+    p.socket.on('on:gameData', on);
+  });
+}
+
+async function joinGame(room: (typeof rooms)[number]) {
+  const [host, ...rest] = room.players;
+  const n = room.players.length;
+  const created = nextRecord(host, () => true);
+  host.socket.emit('on:join', room.plan.name, true);
+  await created;
+  const full = nextRecord(host, (r) => r.users.length === n);
+  for (const p of rest) p.socket.emit('on:join', room.plan.name, false);
+  await full;
+  for (const p of room.players) room.kicks.push(script(room, p));
+  const started = nextRecord(host, (r) => r.empezado);
+  host.socket.emit('room:start');
+  await started;
+}
+
+function rawBroadcasts(cmd: Extract<LoadCommand, { type: 'open' }>) {
+  const pad = 'x'.repeat(Math.max(0, cmd.payloadBytes - 40));
+  let seq = 0;
+  for (const room of rooms) {
+    for (const p of room.players) {
+      p.socket.on('data', (payload: { seq: number }) => settle(room, p.uid, null, payload.seq));
+    }
+    let turn = 0;
+    const tick = () => {
+      if (!playing) return;
+      const p = room.players[turn++ % room.players.length];
+      const s = ++seq;
+      track(room, () => false, { seq: s });
+      stats.sent++;
+      p.socket.emit('move', room.plan.name, { seq: s, pad });
+      setTimeout(tick, jitter(0.5, 1.5) * cmd.moveIntervalMs);
+    };
+    setTimeout(tick, Math.random() * cmd.moveIntervalMs);
+  }
+}
+
+let opened: Extract<LoadCommand, { type: 'open' }> | undefined;
+let cpuWindow = () => 0;
+process.on('message', (cmd: LoadCommand) => {
+  if (cmd.type === 'open') {
+    opened = cmd;
+    void openRooms(cmd);
+  } else if (cmd.type === 'go') {
+    playing = true;
+    const cpu = process.cpuUsage();
+    const at = performance.now();
+    cpuWindow = () => {
+      const used = process.cpuUsage(cpu);
+      return ((used.user + used.system) / 1000 / (performance.now() - at)) * 100;
+    };
+    if (opened?.mode === 'raw') rawBroadcasts(opened);
+    else {
+      // Each script acts on the record it already holds, the rooms spread over a few seconds
+      // so that they do not play in lockstep.
+      for (const room of rooms) {
+        setTimeout(() => room.kicks.forEach((kick) => kick()), Math.random() * 3000);
+      }
+    }
+    setTimeout(async () => {
+      playing = false;
+      const cpuPercent = cpuWindow();
+      await sleep(1500); // let moves in flight land
+      const unfinished = rooms.reduce((sum, r) => sum + r.pending.size, 0);
+      send({ type: 'done', ...stats, unfinished, cpuPercent });
+    }, cmd.durationMs);
+  } else if (cmd.type === 'close') {
+    for (const room of rooms) for (const p of room.players) p.socket.disconnect();
+    send({ type: 'closed' });
+    setTimeout(() => process.exit(0), 200);
+  }
+});

@@ -1,0 +1,221 @@
+// The game server under load, beside a bare socket.io room broadcast of the same payload size.
+// The server runs alone in its own process; the load comes from separate worker processes.
+// Prints figures; asserts nothing.
+import { execSync, fork, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { LoadCommand, LoadReport, RoomPlan } from './load';
+import { percentile, type FromParent, type ProcessStats, type ToParent } from './stats';
+
+const ROOMS = Number(process.env.BENCH_ROOMS || 2000);
+const ROOM_SIZE = 5;
+const WORKERS = Number(
+  process.env.BENCH_WORKERS || Math.max(2, Math.min(12, os.cpus().length - 3)),
+);
+const DURATION_MS = Number(process.env.BENCH_SECONDS || 30) * 1000;
+const GUEST_KEY = process.env.GUEST_JWT_KEY || 'quandaradev';
+const here = path.dirname(__filename);
+
+type ServerStats = ProcessStats & { sockets: number; extra?: Record<string, number> };
+
+function start(file: string, env: Record<string, string> = {}): ChildProcess {
+  return fork(path.join(here, file), [], {
+    execArgv: [
+      '--import',
+      'tsx',
+      // BENCH_PROF=<dir> writes a CPU profile of the measured server there.
+      ...(file === 'serve.ts' && process.env.BENCH_PROF
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`]
+        : []),
+    ],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+}
+
+function next<T>(child: ChildProcess, type: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const on = (m: { type: string }) => {
+      if (m.type !== type) return;
+      child.off('message', on);
+      child.off('exit', onExit);
+      resolve(m as T);
+    };
+    const onExit = (code: number) => reject(new Error(`process ended (${code}) before "${type}"`));
+    child.on('message', on);
+    child.once('exit', onExit);
+  });
+}
+
+const tell = (child: ChildProcess, m: FromParent | LoadCommand) => child.send(m);
+
+function plan(): RoomPlan[] {
+  return Array.from({ length: ROOMS }, (_, i) => ({
+    name: `bench${i}`,
+    members: Array.from({ length: ROOM_SIZE }, () => ({ uid: crypto.randomUUID() })),
+  }));
+}
+
+interface Phase {
+  latencies: number[];
+  moves: number;
+  received: number;
+  sent: number;
+  sockets: number;
+  failed: number;
+  unfinished: number;
+  recordBytes: number;
+  records: number;
+  server: ServerStats;
+  connectMs: number;
+  /** The busiest load process, in % of one core: near 100, the clients set the pace. */
+  loadCpuMax: number;
+}
+
+async function drive(
+  server: ChildProcess,
+  url: string,
+  rooms: RoomPlan[],
+  mode: 'game' | 'raw',
+  payloadBytes: number,
+  moveIntervalMs: number,
+): Promise<Phase> {
+  const workers = Array.from({ length: WORKERS }, () => start('load.ts'));
+  const share = (i: number) => rooms.filter((_, r) => r % WORKERS === i);
+  const t0 = performance.now();
+  const opened = await Promise.all(
+    workers.map((w, i) => {
+      const ready = next<Extract<LoadReport, { type: 'opened' }>>(w, 'opened');
+      tell(w, {
+        type: 'open',
+        mode,
+        url,
+        rooms: share(i),
+        guestKey: GUEST_KEY,
+        // Each worker its own loopback source address, so its ports never run short.
+        localAddress: `127.0.0.${10 + i}`,
+        payloadBytes,
+        moveIntervalMs,
+      });
+      return ready;
+    }),
+  );
+  const connectMs = performance.now() - t0;
+  tell(server, { type: 'reset' });
+  // The server's own figures cover the playing window only, not the drain after it.
+  const statsReply = next<Extract<ToParent, { type: 'stats' }>>(server, 'stats');
+  setTimeout(() => tell(server, { type: 'stats' }), DURATION_MS);
+  const done = await Promise.all(
+    workers.map((w) => {
+      const report = next<Extract<LoadReport, { type: 'done' }>>(w, 'done');
+      tell(w, { type: 'go', durationMs: DURATION_MS });
+      return report;
+    }),
+  );
+  const { stats } = await statsReply;
+  await Promise.all(
+    workers.map((w) => {
+      const closed = next(w, 'closed');
+      tell(w, { type: 'close' });
+      return closed;
+    }),
+  );
+  const latencies = done.flatMap((d) => d.latencies).sort((a, b) => a - b);
+  const sum = (f: (d: (typeof done)[number]) => number) => done.reduce((s, d) => s + f(d), 0);
+  return {
+    latencies,
+    moves: sum((d) => d.moves),
+    received: sum((d) => d.received),
+    sent: sum((d) => d.sent),
+    recordBytes: sum((d) => d.recordBytes),
+    records: sum((d) => d.records),
+    unfinished: sum((d) => d.unfinished),
+    sockets: opened.reduce((s, o) => s + o.sockets, 0),
+    failed: opened.reduce((s, o) => s + o.failed, 0),
+    server: stats,
+    connectMs,
+    loadCpuMax: Math.max(...done.map((d) => d.cpuPercent)),
+  };
+}
+
+async function stop(server: ChildProcess) {
+  const exited = new Promise((done) => server.once('exit', done));
+  tell(server, { type: 'close' });
+  await exited;
+}
+
+function row(name: string, p: Phase) {
+  const seconds = p.server.windowMs / 1000;
+  const perK = p.sockets / 1000;
+  return [
+    name.padEnd(22),
+    String(p.sockets).padStart(7),
+    p.latencies.length ? percentile(p.latencies, 50).toFixed(2).padStart(8) : '     n/a',
+    p.latencies.length ? percentile(p.latencies, 99).toFixed(2).padStart(8) : '     n/a',
+    String(Math.round(p.moves / seconds)).padStart(8),
+    String(Math.round(p.received / seconds)).padStart(9),
+    (p.server.cpuPercent / perK).toFixed(1).padStart(12),
+    (p.server.rssMb / perK).toFixed(1).padStart(12),
+    p.server.loopP99Ms.toFixed(1).padStart(9),
+  ].join(' |');
+}
+
+async function main() {
+  const nofile = execSync('ulimit -n', { shell: '/bin/sh' }).toString().trim();
+  console.log(
+    `rooms ${ROOMS} × ${ROOM_SIZE} guests, ${WORKERS} load processes, ${DURATION_MS / 1000} s per phase, open files limit ${nofile}, ${os.cpus().length} CPUs`,
+  );
+  const rooms = plan();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-bench-'));
+  const seedFile = path.join(dir, 'users.json');
+  fs.writeFileSync(seedFile, JSON.stringify(rooms.flatMap((r) => r.members.map((m) => m.uid))));
+
+  const game = start('serve.ts', { BENCH_DB: path.join(dir, 'bench.db'), BENCH_USERS: seedFile });
+  const { url } = await next<Extract<ToParent, { type: 'listening' }>>(game, 'listening');
+  const g = await drive(game, url, rooms, 'game', 0, 0);
+  const saveReply = next<Extract<ToParent, { type: 'stats' }>>(game, 'stats');
+  tell(game, { type: 'stats', extra: true });
+  const save = (await saveReply).stats.extra ?? {};
+  await stop(game);
+
+  const payloadBytes = g.records ? Math.round(g.recordBytes / g.records) : 600;
+  const moveIntervalMs = g.moves ? (ROOMS * DURATION_MS) / g.moves : 1000;
+  const raw = start('raw.ts');
+  const rawUrl = (await next<Extract<ToParent, { type: 'listening' }>>(raw, 'listening')).url;
+  const r = await drive(raw, rawUrl, rooms, 'raw', payloadBytes, moveIntervalMs);
+  await stop(raw);
+  fs.rmSync(dir, { recursive: true, force: true });
+
+  console.log(
+    `\npayload ${payloadBytes} B per record; one move every ${moveIntervalMs.toFixed(0)} ms per room; connect time game ${(g.connectMs / 1000).toFixed(1)} s, raw ${(r.connectMs / 1000).toFixed(1)} s`,
+  );
+  console.log(
+    'server                 | sockets |  p50 ms |  p99 ms | moves/s | events/s | CPU%/1k sock | RSS MB/1k sock | loop p99',
+  );
+  console.log(row('game server (moves)', g));
+  console.log(row('bare socket.io (raw)', r));
+  const p99 = percentile(g.latencies, 99);
+  const base = percentile(r.latencies, 99);
+  console.log(
+    `\np99 move → fan-out at every member: ${p99.toFixed(2)} ms (goal ≤ 20), ${(p99 / base).toFixed(2)}× the raw broadcast (goal ≤ 1.5×)`,
+  );
+  console.log(
+    `busiest load process: game ${g.loadCpuMax.toFixed(0)}%, raw ${r.loadCpuMax.toFixed(0)}% of a core; server CPU: game ${g.server.cpuPercent.toFixed(0)}%, raw ${r.server.cpuPercent.toFixed(0)}% of a core`,
+  );
+  console.log(
+    `failed connections: game ${g.failed}, raw ${r.failed}; moves without a complete fan-out: game ${g.unfinished}, raw ${r.unfinished}; client events sent: game ${g.sent}, raw ${r.sent}`,
+  );
+  if (save.upsertUs !== undefined) {
+    console.log(
+      `saving a room (the prepared upsert of ${save.stateBytes} B of state): ${save.upsertUs.toFixed(1)} µs mean, ${save.upsertP99Us.toFixed(1)} µs p99 over ${save.upserts} writes`,
+    );
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

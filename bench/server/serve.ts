@@ -1,0 +1,80 @@
+// The game server alone in this process, with its users already stored, reporting on itself.
+import fs from 'node:fs';
+
+import Database from 'better-sqlite3';
+
+import { percentile, serveStats, type ToParent } from './stats';
+import { startServer } from '../../server/src';
+import { openDb } from '../../server/src/db';
+import { silentLogger } from '../../server/src/log';
+
+const dbPath = process.env.BENCH_DB!;
+const uids = JSON.parse(fs.readFileSync(process.env.BENCH_USERS!, 'utf8')) as string[];
+
+// Guests are named ahead: naming is rate limited per address, and every load socket shares few.
+const seed = openDb(dbPath);
+const insert = seed.prepare(
+  'INSERT INTO users (_id, name, name_key, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+);
+seed.transaction(() => {
+  const now = Date.now();
+  uids.forEach((uid, i) => {
+    const name = `Bench${String(i).padStart(6, '0')}`;
+    insert.run(uid, name, name.toLowerCase(), now, now);
+  });
+})();
+seed.close();
+
+/** The cost of the prepared room upsert, on a saved room's own state. */
+function roomSaveCost() {
+  const db = new Database(dbPath);
+  try {
+    const row = db.prepare('SELECT state FROM rooms LIMIT 1').get() as
+      { state: string } | undefined;
+    const state = row?.state ?? JSON.stringify({ members: uids.slice(0, 5) });
+    const upsert = db.prepare(
+      'INSERT INTO rooms (name, state, updated_at) VALUES (?, ?, ?) ' +
+        'ON CONFLICT(name) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at',
+    );
+    const n = 5000;
+    const times = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const t = performance.now();
+      upsert.run(`benchsave${i % 500}`, state, Date.now());
+      times[i] = performance.now() - t;
+    }
+    db.prepare("DELETE FROM rooms WHERE name LIKE 'benchsave%'").run();
+    times.sort();
+    const mean = times.reduce((s, x) => s + x, 0) / n;
+    return {
+      upsertUs: mean * 1000,
+      upsertP99Us: percentile(times, 99) * 1000,
+      upserts: n,
+      stateBytes: state.length,
+      savedRooms: row ? 1 : 0,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+void (async () => {
+  const started = await startServer({
+    port: 0,
+    dbPath,
+    logger: silentLogger,
+    // The shipped timers, so that turns take as long as the phones' animations do.
+    maxRooms: 5000,
+  });
+  const msg: ToParent = { type: 'listening', url: started.url };
+  process.send?.(msg);
+  let closed = false;
+  serveStats(
+    () => started.io.engine.clientsCount,
+    async () => {
+      if (!closed) await started.close();
+      closed = true;
+    },
+    roomSaveCost,
+  );
+})();

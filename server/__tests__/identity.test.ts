@@ -1,0 +1,351 @@
+import {
+  expectNone,
+  freshName,
+  open,
+  phoneAuth,
+  sleep,
+  until,
+  uuid,
+  waitFor,
+  type Phone,
+} from './helpers/phone';
+import { freshRoom, notices, record, shown, type Notice } from './helpers/game';
+import { startTestServer, type Harness, type User } from './helpers/server';
+import { guestToken, startAccountIssuer, type AccountIssuer } from './helpers/tokens';
+
+const AVATAR = 'https://cdn.quandara.test/avatars/fox.png';
+
+let h: Harness;
+let accounts: AccountIssuer;
+
+beforeAll(async () => {
+  accounts = await startAccountIssuer();
+  h = await startTestServer({
+    accountJwksUrl: accounts.jwksUrl,
+    accountIssuer: accounts.issuer,
+    accountAudience: accounts.audience,
+    avatarUrls: [AVATAR],
+  });
+});
+afterEach(() => h.closePhones());
+afterAll(async () => {
+  await h.close();
+  await accounts.close();
+});
+
+/** Each group of refusals comes from its own loopback address, so the per-IP limit stays apart. */
+let nextIp = 20;
+const fromNewIp = () => ({ localAddress: `127.0.0.${nextIp++}` });
+
+async function connectAccount(sub: string, opts = {}): Promise<Phone> {
+  const phone = h.phone(phoneAuth(accounts.sign({ sub }), { account: true }), opts);
+  expect(await open(phone)).toEqual({ kind: 'connected' });
+  return phone;
+}
+
+describe('naming a new guest', () => {
+  let phone: Phone;
+  let uid: string;
+  const taken = freshName('Taken');
+
+  beforeAll(async () => {
+    await h.named(taken);
+  });
+
+  beforeEach(async () => {
+    uid = uuid();
+    phone = h.guest(uid);
+    expect(await open(phone)).toEqual({ kind: 'connected' });
+  });
+
+  it('asks for a name and sends no user record to a guest without a row', async () => {
+    await waitFor(phone, 'user:request_name');
+    await expectNone(phone, 'user:info', 300);
+  });
+
+  it.each([
+    ['7 units', 'abcdefg'],
+    ['15 units', 'abcdefghijklmno'],
+    ['a space', 'abcd efgh'],
+    ['a no-break space', 'abcd\u00a0efgh'],
+    ['a zero-width space', 'abcdefgh\u200b'],
+    ['a bidi override', 'abcd\u202eefgh'],
+    ['a control character', 'abcd\u0007efgh'],
+  ])('refuses a name with %s as taken', async (_, name) => {
+    expect(await phone.ack('user:set_name', uid, name)).toEqual({ exist: true });
+  });
+
+  it('refuses a name another player holds in other case, and a foreign uid', async () => {
+    expect(await phone.ack('user:set_name', uid, taken.toUpperCase())).toEqual({ exist: true });
+    expect(await phone.ack('user:set_name', uuid(), freshName())).toEqual({ exist: true });
+  });
+
+  it('takes 7 letters and an emoji, keeping the anonymous id as the user id', async () => {
+    const reply = await phone.ack<{ exist: boolean; user: User }>(
+      'user:set_name',
+      uid,
+      'abcdefg\u{1F600}',
+    );
+    expect(reply).toEqual({
+      exist: false,
+      user: expect.objectContaining({ _id: uid, name: 'abcdefg\u{1F600}', friends: [] }),
+    });
+    expect(reply.user).not.toHaveProperty('photoURL', '');
+    // The same phone connecting again is known at once.
+    phone.close();
+    const again = h.guest(uid);
+    await open(again);
+    const [info] = await waitFor<[User]>(again, 'user:info');
+    expect(info._id).toBe(uid);
+    await expectNone(again, 'user:request_name', 200);
+  });
+});
+
+describe('guest handshakes', () => {
+  // The common refusals and the loop breaker are in refusals.test.ts; these are the cases left.
+  it.each<[string, () => Phone, string]>([
+    [
+      'the placeholder in the account field',
+      () => h.phone(phoneAuth('gst', { account: true }), fromNewIp()),
+      'placeholder_token',
+    ],
+    [
+      'empty tokens in both fields',
+      () => h.phone({ token: '', tokenJWT: '', messagingToken: '', app: 'kvel' }, fromNewIp()),
+      'undefined_token',
+    ],
+  ])('refuses %s', async (_, make, message) => {
+    expect(await open(make())).toEqual({ kind: 'refused', message });
+  });
+
+  it('accepts a guest token sent under token, as a phone whose ID token failed sends it', async () => {
+    const uid = uuid();
+    const phone = h.phone(phoneAuth(guestToken({ uid }), { account: true }), fromNewIp());
+    expect(await open(phone)).toEqual({ kind: 'connected' });
+    await waitFor(phone, 'user:request_name');
+  });
+
+  it('drops, without an answer, an IP past 60 failed handshakes in a minute', async () => {
+    const ip = fromNewIp();
+    for (let i = 0; i < 60; i++) {
+      expect(await open(h.phone(phoneAuth('gst'), ip))).toMatchObject({ kind: 'refused' });
+    }
+    expect(await open(h.guest(uuid(), {}, ip))).toEqual({
+      kind: 'dropped',
+      reason: 'transport close',
+    });
+    expect(await open(h.guest(uuid(), {}, fromNewIp()))).toEqual({ kind: 'connected' });
+  });
+});
+
+describe('account handshakes', () => {
+  it.each([
+    [
+      'expired',
+      () => accounts.sign({ sub: 'acc-exp', exp: Math.floor(Date.now() / 1000) - 600 }),
+      'auth/id-token-expired',
+    ],
+    ['malformed', () => 'not-a-token', 'auth/argument-error'],
+    [
+      'for another audience',
+      () => accounts.sign({ sub: 'acc-aud', aud: 'someone-else' }),
+      'auth/invalid-id-token',
+    ],
+    [
+      'from another issuer',
+      () => accounts.sign({ sub: 'acc-iss', iss: 'https://elsewhere.test' }),
+      'auth/invalid-id-token',
+    ],
+    [
+      'signed with an unknown kid',
+      () => accounts.sign({ sub: 'acc-kid' }, { kid: 'unknown', key: accounts.strangerKey }),
+      'auth/invalid-id-token',
+    ],
+    [
+      'signed with a key the endpoint never served',
+      () => accounts.sign({ sub: 'acc-key' }, { key: accounts.strangerKey }),
+      'auth/invalid-id-token',
+    ],
+  ])('refuses a token %s with a re-login message', async (_, token, message) => {
+    const phone = h.phone(phoneAuth(token(), { account: true }), fromNewIp());
+    expect(await open(phone)).toEqual({ kind: 'refused', message });
+  });
+
+  it('keeps the device id as the account user id through a rename and a reconnect', async () => {
+    const sub = `acc-${uuid()}`;
+    const anonId = uuid();
+    const first = await connectAccount(sub);
+    await waitFor(first, 'user:request_name');
+    const named = await first.ack<{ exist: boolean; user: User }>(
+      'user:set_name',
+      anonId,
+      freshName(),
+    );
+    expect(named).toMatchObject({ exist: false, user: { _id: anonId } });
+    const newName = freshName('Renamed');
+    const renamed = await first.ack<{ exist: boolean; user: User }>('user:set_name', sub, newName);
+    expect(renamed).toMatchObject({ exist: false, user: { _id: anonId, name: newName } });
+    first.close();
+
+    const again = await connectAccount(sub);
+    const [info] = await waitFor<[User]>(again, 'user:info');
+    expect(info).toMatchObject({ _id: anonId, name: newName });
+    for (const p of [first, again]) {
+      expect(JSON.stringify(p.log)).not.toContain(sub);
+    }
+  });
+
+  it('links a guest row from the same IP and shuts the guest token out of it', async () => {
+    const ip = fromNewIp();
+    const friend = await h.named();
+    const guest = await h.named(undefined, undefined, ip);
+    guest.phone.emit('user:add_friend', friend.uid);
+    await waitFor<[User]>(guest.phone, 'user:info', (u) => u.friends.includes(friend.uid));
+
+    const sub = `acc-${uuid()}`;
+    const account = await connectAccount(sub, ip);
+    await waitFor(account, 'user:request_name');
+    const name = freshName('Linked');
+    const linked = await account.ack<{ exist: boolean; user: User }>(
+      'user:set_name',
+      guest.uid,
+      name,
+    );
+    expect(linked).toMatchObject({
+      exist: false,
+      user: { _id: guest.uid, name, friends: [friend.uid] },
+    });
+    await until(() => !guest.phone.connected, 'the guest socket to be dropped');
+
+    expect(await open(h.guest(guest.uid, {}, ip))).toEqual({
+      kind: 'refused',
+      message: 'account_token_required',
+    });
+  });
+
+  it('gives a fresh id when the guest row was last seen from another IP', async () => {
+    const guest = await h.named(undefined, undefined, fromNewIp());
+    guest.phone.close();
+    const account = await connectAccount(`acc-${uuid()}`, fromNewIp());
+    await waitFor(account, 'user:request_name');
+    const reply = await account.ack<{ exist: boolean; user: User }>(
+      'user:set_name',
+      guest.uid,
+      freshName(),
+    );
+    expect(reply.exist).toBe(false);
+    expect(reply.user._id).not.toBe(guest.uid);
+    expect(reply.user._id).toMatch(/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i);
+
+    const back = h.guest(guest.uid);
+    expect(await open(back)).toEqual({ kind: 'connected' });
+    const [info] = await waitFor<[User]>(back, 'user:info');
+    expect(info).toMatchObject({ _id: guest.uid, name: guest.name });
+  });
+});
+
+describe('one account on two devices', () => {
+  it('is one member of a room, kept while one device leaves', async () => {
+    const sub = `acc-${uuid()}`;
+    const anonId = uuid();
+    const first = await connectAccount(sub);
+    await waitFor(first, 'user:request_name');
+    await first.ack('user:set_name', anonId, freshName());
+    const second = await connectAccount(sub);
+    await waitFor<[User]>(second, 'user:info', (u) => u._id === anonId);
+
+    const host = await h.named();
+    const room = freshRoom();
+    host.phone.emit('on:join', room, true);
+    await record(host.phone);
+    first.emit('on:join', room, null);
+    second.emit('on:join', room, false);
+    const both = await record(second);
+    expect(both.users.map((u) => u.uid)).toEqual([host.uid, anonId]);
+    await sleep(200);
+    expect(shown(host.phone)!.users.map((u) => u.uid)).toEqual([host.uid, anonId]);
+    expect(notices(host.phone, 'ENTER').filter((n) => n.name !== host.name)).toHaveLength(1);
+
+    first.emit('room:leave');
+    await expectNone(host.phone, 'notificacion', 300, (n) => (n as Notice).type === 'EXIT');
+    expect(shown(host.phone)!.users.map((u) => u.uid)).toEqual([host.uid, anonId]);
+  });
+});
+
+describe('account verification while the key endpoint is down', () => {
+  let down: Harness;
+  let issuer: AccountIssuer;
+
+  beforeAll(async () => {
+    issuer = await startAccountIssuer();
+    down = await startTestServer({
+      accountJwksUrl: issuer.jwksUrl,
+      accountIssuer: issuer.issuer,
+      accountAudience: issuer.audience,
+    });
+  });
+  afterAll(async () => {
+    await down.close();
+    await issuer.close();
+  });
+
+  it('drops the handshake so the phone retries by itself, and connects once it is back', async () => {
+    await issuer.stop();
+    const phone = down.phone(phoneAuth(issuer.sign({ sub: 'acc-down' }), { account: true }), {
+      reconnection: true,
+      reconnectionDelay: 200,
+      reconnectionDelayMax: 400,
+    });
+    const connected = new Promise<void>((done) => phone.socket.once('connect', () => done()));
+    phone.socket.connect();
+    await until(() => phone.disconnects.length >= 2, 'two drops', 8000);
+    expect(phone.disconnects.slice(0, 2)).toEqual(['transport close', 'transport close']);
+    expect(phone.connectErrors).toEqual([]);
+    await issuer.resume();
+    await connected;
+    await waitFor(phone, 'user:request_name');
+  }, 15000);
+
+  it('refuses accounts when no key endpoint is set', async () => {
+    const none = await startTestServer();
+    try {
+      const phone = none.phone(phoneAuth(issuer.sign({ sub: 'acc-none' }), { account: true }));
+      expect(await open(phone)).toEqual({ kind: 'refused', message: 'accounts_disabled' });
+    } finally {
+      await none.close();
+    }
+  });
+});
+
+describe('profile settings', () => {
+  it('lists the pictures and applies only allowed ones', async () => {
+    const g = await h.named();
+    expect(await g.phone.ack('get:images')).toEqual([AVATAR]);
+    expect(await g.phone.ack('user:set_image', g.uid, AVATAR)).toEqual({
+      user: expect.objectContaining({ _id: g.uid, photoURL: AVATAR }),
+    });
+    expect(await g.phone.ack('user:set_image', g.uid, 'https://evil.test/me.png')).toEqual({});
+    expect(await g.phone.ack('user:set_image', uuid(), AVATAR)).toEqual({});
+  });
+
+  it('keeps a picture chosen before naming and applies it with the name', async () => {
+    const uid = uuid();
+    const phone = h.guest(uid);
+    await open(phone);
+    await waitFor(phone, 'user:request_name');
+    expect(await phone.ack('user:set_image', uid, AVATAR)).toEqual({});
+    const reply = await phone.ack<{ user: User }>('user:set_name', uid, freshName());
+    expect(reply.user.photoURL).toBe(AVATAR);
+  });
+
+  it('stores the notification switch across connections', async () => {
+    const g = await h.named();
+    expect(await g.phone.ack('get:notifications')).toBe(true);
+    g.phone.emit('set:notifications', false);
+    await sleep(100);
+    g.phone.close();
+    const again = h.guest(g.uid);
+    await open(again);
+    expect(await again.ack('get:notifications')).toBe(false);
+  });
+});
