@@ -1,5 +1,4 @@
 import 'react-native-get-random-values';
-import 'react-native-gesture-handler';
 import './src/i18n';
 
 import { registerRootComponent } from 'expo';

@@ -1,7 +1,7 @@
 // Run by bench/run.mjs through Jest (the app's module set-up); prints figures only.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { drawCard, retrieveAllQuestions, shuffleArray } from '../src/games/deck';
+import { drawCard, loadDeckContent, retrieveAllQuestions, shuffleArray } from '../src/games/deck';
 import i18n from '../src/i18n';
 import { makeStore } from '../src/state/store';
 import { CARD_TYPES } from '../src/state/types';
@@ -10,6 +10,8 @@ const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 
 test('deck figures', async () => {
   await i18n.changeLanguage('es');
+  // The packs load per language, as the app's start-up loads them.
+  await loadDeckContent('ES');
   const rounds = 200;
   let t = process.hrtime.bigint();
   for (let i = 0; i < rounds; i++) shuffleArray(retrieveAllQuestions('que_zandaras', 2));

@@ -9,14 +9,16 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { moduleSizes } from './breakdown.mjs';
 import { onlineSpinBench } from './onlineSpin.mjs';
+import { measurePersistWrite } from './persistWrite.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const floorDir = path.join(root, 'bench', '.floor');
 const LOADS = 5;
 
-function exportWeb(cwd, outDir) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+function exportWeb(cwd, outDir, extra = []) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extra], {
     cwd,
     stdio: 'ignore',
     env: { ...process.env, CI: '1' },
@@ -101,19 +103,51 @@ async function serve(distDir, port) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file)).length;
 
-async function timeToHome(browser, url) {
-  const times = [];
+// Notes, in the page's own clock, when the first screen appears and the frame after it has been
+// painted with the main thread free again (a tap then is handled at once).
+const WATCH_HOME = () => {
+  const observer = new MutationObserver(() => {
+    if (window.__homeShown || !document.querySelector('[data-testid="home-screen"]')) return;
+    window.__homeShown = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__homeReady = performance.now())));
+  });
+  addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
+};
+
+/** One load: navigation → Home interactive, and the scripts fetched before Home showed. */
+async function loadToHome(browser, url) {
+  const context = await browser.newContext();
+  await context.addInitScript(WATCH_HOME);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__homeReady, null, { timeout: 60000 });
+  const seen = await page.evaluate(() => ({
+    ready: window.__homeReady,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= window.__homeShown)
+      .map((e) => new URL(e.name).pathname),
+  }));
+  await context.close();
+  return seen;
+}
+
+/** Loads of each build taken in turn, so that a busy moment of the machine hits both alike. */
+async function loadsToHome(browser, urls) {
+  const runs = urls.map(() => ({ times: [], scripts: [] }));
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const start = Date.now();
-    await page.goto(url);
-    await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 60000 });
-    times.push(Date.now() - start);
-    await context.close();
+    for (const [k, url] of urls.entries()) {
+      const seen = await loadToHome(browser, url);
+      runs[k].times.push(seen.ready);
+      runs[k].scripts = seen.scripts;
+    }
   }
-  return median(times);
+  return runs.map((r) => ({ ms: median(r.times), scripts: r.scripts }));
 }
 
 /** Time from a tap's pointer event to the animation frame after the awaited element appeared. */
@@ -155,7 +189,7 @@ async function tapLatencies(browser) {
   }
   await page.getByTestId('players-play').click();
   out.push([
-    'bottle choice → bottle screen',
+    'bottle choice → bottle screen (first visit)',
     await measureTap(page, 'choice-bottle', 'screen-bottle'),
   ]);
   await page.getByTestId('bottle-hint').click();
@@ -165,6 +199,42 @@ async function tapLatencies(browser) {
   const answer = (await page.getByTestId('answer-win').count()) ? 'answer-win' : 'answer-azul';
   out.push(['answer → score toast', await measureTap(page, answer, 'score-toast')]);
   await page.close();
+
+  // First visit of each remaining screen behind Home, each in a fresh page once the screens have
+  // downloaded in the background (a player's first tap comes after Home has been up a moment).
+  const fresh = async (steps) => {
+    const p = await browser.newPage({ viewport: { width: 390, height: 780 } });
+    await p.goto('http://127.0.0.1:8790/');
+    await p.getByTestId('home-screen').waitFor();
+    await p.waitForLoadState('networkidle');
+    const ms = await steps(p);
+    await p.close();
+    return ms;
+  };
+  out.push([
+    'first visit: swipe-card game',
+    await fresh(async (p) => {
+      await p.getByTestId('home-multiplayer').click();
+      await p.getByTestId('level-1').click();
+      for (const name of ['Ana', 'Bruno']) {
+        await p.getByTestId('player-name-input').fill(name);
+        await p.getByTestId('player-add').click();
+      }
+      await p.getByTestId('players-play').click();
+      return measureTap(p, 'choice-cards', 'screen-swipe');
+    }),
+  ]);
+  out.push([
+    'first visit: solo dilemma game',
+    await fresh(async (p) => {
+      await p.getByTestId('home-classic').click();
+      return measureTap(p, 'level-1', 'screen-solo');
+    }),
+  ]);
+  out.push([
+    'first visit: games list',
+    await fresh((p) => measureTap(p, 'home-more-games', 'games-screen')),
+  ]);
   server.kill();
 
   // The floor: the same screen change in a blank react-navigation app.
@@ -184,7 +254,8 @@ async function tapLatencies(browser) {
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 console.log('building the web builds…');
-exportWeb(root, 'dist');
+exportWeb(root, 'dist', ['--source-maps']);
+execFileSync('npx', ['tsx', 'server/src/precompress.ts', 'dist'], { cwd: root, stdio: 'ignore' });
 writeFloorApp();
 exportWeb(floorDir, 'dist');
 
@@ -192,32 +263,68 @@ const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
-const rows = [];
-let port = 8700;
-for (const [name, dist] of [
-  ['Quandara', path.join(root, 'dist')],
-  ['blank Expo + react-navigation', path.join(floorDir, 'dist')],
-]) {
-  const server = await serve(dist, ++port);
-  rows.push([
-    name,
-    (mainBundleGzip(dist) / 1024).toFixed(1),
-    await timeToHome(browser, `http://127.0.0.1:${port}/`),
-  ]);
-  server.kill();
-}
+const distDir = path.join(root, 'dist');
+const floorDist = path.join(floorDir, 'dist');
+
+const appServer = await serve(distDir, 8701);
+const floorServer = await serve(floorDist, 8702);
+const [app, floor] = await loadsToHome(browser, [
+  'http://127.0.0.1:8701/',
+  'http://127.0.0.1:8702/',
+]);
+const writePage = await browser.newPage();
+await writePage.goto('http://127.0.0.1:8701/');
+const write = await measurePersistWrite(writePage, root, 'es');
+await writePage.close();
+appServer.kill();
+floorServer.kill();
 const taps = await tapLatencies(browser);
 const online = await onlineSpinBench(browser, root);
 await browser.close();
 
-console.log(
-  '\nweb build                      | main bundle gzip (KiB) | median navigation → first screen (ms)',
-);
-for (const [name, kib, ms] of rows)
-  console.log(`${name.padEnd(30)} | ${kib.padStart(22)} | ${String(ms).padStart(5)}`);
+const floorBundle = mainBundleGzip(floorDist);
+const beforeHome = app.scripts.reduce((sum, p) => sum + gzipSize(path.join(distDir, p)), 0);
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const times = (x) => `${x.toFixed(2)}×`;
 
-console.log('\ntap → first frame showing the result (ms; one frame is 16.7 ms):');
-for (const [what, ms] of taps) console.log(`  ${what.padEnd(44)} ${ms.toFixed(1)}`);
+console.log(
+  '\nweb build                      | JavaScript before Home, gzip (KiB) | median navigation → Home interactive (ms)',
+);
+console.log(
+  `${'Quandara'.padEnd(30)} | ${kib(beforeHome).padStart(34)} | ${app.ms.toFixed(0).padStart(6)}`,
+);
+console.log(
+  `${'blank Expo + react-navigation'.padEnd(30)} | ${kib(floorBundle).padStart(34)} | ${floor.ms.toFixed(0).padStart(6)}`,
+);
+console.log(
+  `  against the floor: ${times(beforeHome / floorBundle)} the bytes (at most 2.00×), ${times(app.ms / floor.ms)} the time (at most 1.50×)`,
+);
+const mainOnly = app.scripts.filter((p) => /\/index-/.test(p));
+console.log(
+  `  Quandara's main bundle alone: ${kib(mainOnly.reduce((sum, p) => sum + gzipSize(path.join(distDir, p)), 0))} KiB gzip; all its JavaScript, every chunk: ${kib(mainBundleGzip(distDir))} KiB`,
+);
+console.log('  scripts before Home:', app.scripts.map((p) => path.basename(p)).join(', '));
+
+console.log('\ntap → first frame showing the result (ms; one frame is 16.7 ms, the budget 33 ms):');
+for (const [what, ms] of taps)
+  console.log(
+    `  ${what.padEnd(48)} ${ms.toFixed(1).padStart(6)}${what.startsWith('floor') || ms <= 33.4 ? '' : '  over 2 frames'}`,
+  );
+
+console.log('\none saved-state write with all sixteen decks full (Spanish, the largest):');
+console.log(
+  `  ${write.kb.toFixed(0)} KB entry: median ${write.medianMs.toFixed(1)} ms, worst ${write.worstMs.toFixed(1)} ms (a frame's share is 4 ms)`,
+);
+
+console.log(
+  '\nlargest modules of the JavaScript before Home (source size before minifying, from the source maps):',
+);
+const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+for (const [name, size] of moduleSizes(
+  jsDir,
+  app.scripts.map((p) => path.basename(p)),
+).slice(0, 15))
+  console.log(`  ${kib(size).padStart(7)} KiB  ${name}`);
 
 console.log('');
 for (const line of online) console.log(line);

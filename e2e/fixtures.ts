@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { expect, type Page } from '@playwright/test';
 
 export async function openHome(page: Page) {
@@ -26,6 +29,25 @@ export async function browseChooserTo(page: Page, type: string) {
     await page.waitForTimeout(350);
   }
   await expect(page.getByTestId(`type-${type}`)).toBeVisible();
+}
+
+/** A shipped pack file, e.g. pack('verdad', 'es-1'). */
+export const pack = (type: string, name: string): string[] =>
+  JSON.parse(
+    fs.readFileSync(path.join(__dirname, '..', 'src', 'content', type, `${name}.json`), 'utf8'),
+  );
+
+/** From the players screen: two players, a spin of the bottle, and the card of a type. */
+export async function dealInBottle(page: Page, type: string) {
+  for (const name of ['Ana', 'Bruno']) await addPlayer(page, name);
+  await page.getByTestId('players-play').click();
+  await page.getByTestId('choice-bottle').click();
+  await page.getByTestId('bottle-hint').click();
+  await page.getByTestId('bottle-wheel').click();
+  await expect(page.getByTestId('type-chooser')).toBeVisible({ timeout: 8000 });
+  await browseChooserTo(page, type);
+  await page.getByTestId('type-choose').click();
+  return (await page.getByTestId('card-text').innerText()).trim();
 }
 
 /** Records every window.open of the page instead of opening anything; returns the reader. */

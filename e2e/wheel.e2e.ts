@@ -10,11 +10,13 @@ test('a 13-character name is cut at a whole emoji', async ({ page }) => {
   await expect(page.getByTestId('player-name-input')).toHaveValue(family);
   await page.getByTestId('player-add').click();
   await expect(page.getByTestId(`player-row-${family}`)).toBeVisible();
-  const names = await page.evaluate(() => {
-    const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
-    return (JSON.parse(saved.jugadores) as { name: string }[]).map((j) => j.name);
-  });
-  expect(names).toEqual([family]);
+  // Saving gathers changes for a moment before it writes.
+  const names = () =>
+    page.evaluate(() => {
+      const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
+      return (JSON.parse(saved.jugadores ?? '[]') as { name: string }[]).map((j) => j.name);
+    });
+  await expect.poll(names).toEqual([family]);
 });
 
 /** The wheel's geometry as drawn: the disc against everything that could cut it, and the names. */

@@ -1,6 +1,4 @@
-import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
 import { z } from 'zod';
 
 import type { Db } from './db';
@@ -9,6 +7,7 @@ import type { Hasher } from './log';
 import type { Metrics } from './metrics';
 import { WindowCounter } from './rate';
 import type { Settings } from './settings';
+import { makeStaticServer } from './static';
 import { makeVotes, voteLanguage, type SeedLookup } from './votes';
 
 const MAX_BODY = 16 * 1024;
@@ -21,19 +20,6 @@ const VoteRequest = z.object({
   id: z.string().regex(/^[1-9][0-9]{0,5}[nmp]$/),
   idioma: z.string().regex(/^[A-Za-z]{2}$/),
 });
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wav': 'audio/wav',
-  '.svg': 'image/svg+xml',
-};
 
 function send(res: ServerResponse, status: number, body: unknown) {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -76,32 +62,6 @@ function readJson(req: IncomingMessage): Promise<unknown> {
   });
 }
 
-/** Serves a file of the web build; any path outside it falls back to the app's page. */
-function serveStatic(webDir: string, urlPath: string, res: ServerResponse) {
-  const root = path.resolve(webDir);
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    decoded = '/';
-  }
-  let file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (
-    !file.startsWith(root + path.sep) ||
-    !fs.existsSync(file) ||
-    fs.statSync(file).isDirectory()
-  ) {
-    file = path.join(root, 'index.html');
-  }
-  if (!fs.existsSync(file)) {
-    res.writeHead(404, { 'Content-Type': 'text/plain' });
-    res.end('The web build is missing: run `npm run build:web` first.');
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
-}
-
 export interface HttpDeps {
   db: Db;
   settings: Settings;
@@ -119,6 +79,7 @@ export function makeHandler({ db, settings, seed, hasher, metrics, now }: HttpDe
   const pruneLogs = db.prepare('DELETE FROM logs WHERE at < ?');
   const ping = db.prepare('SELECT 1 AS ok');
   const started = now();
+  const serveStatic = makeStaticServer(settings.webDir);
   const perIp = {
     '/log': new WindowCounter(now, 60000),
     '/vote_question': new WindowCounter(now, 60000),
@@ -187,7 +148,7 @@ export function makeHandler({ db, settings, seed, hasher, metrics, now }: HttpDe
     }
     const route = routes[urlPath];
     if (!route) {
-      if (req.method === 'GET' || req.method === 'HEAD') serveStatic(settings.webDir, urlPath, res);
+      if (req.method === 'GET' || req.method === 'HEAD') serveStatic(req, res, urlPath);
       else send(res, 404, { error: 'not found' });
       return;
     }

@@ -2,16 +2,18 @@ import { FredokaOne_400Regular, useFonts } from '@expo-google-fonts/fredoka-one'
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StatusBar, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { loadDeckContent } from '@/games/deck';
 import { ads } from '@/platform/ads';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { push } from '@/platform/push';
 import { getUID, setUID } from '@/services/uid';
 import { persistor, store } from '@/state/appStore';
 import { loadingBackground } from '@/ui/colors';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { media } from '@/ui/media';
 import { makeStyles } from '@/ui/useLayout';
 
@@ -20,6 +22,15 @@ import { runStartup } from './startup';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// The packs start downloading with the app's code rather than after its first render.
+let earlyContent: Promise<void> | null = loadDeckContent();
+earlyContent.catch(() => undefined);
+const loadContent = () => {
+  const load = earlyContent ?? loadDeckContent();
+  earlyContent = null;
+  return load;
+};
+
 // The bar fills its track in percent, so that it follows the track's width.
 const PERCENT = { inputRange: [0, 100], outputRange: ['0%', '100%'] };
 
@@ -27,6 +38,8 @@ export default function App() {
   const styles = useStyles();
   const [loading, setLoading] = useState(true);
   const [progress] = useState(() => new Animated.Value(0));
+  // Set while the packs failed to download: the tap that tries again.
+  const [retry, setRetry] = useState<(() => void) | null>(null);
   // Both names lead to the one font the app ships.
   const [fontsReady, fontError] = useFonts({
     'Fredoka One': FredokaOne_400Regular,
@@ -53,6 +66,14 @@ export default function App() {
         StatusBar.setHidden(false);
         if (Platform.OS === 'android') StatusBar.setTranslucent(true);
       },
+      loadContent,
+      retryWanted: () =>
+        new Promise<void>((resolve) =>
+          setRetry(() => () => {
+            setRetry(null);
+            resolve();
+          }),
+        ),
       done: () => setLoading(false),
     });
   }, [progress]);
@@ -61,18 +82,22 @@ export default function App() {
     return (
       <View style={styles.loading} testID="progress-screen">
         <Image source={media.appIcon} style={styles.icon} fadeDuration={0} />
-        <View style={styles.track}>
-          <Animated.View
-            style={[styles.bar, { width: progress.interpolate(PERCENT) }]}
-            testID="progress-bar"
-          />
-        </View>
+        {retry ? (
+          <LoadFailed onRetry={retry} />
+        ) : (
+          <View style={styles.track}>
+            <Animated.View
+              style={[styles.bar, { width: progress.interpolate(PERCENT) }]}
+              testID="progress-bar"
+            />
+          </View>
+        )}
       </View>
     );
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <PersistGate persistor={persistor} loading={null}>
           <SafeAreaProvider>
@@ -80,7 +105,7 @@ export default function App() {
           </SafeAreaProvider>
         </PersistGate>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -14,6 +14,13 @@ import { useAppDispatch } from '@/state/hooks';
 import { makeStyles } from '@/ui/useLayout';
 
 import { AdContainer } from './AdContainer';
+import {
+  JuegoBotella,
+  JuegoMultijugador,
+  JuegoSolitario,
+  PantallaJuegos,
+  prefetchScreens,
+} from './lazyScreens';
 import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
 import { Notificacion } from './Notificacion';
@@ -21,11 +28,7 @@ import { ActualScreenListener } from './playingState';
 import { getRateType } from './remoteSwitches';
 import type { RootStackParamList, RouteName } from './routes';
 import { screenOptions } from './screenOptions';
-import { JuegoBotella } from '../games/bottle/JuegoBotella';
-import { JuegoSolitario } from '../games/solo/JuegoSolitario';
-import { JuegoMultijugador } from '../games/swipe/JuegoMultijugador';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { PantallaJuegos } from '../screens/home/PantallaJuegos';
 import { PantallaJugadores } from '../screens/players/PantallaJugadores';
 import { preloadSounds } from '../services/sounds';
 
@@ -62,7 +65,11 @@ export function Navigator() {
 
   useEffect(() => {
     void getRateType(dispatch);
-    const preload = setTimeout(preloadSounds, 0);
+    const preload = setTimeout(() => {
+      preloadSounds();
+      // Once Home is up, the screens it leads to download in the background.
+      void prefetchScreens();
+    }, 0);
     return () => clearTimeout(preload);
   }, [dispatch]);
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
-import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Appear } from '@/ui/appear';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
 import { roomIdFromLink } from './linking';
@@ -16,8 +16,8 @@ import { Text } from '../ui/Text';
 import { bodyFont, titleFont } from '../ui/textStyles';
 import { TouchableOpacity } from '../ui/TouchableOpacity';
 
-// The library names its presets after where they come from: this one rises from below.
-export const bannerEntering = FadeInDown.duration(150);
+/** The banner rises into place from below. */
+export const BANNER_MOTION = { kind: 'fadeDown', inMs: 150, outMs: 100 } as const;
 
 /** Shows a push message that arrives in the foreground; a tap opens its room. */
 export function Notificacion() {
@@ -44,9 +44,8 @@ export function Notificacion() {
   };
 
   return (
-    <Animated.View
-      entering={bannerEntering}
-      exiting={FadeOut.duration(100)}
+    <Appear
+      {...BANNER_MOTION}
       style={[styles.wrap, { top: insets.top + CellSize / 2 }]}
       pointerEvents="box-none"
     >
@@ -62,7 +61,7 @@ export function Notificacion() {
         </View>
         <BotonCerrar onPress={() => setMessage(null)} />
       </TouchableOpacity>
-    </Animated.View>
+    </Appear>
   );
 }
 

@@ -11,6 +11,10 @@ export interface StartupDeps {
   push: Pick<PushLayer, 'register'>;
   ads: Pick<AdsLayer, 'requestConsentInfo' | 'showConsentForm' | 'start'>;
   showStatusBar(): void;
+  /** Loads the packs of the content language; the app cannot deal without them. */
+  loadContent(): Promise<void>;
+  /** Shows that loading failed and resolves when the player asks to try again. */
+  retryWanted(): Promise<void>;
   /** Called once the ads SDK start has settled: the app may show itself. */
   done(): void;
 }
@@ -35,7 +39,26 @@ export async function loadAds(deps: Pick<StartupDeps, 'showStatusBar' | 'ads' | 
   deps.done();
 }
 
+const succeeds = (step: () => Promise<unknown>) =>
+  step().then(
+    () => true,
+    () => false,
+  );
+
+/** Waits for the packs, started early so they download beside the other steps; asks again on failure. */
+async function awaitContent(
+  deps: Pick<StartupDeps, 'loadContent' | 'retryWanted'>,
+  first: Promise<boolean>,
+) {
+  let loaded = await first;
+  while (!loaded) {
+    await deps.retryWanted();
+    loaded = await succeeds(() => deps.loadContent());
+  }
+}
+
 export async function loadApp(deps: StartupDeps): Promise<void> {
+  const content = succeeds(() => deps.loadContent());
   await settle(async () => deps.hideSplash());
   deps.progress(30);
   await settle(() => deps.push.register());
@@ -44,6 +67,7 @@ export async function loadApp(deps: StartupDeps): Promise<void> {
   await settle(async () => {
     consent = await deps.ads.requestConsentInfo();
   });
+  await awaitContent(deps, content);
   deps.progress(100);
   const info = consent as { formAvailable: boolean; required: boolean } | null;
   if (info?.formAvailable && info.required) await settle(() => deps.ads.showConsentForm());

@@ -1,4 +1,8 @@
 export const en = {
+  // a part of the app that failed to download
+  loadFailed: 'This part of the app could not be loaded. Check your connection and try again.',
+  tryAgain: 'Try again',
+
   // score toasts
   punto: 'point',
 

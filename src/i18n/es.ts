@@ -2,6 +2,10 @@ import type { TranslationKey } from './en';
 
 // startTxt and fraseGirar are always shown followed by "!", so they open with "¡".
 export const es: Record<Exclude<TranslationKey, 'velundaDesc'>, string> = {
+  // a part of the app that failed to download
+  loadFailed: 'No se pudo cargar esta parte de la app. Revisa tu conexión e inténtalo de nuevo.',
+  tryAgain: 'Reintentar',
+
   // score toasts
   punto: 'punto',
 

@@ -5,6 +5,10 @@ export const fr: Record<
   Exclude<TranslationKey, 'errorMsg' | 'velundaDesc' | 'mimoraDesc'>,
   string
 > = {
+  // a part of the app that failed to download
+  loadFailed: 'Impossible de charger cette partie de l’app. Vérifiez votre connexion et réessayez.',
+  tryAgain: 'Réessayer',
+
   // score toasts
   punto: 'point',
 

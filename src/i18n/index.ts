@@ -1,6 +1,7 @@
-import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+
+import { firstLanguageCode } from '@/platform/deviceLocale';
 
 import { en, type TranslationKey } from './en';
 import { es } from './es';
@@ -25,7 +26,7 @@ export type Language = (typeof LANGUAGES)[number];
 /** The device's first preferred language, whatever it is; English when it reports none. */
 export function deviceLanguage(): string {
   try {
-    return getLocales()[0]?.languageCode?.toLowerCase() || 'en';
+    return firstLanguageCode() || 'en';
   } catch {
     return 'en';
   }

@@ -4,6 +4,10 @@ export const it: Record<
   Exclude<TranslationKey, 'errorMsg' | 'velundaDesc' | 'mimoraDesc'>,
   string
 > = {
+  // a part of the app that failed to download
+  loadFailed: 'Impossibile caricare questa parte dell’app. Controlla la connessione e riprova.',
+  tryAgain: 'Riprova',
+
   // score toasts
   punto: 'punto',
 

@@ -1,6 +1,11 @@
 import type { TranslationKey } from './en';
 
 export const pt: Record<Exclude<TranslationKey, 'velundaDesc' | 'mimoraDesc'>, string> = {
+  // a part of the app that failed to download
+  loadFailed:
+    'Não foi possível carregar esta parte do app. Verifique sua conexão e tente novamente.',
+  tryAgain: 'Tentar novamente',
+
   // score toasts
   punto: 'ponto',
 

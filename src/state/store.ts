@@ -7,6 +7,8 @@ import {
 import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
+import { saving } from '@/platform/saving';
+
 import type { Action } from './actions';
 import { gestorTurnos } from './gestorTurnos';
 import { initialState } from './initialState';
@@ -41,6 +43,7 @@ export function persistConfig(timeout?: number): PersistConfig<AppState> {
     storage: stateStorage,
     stateReconciler: reconcile,
     blacklist: NOT_SAVED,
+    throttle: saving.throttleMs,
     ...(timeout === undefined ? {} : { timeout }),
   };
 }
@@ -58,6 +61,8 @@ export function makeStore(options: { timeout?: number } = {}): {
   ) as unknown as Reducer<AppState, Action>;
   const store = createStore(reducer, applyMiddleware(gestorTurnos)) as unknown as AppStore;
   const persistor = persistStore(store);
+  // Writes wait for the throttle: whatever is pending goes out before the page can go.
+  saving.onLeave(() => void persistor.flush());
   return { store, persistor };
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import Animated, { FadeIn, FadeInUp, FadeOut } from 'react-native-reanimated';
 
+import { Appear } from './appear';
 import { Text } from './Text';
 import { titleStyle } from './textStyles';
 import { TouchableOpacity } from './TouchableOpacity';
@@ -34,9 +34,10 @@ export function DialogFrame({
   const styles = useStyles();
   return (
     <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
-      <Animated.View
-        entering={animated ? FadeIn.duration(150) : undefined}
-        exiting={animated ? FadeOut.duration(100) : undefined}
+      <Appear
+        kind="fade"
+        inMs={animated ? 150 : 0}
+        outMs={animated ? 100 : 0}
         style={[StyleSheet.absoluteFill, styles.dim]}
       >
         {onDismiss ? (
@@ -50,18 +51,19 @@ export function DialogFrame({
         ) : (
           <View testID={`${testID}-backdrop`} style={StyleSheet.absoluteFill} />
         )}
-      </Animated.View>
+      </Appear>
       <View
         style={[styles.holder, placement === 'bottom' && styles.bottom]}
         pointerEvents="box-none"
       >
-        <Animated.View
-          entering={animated ? FadeInUp.duration(150) : undefined}
-          exiting={animated ? FadeOut.duration(100) : undefined}
+        <Appear
+          kind="fadeUp"
+          inMs={animated ? 150 : 0}
+          outMs={animated ? 100 : 0}
           style={[styles.card, placement === 'bottom' && styles.bottomCard, cardStyle]}
         >
           {children}
-        </Animated.View>
+        </Appear>
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image } from 'react-native';
-import Animated, { BounceIn } from 'react-native-reanimated';
 
+import { Appear } from './appear';
 import { gradients } from './colors';
 import { CustomButtom } from './CustomButtom';
 import { media } from './media';
@@ -21,7 +21,7 @@ export function RateButton({
   const styles = useStyles();
   const { t } = useTranslation();
   return (
-    <Animated.View entering={BounceIn} style={styles.holder}>
+    <Appear kind="bounce" inMs={600} outMs={0} style={styles.holder}>
       <CustomButtom
         testID={testID}
         colors={gradients.rate}
@@ -38,7 +38,7 @@ export function RateButton({
           t('valorar')
         )}
       </CustomButtom>
-    </Animated.View>
+    </Appear>
   );
 }
 

@@ -1,4 +1,6 @@
-import { bannerEntering } from '../Notificacion';
+import { entering } from '@/ui/appear.native';
+
+import { BANNER_MOTION } from '../Notificacion';
 
 // The real entering presets (jest hoists this above the import), so the banner's motion is the
 // one the app would run.
@@ -8,6 +10,7 @@ jest.mock('react-native-reanimated', () => ({
 }));
 
 it('the push banner fades in while moving up over 150 ms', () => {
+  const bannerEntering = entering(BANNER_MOTION.kind, BANNER_MOTION.inMs);
   const { initialValues } = bannerEntering.build()({} as never) as unknown as {
     initialValues: { opacity: number; transform: { translateY: number }[] };
   };

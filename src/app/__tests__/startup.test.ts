@@ -21,6 +21,8 @@ function deps(overrides: Partial<StartupDeps> = {}) {
       start: async () => void steps.push('ads-start'),
     },
     showStatusBar: () => steps.push('status-bar'),
+    loadContent: async () => void steps.push('content'),
+    retryWanted: async () => void steps.push('retry'),
     done: () => steps.push('done'),
   };
   return { d: { ...base, ...overrides }, steps, uid: () => stored };
@@ -36,6 +38,7 @@ describe('start-up chain', () => {
     await runStartup(d);
     expect(steps).toEqual([
       'uid',
+      'content',
       'splash',
       '30%',
       'push',
@@ -74,7 +77,7 @@ describe('start-up chain', () => {
     });
     d.ads = { requestConsentInfo: fail, showConsentForm: fail, start: fail };
     await runStartup(d);
-    expect(steps).toEqual(['uid', '30%', '50%', '100%', 'status-bar', 'done']);
+    expect(steps).toEqual(['uid', 'content', '30%', '50%', '100%', 'status-bar', 'done']);
   });
 
   it.each([
@@ -91,5 +94,38 @@ describe('start-up chain', () => {
     if (after === 'new') expect(stored).toMatch(/-1[0-9a-f]{3}-/);
     else expect(stored).toBe(after);
     expect(uid()).toBeNull();
+  });
+
+  it('holds the progress short of 100 % until the packs are in', async () => {
+    let arrive: () => void = () => undefined;
+    const { d, steps } = deps({
+      loadContent: () => new Promise<void>((resolve) => (arrive = resolve)),
+    });
+    const run = runStartup(d);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(steps).toEqual(['uid', 'splash', '30%', 'push', '50%', 'consent-info']);
+    arrive();
+    await run;
+    expect(steps.slice(-4)).toEqual(['100%', 'status-bar', 'ads-start', 'done']);
+  });
+
+  it('asks to try again while the packs fail, and goes on once they load', async () => {
+    let failures = 2;
+    const { d, steps } = deps({
+      loadContent: async () => {
+        steps.push('content');
+        if (failures-- > 0) throw new Error('offline');
+      },
+    });
+    await runStartup(d);
+    expect(steps.filter((s) => s === 'content' || s === 'retry' || s === '100%')).toEqual([
+      'content',
+      'retry',
+      'content',
+      'retry',
+      'content',
+      '100%',
+    ]);
+    expect(steps.at(-1)).toBe('done');
   });
 });

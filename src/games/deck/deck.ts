@@ -1,7 +1,7 @@
 import { CONTENT_LANGUAGES, tallyLanguage } from '@quandara/protocol';
 import { useCallback } from 'react';
 
-import { packs, tallies, type ContentLanguage } from '@/content';
+import { loadContent, packs, tallies, type ContentLanguage } from '@/content';
 import { idioma } from '@/i18n';
 import type { Action } from '@/state/actions';
 import { useAppSelector, useAppStore } from '@/state/hooks';
@@ -36,6 +36,26 @@ function threePackLevel(level: number): number[] {
   }
 }
 
+/** The language whose packs deal a card type in a language: Italian dilemmas are the English ones. */
+function packLanguage(type: CardType, language: string): ContentLanguage {
+  const lang = CONTENT_LANGUAGES.includes(language as ContentLanguage)
+    ? (language as ContentLanguage)
+    : 'EN';
+  return type === 'que_zandaras' && lang === 'IT' ? 'EN' : lang;
+}
+
+/** Every language whose content a language deals from: its own, and those it falls back on. */
+export function contentLanguagesFor(language: string): ContentLanguage[] {
+  const needed = new Set(CARD_TYPES.map((type) => packLanguage(type, language)));
+  needed.add(tallyLanguage(language).toUpperCase() as ContentLanguage);
+  return [...needed];
+}
+
+/** Loads all a language deals from, so that its draws (synchronous) find their packs. */
+export async function loadDeckContent(language = idioma()): Promise<void> {
+  await Promise.all(contentLanguagesFor(language).map(loadContent));
+}
+
 /** A fresh list of the packs for a card type, language and level; the packs are never touched. */
 export function retrieveAllQuestions(
   card: unknown,
@@ -43,10 +63,7 @@ export function retrieveAllQuestions(
   language = idioma(),
 ): CardText[] {
   const type: CardType = CARD_TYPES.includes(card as CardType) ? (card as CardType) : 'verdad';
-  let lang: ContentLanguage = CONTENT_LANGUAGES.includes(language as ContentLanguage)
-    ? (language as ContentLanguage)
-    : 'EN';
-  if (type === 'que_zandaras' && lang === 'IT') lang = 'EN';
+  const lang = packLanguage(type, language);
   const family: readonly (readonly CardText[])[] = packs[type][lang] ?? [];
   const fourPacks = type === 'velunda' && (lang === 'EN' || lang === 'IT');
   const numbers = fourPacks

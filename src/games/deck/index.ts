@@ -1,6 +1,8 @@
 export {
   drawCard,
+  contentLanguagesFor,
   GetOfflineVotes,
+  loadDeckContent,
   retrieveAllQuestions,
   shuffleArray,
   useQuestions,

@@ -1,5 +1,7 @@
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { loadDeckContent } from '@/games/deck';
 import i18n from '@/i18n';
 import { useSounds } from '@/services/sounds';
 import { useAppDispatch } from '@/state/hooks';
@@ -7,6 +9,7 @@ import { BotonCerrar } from '@/ui/BotonCerrar';
 import { gradients } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { makeStyles } from '@/ui/useLayout';
 
 /** The language buttons in their order, each with its own untranslated label. */
@@ -30,7 +33,20 @@ export function ModalIdiomas({ close }: { close: (open: false) => void }) {
     close(false);
   };
 
-  const changeIdioma = (code: string) => {
+  const [failed, setFailed] = useState<string | null>(null);
+  const latest = useRef(0);
+
+  // The new language's packs come first, so that its first deal finds them; the last tap wins.
+  const changeIdioma = async (code: string) => {
+    const tap = ++latest.current;
+    setFailed(null);
+    try {
+      await loadDeckContent(i18n.getFixedT(code)('idioma'));
+    } catch {
+      if (tap === latest.current) setFailed(code);
+      return;
+    }
+    if (tap !== latest.current) return;
     void i18n.changeLanguage(code);
     dispatch({ type: 'CLEAN_QUESTIONS' });
     toggleSubview();
@@ -46,11 +62,12 @@ export function ModalIdiomas({ close }: { close: (open: false) => void }) {
           key={code}
           testID={`lang-${code}`}
           colors={gradients.blue}
-          onPress={() => changeIdioma(code)}
+          onPress={() => void changeIdioma(code)}
         >
           {label}
         </CustomButtom>
       ))}
+      {failed ? <LoadFailed onLight onRetry={() => void changeIdioma(failed)} /> : null}
       <BotonCerrar onPress={toggleSubview} />
     </DialogFrame>
   );

@@ -20,7 +20,9 @@ import { makeStyles, useLayout } from '@/ui/useLayout';
 
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
-import { ModalGallery } from './ModalGallery';
+import { lazyGallery } from './lazyGallery';
+
+const ModalGallery = lazyGallery.Component;
 
 export type LocalGameRoute = 'JuegoBotella' | 'JuegoMulti';
 

@@ -2,7 +2,9 @@ import i18n from '@/i18n';
 import { makeStore } from '@/state/store';
 import { DECK_FIELD, type CardType } from '@/state/types';
 
-import { drawCard } from '../deck';
+import { drawCard, loadDeckContent } from '../deck';
+
+beforeAll(() => Promise.all(['EN', 'ES', 'PT', 'FR', 'IT'].map((l) => loadDeckContent(l))));
 
 /** Fresh deck sizes per level 1 to 4, with the shipped packs. */
 const SIZES: Record<CardType, Record<string, number[]>> = {

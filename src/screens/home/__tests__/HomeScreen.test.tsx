@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
 import { BackHandler, Linking, Platform } from 'react-native';
 
+import { isContentLoaded } from '@/content';
+import { loaders } from '@/content/loaders';
 import i18n, { idioma } from '@/i18n';
 import { readyStore, recordSounds, renderScreens } from '@/screens/testHelpers';
 import { eventBus } from '@/services/eventBus';
@@ -337,5 +339,33 @@ describe('language dialog', () => {
     }
     // Nothing else of the state moved.
     expect(store.getState().tipo).toBe(3);
+  });
+
+  it('keeps the language and the decks when the new packs fail to download, until a retry works', async () => {
+    const store = await readyStore();
+    const before = i18n.language;
+    const spy = jest
+      .spyOn(loaders, 'PT')
+      .mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    renderScreens(store, 'Home');
+    fireEvent.press(screen.getByTestId('home-settings'));
+    fillDecks(store);
+    fireEvent.press(screen.getByTestId('settings-language'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lang-pt'));
+    });
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.getByTestId('language-dialog')).toBeTruthy();
+    expect(i18n.language).toBe(before);
+    expect(deckSizes(store.getState()).some((n) => n > 0)).toBe(true);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('load-retry'));
+    });
+    expect(isContentLoaded('PT')).toBe(true);
+    expect(i18n.language).toBe('pt');
+    expect(deckSizes(store.getState())).toEqual(new Array(16).fill(0));
+    expect(screen.queryByTestId('language-dialog')).toBeNull();
+    spy.mockRestore();
   });
 });

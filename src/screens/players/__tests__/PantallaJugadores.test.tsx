@@ -156,7 +156,8 @@ describe('player photos', () => {
   async function openGallery() {
     const store = await playersScreen([before]);
     fireEvent.press(screen.getByTestId('player-photo-Ana'));
-    expect(screen.getByTestId('gallery-dialog')).toBeTruthy();
+    // The dialog's code comes in on first need.
+    expect(await screen.findByTestId('gallery-dialog')).toBeTruthy();
     expect(await sounds.heard()).toEqual(['button']);
     return store;
   }

@@ -1,0 +1,3 @@
+import type { SavingLayer } from './saving.types';
+
+export declare const saving: SavingLayer;
