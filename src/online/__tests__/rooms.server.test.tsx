@@ -7,6 +7,7 @@ import { currentRouteName, navigationRef, replaceRoute } from '@/app/navigationR
 import { showAlert } from '@/platform/alert';
 import { pressBack } from '@/testing/backKeyClaims';
 
+import { socket } from '../socket';
 import {
   dropSocket,
   eventually,
@@ -80,6 +81,26 @@ describe('entering rooms', () => {
     expect(server.of('room:check')).toEqual([['fiesta']]);
     expect(server.of('on:join')).toEqual([['fiesta', true]]);
     expect(store.getState().nombreSala).toBe('fiesta');
+  });
+
+  it('a valid name sends nothing while the connection is down, and the last error stays', async () => {
+    const { store } = await renderNamedApp(server.url, 'Desconect1');
+    await openEntry(store);
+    fireEvent.press(screen.getByTestId('online-create'));
+    fireEvent.press(screen.getByTestId('room-name-button'));
+    expect(screen.getByTestId('room-name-error')).toHaveTextContent(
+      'The name of the room cannot be empty',
+    );
+    socket.disconnect();
+    fireEvent.changeText(screen.getByTestId('room-name-input'), 'tranquila');
+    fireEvent.press(screen.getByTestId('room-name-button'));
+    expect(screen.getByTestId('room-name-error')).toHaveTextContent(
+      'The name of the room cannot be empty',
+    );
+    expect(screen.getByTestId('room-name-button')).toHaveTextContent('Create');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(server.of('room:check')).toEqual([]);
+    expect(currentRouteName()).toBe('Home');
   });
 
   it('a link joins an existing room with a null create flag; the back arrow leaves twice', async () => {
