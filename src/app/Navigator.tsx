@@ -3,12 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { NewNavigator } from '@/online/NewNavigator';
-import { PantallaUsuario } from '@/online/profile/PantallaUsuario';
-import {
-  PantallaAmigos,
-  PantallaJugadores as PantallaBloqueados,
-} from '@/online/social/lists/screens';
 import { SocketManager } from '@/online/SocketManager';
 import { useAppDispatch } from '@/state/hooks';
 import { makeStyles } from '@/ui/useLayout';
@@ -18,7 +12,11 @@ import {
   JuegoBotella,
   JuegoMultijugador,
   JuegoSolitario,
+  NewNavigator,
+  PantallaAmigos,
+  PantallaBloqueados,
   PantallaJuegos,
+  PantallaUsuario,
   prefetchScreens,
 } from './lazyScreens';
 import { linkingFor } from './linking';

@@ -8,6 +8,10 @@ const games = () => import('./gameScreens');
 const bottle = lazyComponent(() => games().then((m) => m.JuegoBotella));
 const swipe = lazyComponent(() => games().then((m) => m.JuegoMultijugador));
 const solo = lazyComponent(() => games().then((m) => m.JuegoSolitario));
+const online = lazyComponent(() => games().then((m) => m.NewNavigator));
+const profile = lazyComponent(() => games().then((m) => m.PantallaUsuario));
+const friends = lazyComponent(() => games().then((m) => m.PantallaAmigos));
+const blocked = lazyComponent(() => games().then((m) => m.PantallaBloqueados));
 const gamesList = lazyComponent(() =>
   import('../screens/home/PantallaJuegos').then((m) => m.PantallaJuegos),
 );
@@ -16,8 +20,12 @@ export const JuegoBotella = bottle.Component;
 export const JuegoMultijugador = swipe.Component;
 export const JuegoSolitario = solo.Component;
 export const PantallaJuegos = gamesList.Component;
+export const NewNavigator = online.Component;
+export const PantallaUsuario = profile.Component;
+export const PantallaAmigos = friends.Component;
+export const PantallaBloqueados = blocked.Component;
 
-const all: readonly Prefetchable[] = [bottle, swipe, solo, gamesList, lazyGallery];
+const all: readonly Prefetchable[] = [bottle, swipe, solo, online, gamesList, lazyGallery];
 
 /** Downloads every lazy part one after another, in the background, so a first tap finds it. */
 export async function prefetchScreens() {

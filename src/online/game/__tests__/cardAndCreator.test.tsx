@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
+import { loadDeckContent } from '@/games/deck';
 import { eventBus } from '@/services/eventBus';
 import type { AppStore } from '@/state/store';
 
@@ -12,6 +13,9 @@ jest.mock('@/ui/layout', () => ({
   ...jest.requireActual('@/ui/layout'),
   USE_NATIVE_DRIVER: false,
 }));
+
+// The random step draws from the packs, which load per language.
+beforeAll(() => loadDeckContent());
 
 const ana = roomPlayer('Ana');
 const bruno = roomPlayer('Bruno');
