@@ -108,8 +108,10 @@ test('the invite dialog refuses blanks and unknown names, and copies the link wi
   await a.page.getByTestId('search-input').fill('');
   await a.page.getByTestId('share-compartir').click();
   await expect(a.page.getByTestId('link-copied')).toBeVisible();
+  // The web build's own origin is its web host, so the copied link opens the room right here.
+  const origin = new URL(a.page.url()).origin;
   expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `https://quandara.example/kvar/online/${room}`,
+    `${origin}/kvar/online/${room}`,
   );
   await expect(a.page.getByTestId('invite-dialog')).toBeVisible();
 });
