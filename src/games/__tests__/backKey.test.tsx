@@ -1,30 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';
 
 import { player, renderGame } from '../testing/renderGame';
 
-// The hardware back key: the newest live registration is the one the system calls.
-const registrations: { handler: () => void; live: boolean }[] = [];
-jest.mock('@/services/backButton', () => ({
-  handleAndroidBackButton: (handler: () => void) => {
-    const entry = { handler, live: true };
-    registrations.push(entry);
-    return { remove: () => (entry.live = false) };
-  },
-  removeAndroidBackButtonHandler: (r?: { remove(): void } | null) => r?.remove(),
-}));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/content', () => require('../testing/content').content);
-
-const pressBack = () =>
-  act(() => {
-    [...registrations]
-      .reverse()
-      .find((r) => r.live)
-      ?.handler();
-  });
+// The hardware back key: the newest live claim is the one the system calls.
+jest.mock('@/services/backButton', () =>
+  jest.requireActual('@/testing/backKeyClaims').backButtonMock(),
+);
 
 beforeEach(() => {
-  registrations.length = 0;
+  forgetClaims();
 });
 
 describe.each([
@@ -63,5 +49,5 @@ it('opens the exit dialog from the solo game and releases the key on leaving', (
   expect(screen.getByTestId('exit-dialog')).toBeTruthy();
   fireEvent.press(screen.getByTestId('exit-yes'));
   expect(screen.getByTestId('home-stub')).toBeTruthy();
-  expect(registrations.every((r) => !r.live)).toBe(true);
+  expect(liveClaims()).toBe(0);
 });

@@ -1,28 +1,16 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+
+import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';
 
 import { readyStore, renderScreens } from '../testHelpers';
 
-// The hardware back key: the newest live registration is the one the system calls.
-const registrations: { handler: () => void; live: boolean }[] = [];
-jest.mock('@/services/backButton', () => ({
-  handleAndroidBackButton: (handler: () => void) => {
-    const entry = { handler, live: true };
-    registrations.push(entry);
-    return { remove: () => (entry.live = false) };
-  },
-  removeAndroidBackButtonHandler: (r?: { remove(): void } | null) => r?.remove(),
-}));
-
-const pressBack = () =>
-  act(() => {
-    [...registrations]
-      .reverse()
-      .find((r) => r.live)
-      ?.handler();
-  });
+// The hardware back key: the newest live claim is the one the system calls.
+jest.mock('@/services/backButton', () =>
+  jest.requireActual('@/testing/backKeyClaims').backButtonMock(),
+);
 
 beforeEach(() => {
-  registrations.length = 0;
+  forgetClaims();
 });
 
 describe.each([
@@ -38,8 +26,8 @@ describe.each([
     expect(screen.queryByTestId(testID)).toBeNull();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     // The screen left released its claim; Home holds the one live claim.
-    expect(registrations.filter((r) => r.live)).toHaveLength(1);
+    expect(liveClaims()).toBe(1);
     view.unmount();
-    expect(registrations.filter((r) => r.live)).toHaveLength(0);
+    expect(liveClaims()).toBe(0);
   });
 });
