@@ -2,6 +2,9 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { openHome } from './fixtures';
 
+// Namings may wait for the server's per-address limit (see onlinePlayer).
+test.setTimeout(120_000);
+
 /** A fresh name of 8 to 14 letters, unique in this run's server. */
 const uniqueName = (base: string) => `${base}${Math.random().toString(36).slice(2, 8)}`;
 
@@ -14,8 +17,12 @@ async function onlinePlayer(browser: Browser, base: string): Promise<{ page: Pag
   await page.getByTestId('home-online').click();
   await expect(page.getByTestId('pantalla-nickname')).toBeVisible();
   await page.getByTestId('nickname-input').fill(name);
-  await page.getByTestId('nickname-button').click();
-  await expect(page.getByTestId('modal-enter-online')).toBeVisible();
+  // Every player of a run names itself from 127.0.0.1, and the server limits namings per address
+  // (its answer is then "already exists"): the name is offered again until a token has refilled.
+  await expect(async () => {
+    await page.getByTestId('nickname-button').click();
+    await expect(page.getByTestId('modal-enter-online')).toBeVisible({ timeout: 2000 });
+  }).toPass({ intervals: [3000], timeout: 60_000 });
   await page.goto('/');
   await expect(page.getByTestId('online-badge')).toContainText(name);
   return { page, name };
@@ -108,8 +115,10 @@ test('the invite dialog refuses blanks and unknown names, and copies the link wi
   await a.page.getByTestId('search-input').fill('');
   await a.page.getByTestId('share-compartir').click();
   await expect(a.page.getByTestId('link-copied')).toBeVisible();
+  // The web build's own origin is its web host, so the copied link opens the room right here.
+  const origin = new URL(a.page.url()).origin;
   expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `https://quandara.example/kvar/online/${room}`,
+    `${origin}/kvar/online/${room}`,
   );
   await expect(a.page.getByTestId('invite-dialog')).toBeVisible();
 });

@@ -14,11 +14,12 @@ import { PersonDrawing } from '@/online/social/drawings';
 import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { gradients, screenBackground, type Gradient } from '@/ui/colors';
+import { gradients, type Gradient } from '@/ui/colors';
 import { Icono } from '@/ui/Icono';
 import { useIcons } from '@/ui/icons';
 import { Niveau, NiveauBlack } from '@/ui/layout';
 import { media } from '@/ui/media';
+import { ScreenBackground } from '@/ui/ScreenBackground';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
@@ -110,11 +111,7 @@ export function PantallaUsuario() {
     typeof user?.photoURL === 'string' && user.photoURL ? { uri: user.photoURL } : media.appIcon;
 
   return (
-    <LinearGradient
-      colors={screenBackground}
-      testID="profile-screen"
-      style={[styles.screen, { paddingTop: insets.top }]}
-    >
+    <ScreenBackground testID="profile-screen" style={{ paddingTop: insets.top }}>
       <View style={styles.header}>
         <TouchableOpacity
           testID="profile-back"
@@ -185,12 +182,11 @@ export function PantallaUsuario() {
       />
       {choosing && <ImageSelector close={() => setChoosing(false)} />}
       {renaming && <ModalNickname close={setRenaming} />}
-    </LinearGradient>
+    </ScreenBackground>
   );
 }
 
 const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
-  screen: { flex: 1, alignItems: 'center' },
   header: {
     width: BoardWidth * 0.9,
     marginTop: CellSize / 2,

@@ -1,7 +1,6 @@
 import type { FriendEntry } from '@quandara/protocol';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView } from 'react-native';
@@ -11,8 +10,8 @@ import type { RootStackParamList } from '@/app/routes';
 import { useBackKey } from '@/hooks/useBackKey';
 import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
-import { screenBackground } from '@/ui/colors';
 import { Niveau } from '@/ui/layout';
+import { ScreenBackground } from '@/ui/ScreenBackground';
 import { Text } from '@/ui/Text';
 import { makeStyles } from '@/ui/useLayout';
 
@@ -72,11 +71,7 @@ export function SocialListScreen({ kind }: { kind: SocialListKind }) {
   };
 
   return (
-    <LinearGradient
-      colors={screenBackground}
-      testID="list-screen"
-      style={[styles.screen, { paddingTop: insets.top }]}
-    >
+    <ScreenBackground testID="list-screen" centred={false} style={{ paddingTop: insets.top }}>
       <ScrollView contentContainerStyle={styles.content} style={styles.list}>
         {list && list.length > 0 ? (
           <FlatlistJugadores list={list} blocked={kind === 'blocked'} remove={remove} />
@@ -88,12 +83,11 @@ export function SocialListScreen({ kind }: { kind: SocialListKind }) {
       </ScrollView>
       <InputJugadores titulo={t(events.title)} onPress={setOpen} />
       {open && <ModalJugadores type={events.dialog} close={() => setOpen(false)} />}
-    </LinearGradient>
+    </ScreenBackground>
   );
 }
 
 const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
-  screen: { flex: 1 },
   list: { width: BoardWidth * 0.9, alignSelf: 'center' },
   content: { paddingTop: CellSize * 2.2, paddingBottom: CellSize * 3 },
   empty: {
