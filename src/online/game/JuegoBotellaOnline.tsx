@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+
 import { socket } from '@/online/socket';
 
 import { GameSocketContext } from './gameSocket';
@@ -6,8 +8,12 @@ import { JuegoBotella } from './JuegoBotella';
 /** The nested route's screen: the online game on the app's one connection. */
 export function JuegoBotellaOnline() {
   return (
-    <GameSocketContext.Provider value={socket}>
-      <JuegoBotella />
-    </GameSocketContext.Provider>
+    <View testID="online-game" style={styles.route}>
+      <GameSocketContext.Provider value={socket}>
+        <JuegoBotella />
+      </GameSocketContext.Provider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ route: { flex: 1 } });
