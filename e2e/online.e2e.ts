@@ -82,6 +82,36 @@ test('a link to a room that does not exist shows the alert and returns home', as
   await b.close();
 });
 
+/** The page goes to the background (hidden) or comes back, as when the tab is switched. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('a hidden page drops the connection and a shown one rejoins the room', async ({ browser }) => {
+  const a = await player(browser);
+  await createRoom(a.page, 'Visible12', 'pestanas');
+  await expectLobby(a.page, ['Visible12']);
+
+  await setVisibility(a.page, 'hidden');
+  await expect(a.page.getByTestId('online-mensaje')).toBeVisible();
+  // Someone comes in while A is away; A learns of it only by joining again.
+  const b = await player(browser);
+  await openLink(b.page, 'Llegada12', 'pestanas');
+  await expectLobby(b.page, ['Visible12', 'Llegada12']);
+  await expectLobby(a.page, ['Visible12']);
+
+  await setVisibility(a.page, 'visible');
+  await expect(a.page.getByTestId('online-mensaje')).toHaveCount(0);
+  await expectLobby(a.page, ['Visible12', 'Llegada12']);
+  expect([...a.alerts, ...b.alerts]).toEqual([]);
+  await a.close();
+  await b.close();
+});
+
 const OWN_PORT = 8140 + (Number(process.env.E2E_PORT || 8123) % 10);
 
 /** A game server of this test alone, on its own port and database file. */

@@ -1,20 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pressBack, registrations, resetBackKey } from '@/services/testing/backKeyDouble';
+import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';
 
 import { player, renderGame } from '../testing/renderGame';
 
-// The hardware back key: the newest live registration is the one the system calls.
-jest.mock(
-  '@/services/backButton',
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@/services/testing/backKeyDouble').backButton,
+// The hardware back key: the newest live claim is the one the system calls.
+jest.mock('@/services/backButton', () =>
+  jest.requireActual('@/testing/backKeyClaims').backButtonMock(),
 );
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/content', () => require('../testing/content').content);
 
-beforeEach(resetBackKey);
+beforeEach(() => {
+  forgetClaims();
+});
 
 describe.each([
   ['JuegoBotella', 'screen-bottle'],
@@ -52,5 +49,5 @@ it('opens the exit dialog from the solo game and releases the key on leaving', (
   expect(screen.getByTestId('exit-dialog')).toBeTruthy();
   fireEvent.press(screen.getByTestId('exit-yes'));
   expect(screen.getByTestId('home-stub')).toBeTruthy();
-  expect(registrations.every((r) => !r.live)).toBe(true);
+  expect(liveClaims()).toBe(0);
 });

@@ -3,9 +3,11 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRouteName, replaceRoute } from '@/app/navigationRef';
+import { currentRouteName, navigationRef, replaceRoute } from '@/app/navigationRef';
 import { showAlert } from '@/platform/alert';
+import { pressBack } from '@/testing/backKeyClaims';
 
+import { socket } from '../socket';
 import {
   dropSocket,
   eventually,
@@ -20,14 +22,19 @@ jest.mock('@/config', () => jest.requireActual('../testing/testConfig').testConf
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.setTimeout(20000);
 
+// The hardware back key: the newest live claim is the one the system calls.
+jest.mock('@/services/backButton', () =>
+  jest.requireActual('@/testing/backKeyClaims').backButtonMock(),
+);
+
+// A server per test: the server limits how many names one address may take in a while.
 let server: GameServer;
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startGameServer();
 });
-afterAll(() => server.running.close());
-afterEach(() => {
+afterEach(async () => {
   dropSocket();
-  server.received.length = 0;
+  await server.running.close();
 });
 
 const rowNames = () =>
@@ -76,6 +83,26 @@ describe('entering rooms', () => {
     expect(store.getState().nombreSala).toBe('fiesta');
   });
 
+  it('a valid name sends nothing while the connection is down, and the last error stays', async () => {
+    const { store } = await renderNamedApp(server.url, 'Desconect1');
+    await openEntry(store);
+    fireEvent.press(screen.getByTestId('online-create'));
+    fireEvent.press(screen.getByTestId('room-name-button'));
+    expect(screen.getByTestId('room-name-error')).toHaveTextContent(
+      'The name of the room cannot be empty',
+    );
+    socket.disconnect();
+    fireEvent.changeText(screen.getByTestId('room-name-input'), 'tranquila');
+    fireEvent.press(screen.getByTestId('room-name-button'));
+    expect(screen.getByTestId('room-name-error')).toHaveTextContent(
+      'The name of the room cannot be empty',
+    );
+    expect(screen.getByTestId('room-name-button')).toHaveTextContent('Create');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(server.of('room:check')).toEqual([]);
+    expect(currentRouteName()).toBe('Home');
+  });
+
   it('a link joins an existing room with a null create flag; the back arrow leaves twice', async () => {
     const host = await otherPlayer(server.url, 'Anfitrion');
     host.client.emit('on:join', 'verbena', true);
@@ -97,6 +124,40 @@ describe('entering rooms', () => {
       ]),
     );
     host.client.close();
+  });
+
+  it('Play starts the game for both; a record of an unstarted room brings the lobby back', async () => {
+    const { store } = await renderNamedApp(server.url, 'Jugadora1');
+    await eventually(() => expect(store.getState().connected).toBe(true));
+    replaceRoute('NavigatorOnline', { roomId: 'partida', create: true });
+    await eventually(() => expect(rowNames()).toEqual(['Jugadora1']));
+    const other = await otherPlayer(server.url, 'Jugador22');
+    other.client.emit('on:join', 'partida', false);
+    await eventually(() => expect(rowNames()).toEqual(['Jugadora1', 'Jugador22']));
+
+    fireEvent.press(screen.getByTestId('lobby-play'));
+    await eventually(() => expect(currentRouteName()).toBe('JuegoBotellaOnline'));
+    expect(server.of('room:start')).toEqual([[]]);
+    expect(store.getState().gameData).toMatchObject({ empezado: true });
+
+    for (const peer of server.running.io.of('/').sockets.values()) {
+      peer.emit('on:gameData', { ...store.getState().gameData!, empezado: false });
+    }
+    await eventually(() => expect(currentRouteName()).toBe('PantallaJugadoresOnline'));
+    other.client.close();
+  });
+
+  it('the back key in the lobby leaves with one room:leave', async () => {
+    const { store } = await renderNamedApp(server.url, 'Atajo1234');
+    await eventually(() => expect(store.getState().connected).toBe(true));
+    replaceRoute('NavigatorOnline', { roomId: 'atajo', create: true });
+    await eventually(() => expect(rowNames()).toEqual(['Atajo1234']));
+    pressBack();
+    await eventually(() => expect(currentRouteName()).toBe('Home'));
+    await eventually(() => expect(server.of('room:leave')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(server.of('room:leave')).toHaveLength(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 
   it('a link to a room that does not exist shows the alert and goes home', async () => {
@@ -125,6 +186,25 @@ describe('entering rooms', () => {
     await eventually(() => expect(store.getState().gameData).toBeNull());
     expect(screen.getByTestId('online-lobby')).toBeTruthy();
     expect(currentRouteName()).toBe('PantallaJugadoresOnline');
+  });
+});
+
+describe('the notification switch', () => {
+  it('shows the server setting and sends each change', async () => {
+    const { store } = await renderNamedApp(server.url, 'Avisos1234');
+    await eventually(() => expect(store.getState().connected).toBe(true));
+    fireEvent.press(screen.getByTestId('home-settings'));
+    await eventually(() => expect(server.of('get:notifications')).toEqual([[]]));
+    expect(screen.getByTestId('settings-notifications').props.value).toBe(true);
+
+    fireEvent(screen.getByTestId('settings-notifications'), 'valueChange', false);
+    await eventually(() => expect(server.of('set:notifications')).toEqual([[false]]));
+    // The server keeps it: the next opening shows it off.
+    fireEvent.press(screen.getByTestId('boton-cerrar'));
+    fireEvent.press(screen.getByTestId('home-settings'));
+    await eventually(() =>
+      expect(screen.getByTestId('settings-notifications').props.value).toBe(false),
+    );
   });
 });
 

@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { leaveToHome } from '@/app/navigationRef';
-import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '@/services/backButton';
+import { useBackKey } from '@/hooks/useBackKey';
 import { useSounds } from '@/services/sounds';
 import { NiveauBlack } from '@/ui/layout';
+import { ScreenBackground } from '@/ui/ScreenBackground';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles } from '@/ui/useLayout';
@@ -32,11 +33,8 @@ export function PantallaJugadores() {
   const { playAcierto } = useSounds();
   const [dialog, setDialog] = useState(false);
 
-  useEffect(() => {
-    // The room flow's own clean-up sends the one "room:leave" of this way out.
-    const registration = handleAndroidBackButton(leaveToHome);
-    return () => removeAndroidBackButtonHandler(registration);
-  }, []);
+  // The room flow's own clean-up sends the one "room:leave" of this way out.
+  useBackKey(leaveToHome);
 
   const jugar = () => {
     playAcierto();
@@ -44,7 +42,7 @@ export function PantallaJugadores() {
   };
 
   return (
-    <View testID="online-lobby" style={[styles.screen, { paddingTop: insets.top }]}>
+    <ScreenBackground testID="online-lobby" style={{ paddingTop: insets.top }}>
       <FlatlistJugadores />
       <InputJugadores onPress={setDialog} />
       <KeyboardAvoidingView
@@ -63,12 +61,11 @@ export function PantallaJugadores() {
         </TouchableOpacity>
       </KeyboardAvoidingView>
       {dialog && <InviteSlot close={() => setDialog(false)} />}
-    </View>
+    </ScreenBackground>
   );
 }
 
 const useStyles = makeStyles(({ CellSize }) => ({
-  screen: { flex: 1, alignItems: 'center' },
   playHolder: { position: 'absolute', right: CellSize * 0.5, bottom: CellSize * 0.5 },
   play: { width: CellSize * 5, height: CellSize * 1.6, borderRadius: CellSize * 0.5 },
   playInner: {

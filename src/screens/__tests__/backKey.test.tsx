@@ -1,18 +1,17 @@
 import { screen } from '@testing-library/react-native';
 
-import { pressBack, registrations, resetBackKey } from '@/services/testing/backKeyDouble';
+import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';
 
 import { readyStore, renderScreens } from '../testHelpers';
 
-// The hardware back key: the newest live registration is the one the system calls.
-jest.mock(
-  '@/services/backButton',
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@/services/testing/backKeyDouble').backButton,
+// The hardware back key: the newest live claim is the one the system calls.
+jest.mock('@/services/backButton', () =>
+  jest.requireActual('@/testing/backKeyClaims').backButtonMock(),
 );
 
-beforeEach(resetBackKey);
+beforeEach(() => {
+  forgetClaims();
+});
 
 describe.each([
   ['PantallaJugadores', 'players-screen'],
@@ -27,8 +26,8 @@ describe.each([
     expect(screen.queryByTestId(testID)).toBeNull();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     // The screen left released its claim; Home holds the one live claim.
-    expect(registrations.filter((r) => r.live)).toHaveLength(1);
+    expect(liveClaims()).toBe(1);
     view.unmount();
-    expect(registrations.filter((r) => r.live)).toHaveLength(0);
+    expect(liveClaims()).toBe(0);
   });
 });

@@ -1,18 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Platform } from 'react-native';
 
-import { pressBack, registrations, resetBackKey } from '@/services/testing/backKeyDouble';
+import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 
 import { renderOnline, room, roomPlayer } from '../testing/renderOnline';
 
 // The hardware back key: the newest live registration is the one the system calls.
-jest.mock(
-  '@/services/backButton',
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@/services/testing/backKeyDouble').backButton,
+jest.mock('@/services/backButton', () =>
+  jest.requireActual('@/testing/backKeyClaims').backButtonMock(),
 );
 
 const ana = roomPlayer('Ana');
@@ -26,7 +23,9 @@ function Invite({ close }: { close: (open?: boolean) => void }) {
   );
 }
 
-beforeEach(resetBackKey);
+beforeEach(() => {
+  forgetClaims();
+});
 
 describe('back key', () => {
   it('opens, closes and opens again the exit dialog, and closes the ranking first', () => {
@@ -65,7 +64,7 @@ describe('back key', () => {
     expect(screen.getByTestId('card-creator')).toBeTruthy();
     fireEvent.press(screen.getByTestId('exit-yes'));
     expect(screen.getByTestId('home-stub')).toBeTruthy();
-    expect(registrations.every((r) => !r.live)).toBe(true);
+    expect(liveClaims()).toBe(0);
   });
 });
 
