@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+
 import { ModalJugadores } from '@/online/social/invite/ModalJugadores';
 import { socket } from '@/online/socket';
 
@@ -7,8 +9,12 @@ import { JuegoBotella } from './JuegoBotella';
 /** The nested route's screen: the online game on the app's one connection, with the invite dialog. */
 export function JuegoBotellaOnline() {
   return (
-    <GameSocketContext.Provider value={socket}>
-      <JuegoBotella ModalJugadores={ModalJugadores} />
-    </GameSocketContext.Provider>
+    <View testID="online-game" style={styles.route}>
+      <GameSocketContext.Provider value={socket}>
+        <JuegoBotella ModalJugadores={ModalJugadores} />
+      </GameSocketContext.Provider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ route: { flex: 1 } });
