@@ -90,15 +90,27 @@ async function serve(distDir, port) {
     cwd: root,
     env: { ...process.env, PORT: String(port), WEB_DIR: distDir, DB_PATH: ':memory:' },
     stdio: 'ignore',
+    // Its own process group: npx starts the server as a child, which must stop with it.
+    detached: true,
   });
+  const server = {
+    kill: () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    },
+  };
   for (let i = 0; i < 100; i++) {
     try {
       await fetch(`http://127.0.0.1:${port}/`);
-      return child;
+      return server;
     } catch {
       await new Promise((r) => setTimeout(r, 200));
     }
   }
+  server.kill();
   throw new Error('server did not start');
 }
 
