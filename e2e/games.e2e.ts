@@ -82,11 +82,15 @@ test('two taps on an answer 50 ms apart score once and move the turn one player 
   await expect(player).toContainText(next, { timeout: 5000 });
   await page.waitForTimeout(1500);
   await expect(player).toContainText(next);
-  const points = await page.evaluate(() => {
-    const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
-    return (JSON.parse(saved.jugadores) as { puntos: number }[]).map((j) => j.puntos);
-  });
-  expect(points.reduce((a, b) => a + b)).toBe(1);
+  // Saving is gathered on the web, so the entry may lag the screen for a moment.
+  const savedPoints = () =>
+    page.evaluate(() => {
+      const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
+      if (typeof saved.jugadores !== 'string') return null;
+      const players = JSON.parse(saved.jugadores) as { puntos: number }[];
+      return players.reduce((sum, j) => sum + j.puntos, 0);
+    });
+  await expect.poll(savedPoints).toBe(1);
   await expect(page.getByTestId('type-chooser')).toHaveCount(0);
 });
 

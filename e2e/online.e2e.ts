@@ -22,8 +22,12 @@ async function player(browser: Browser, baseURL?: string) {
 async function pickName(page: Page, name: string) {
   await expect(page.getByTestId('pantalla-nickname')).toBeVisible();
   await page.getByTestId('nickname-input').fill(name);
-  await page.getByTestId('nickname-button').click();
-  await expect(page.getByTestId('pantalla-nickname')).toHaveCount(0);
+  // Every player of a run names itself from 127.0.0.1, and the server limits namings per address
+  // (its answer is then "already exists"): the name is offered again until a token has refilled.
+  await expect(async () => {
+    await page.getByTestId('nickname-button').click();
+    await expect(page.getByTestId('pantalla-nickname')).toHaveCount(0, { timeout: 2000 });
+  }).toPass({ intervals: [3000], timeout: 60_000 });
 }
 
 /** Home → Online → a first name → create or join the room by name → its lobby. */
