@@ -286,6 +286,13 @@ test('three players play rounds of the online bottle game against the game serve
   const points = rows.map(([, n]) => n);
   expect([...points].sort((a, b) => b - a)).toEqual(points);
 
+  // The invite dialog opens from the scoreboard and closes again.
+  await bruno.page.getByTestId('invite-open').click();
+  const invite = bruno.page.getByTestId('invite-dialog');
+  await expect(invite).toBeVisible();
+  await invite.getByTestId('boton-cerrar').click();
+  await expect(invite).toHaveCount(0);
+
   // Leaving: the exit dialog's yes goes Home, the others see the exit notice.
   const leaver = others(spinner)[0];
   await leaver.page.goBack();
