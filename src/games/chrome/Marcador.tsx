@@ -65,6 +65,21 @@ export function Frame({
   );
 }
 
+/** The trophy that opens the ranking, on the local and the online scoreboards. */
+export function RankingButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <TouchableOpacity
+      testID="ranking-open"
+      accessibilityRole="button"
+      accessibilityLabel="Ranking"
+      onPress={onPress}
+    >
+      <Image source={media.trofeo} style={styles.trophy} />
+    </TouchableOpacity>
+  );
+}
+
 function MarcadorJugadores({
   onPress,
   length,
@@ -110,17 +125,12 @@ function MarcadorJugadores({
         goHome();
       }}
       picture={
-        <TouchableOpacity
-          testID="ranking-open"
-          accessibilityRole="button"
-          accessibilityLabel="Ranking"
+        <RankingButton
           onPress={() => {
             playButton();
             onPress?.(true);
           }}
-        >
-          <Image source={media.trofeo} style={styles.trophy} />
-        </TouchableOpacity>
+        />
       }
     >
       <FlatList

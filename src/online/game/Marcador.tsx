@@ -1,18 +1,17 @@
 import type { AnimResult, RoomPlayer } from '@quandara/protocol';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Keyboard, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Avatar, useAvatarMotion } from '@/games/chrome/HolderJugador';
-import { Frame, useGoHome } from '@/games/chrome/Marcador';
+import { Frame, RankingButton, useGoHome } from '@/games/chrome/Marcador';
 import { RankingDialog, type RankedPlayer } from '@/games/chrome/ModalRanking';
 import { useLatest } from '@/hooks/useLatest';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/types';
-import { media } from '@/ui/media';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
@@ -114,17 +113,12 @@ export function Marcador({
         goHome();
       }}
       picture={
-        <TouchableOpacity
-          testID="ranking-open"
-          accessibilityRole="button"
-          accessibilityLabel="Ranking"
+        <RankingButton
           onPress={() => {
             playButton();
             onPress?.();
           }}
-        >
-          <Image source={media.trofeo} style={styles.trophy} />
-        </TouchableOpacity>
+        />
       }
       trailing={
         <TouchableOpacity
@@ -192,7 +186,6 @@ export function ModalRanking({ close }: { close?: (open: false) => void }) {
 
 const useStyles = makeStyles(({ CellSize, Altura }) => ({
   panel: { zIndex: 20, position: 'absolute', marginTop: 0 },
-  trophy: { width: CellSize * 1.5, height: CellSize * 1.5, borderRadius: CellSize * 0.75 },
   strip: { alignItems: 'center', paddingHorizontal: CellSize / 4 },
   add: {
     width: CellSize * 1.5,
