@@ -374,10 +374,7 @@ export function attachGame(deps: GameDeps) {
     'on:join': (socket, [name, create]) => {
       const me = row(socket);
       if (!me) {
-        socket.data.pendingJoin = {
-          name: name as string,
-          create: (create ?? null) as boolean | null,
-        };
+        socket.data.pendingJoin = { name, create };
         return;
       }
       engine.join(socket.id, profileOf(me), name, create);

@@ -42,7 +42,8 @@ export const EVENTS = {
     bucket: 'roomQuery',
     safe: { _id: '', empezado: false },
   },
-  'on:join': { schema: args(text.max(200), z.boolean().nullable().optional()), bucket: 'join' },
+  // Any name: one the room rules refuse gets on:room_error, as the phone expects.
+  'on:join': { schema: z.array(any), bucket: 'join' },
   'room:leave': { schema: none, bucket: 'join' },
   'room:start': { schema: none, bucket: 'spin' },
   'get:degrees': { schema: none, bucket: 'free', safe: 0 },

@@ -17,7 +17,7 @@ export interface Session {
   messagingToken: string;
   playing: string;
   parkedPhoto?: string;
-  pendingJoin?: { name: string; create: boolean | null };
+  pendingJoin?: { name: unknown; create: unknown };
   connectedAt: number;
 }
 

@@ -73,6 +73,8 @@ interface Room extends RoomCore {
   deadline: number | null;
   phaseTimer?: NodeJS.Timeout;
   tickTimer?: NodeJS.Timeout;
+  /** The seconds last sent: each value goes out once per phase. */
+  lastTick?: number;
   noticeTimer?: NodeJS.Timeout;
   saveTimer?: NodeJS.Timeout;
 }
@@ -345,7 +347,7 @@ export class RoomEngine {
     this.deps.send(all, ServerEvent.GameData, this.gameData(room));
     this.deps.send(all, ServerEvent.RoomStart);
     this.deps.send(all, ServerEvent.SetDegrees, room.rotation);
-    this.deps.send(all, ServerEvent.Tick, this.secondsLeft(room));
+    this.tickNow(room);
     room.noticeTimer = this.later(
       room,
       () => {
@@ -745,6 +747,7 @@ export class RoomEngine {
     room.phaseTimer = room.tickTimer = undefined;
     room.phase = phase;
     room.activeUid = activeUid;
+    room.lastTick = undefined;
     if (phase === 'SPIN') {
       room.card = null;
       room.writerUid = null;
@@ -758,14 +761,17 @@ export class RoomEngine {
     const ms = this.s.phaseSeconds * 1000;
     room.deadline = c.now() + ms;
     room.phaseTimer = this.later(room, () => this.onDeadline(room), ms);
+    // The 0 belongs to the deadline, which may fire just after the last interval.
     room.tickTimer = c.setInterval(() => {
-      if (room.phase === phase)
-        this.deps.send(this.socketsOf(room), ServerEvent.Tick, this.secondsLeft(room));
+      if (room.phase === phase && this.secondsLeft(room) > 0) this.tickNow(room);
     }, 1000);
   }
 
   private tickNow(room: Room) {
-    this.deps.send(this.socketsOf(room), ServerEvent.Tick, this.secondsLeft(room));
+    const s = this.secondsLeft(room);
+    if (s === room.lastTick) return;
+    room.lastTick = s;
+    this.deps.send(this.socketsOf(room), ServerEvent.Tick, s);
   }
 
   private secondsLeft(room: Room) {
