@@ -26,6 +26,8 @@ export function coalesceFlushes(io: GameIo): void {
   io.engine.on('flush', (conn: Connection, buffer: readonly unknown[]) => {
     // A single frame is already one write: ws corks its header and body together.
     if (buffer.length < 2 || held.has(conn) || conn.transport.name !== 'websocket') return;
+    // The handshake's own socket carries the frames only if it was a WebSocket from the start.
+    if (conn.upgraded) return;
     const tcp = conn.request.socket;
     if (tcp.destroyed) return;
     tcp.cork();
