@@ -21,9 +21,23 @@ export type LoadCommand =
       localAddress: string;
       payloadBytes: number;
       moveIntervalMs: number;
+      /** Frames the bare server adds to each move's broadcast, to match the game's frame rate. */
+      mix?: FrameMix[];
     }
   | { type: 'go'; durationMs: number }
   | { type: 'close' };
+
+/** One kind of frame the game sends: its mean encoded size and how many per move per member. */
+export interface FrameMix {
+  bytes: number;
+  perMove: number;
+}
+/** What the members received of one event (`anim:` events counted as one), over the window. */
+export interface FrameCount {
+  frames: number;
+  sampledBytes: number;
+  sampled: number;
+}
 
 export type LoadReport =
   | { type: 'opened'; sockets: number; failed: number }
@@ -35,6 +49,7 @@ export type LoadReport =
       sent: number;
       recordBytes: number;
       records: number;
+      frames: Record<string, FrameCount>;
       unfinished: number;
       /** This load process's own CPU over the playing window, in % of one core. */
       cpuPercent: number;
@@ -82,7 +97,19 @@ const stats = {
   sent: 0,
   recordBytes: 0,
   records: 0,
+  frames: {} as Record<string, FrameCount>,
 };
+
+/** Counts each received event by kind, sizing one in 20 as its socket.io text frame. */
+function countFrame(event: string, args: unknown[]) {
+  if (!playing) return;
+  const kind = event.startsWith('anim:') ? 'anim:' : event;
+  const c = (stats.frames[kind] ??= { frames: 0, sampledBytes: 0, sampled: 0 });
+  if (c.frames++ % 20 === 0) {
+    c.sampledBytes += JSON.stringify([event, ...args]).length + 2; // the "42" packet prefix
+    c.sampled++;
+  }
+}
 let playing = false;
 const rooms: {
   plan: RoomPlan;
@@ -199,7 +226,10 @@ async function openRooms(cmd: Extract<LoadCommand, { type: 'open' }>) {
                   }
                 : {};
             const socket = await connect(cmd.url, auth, cmd.localAddress);
-            socket.onAny(() => stats.received++);
+            socket.onAny((event: string, ...args: unknown[]) => {
+              stats.received++;
+              if (cmd.mode === 'game') countFrame(event, args);
+            });
             room.players.push({ uid: m.uid, socket });
             sockets++;
           } catch {
@@ -259,11 +289,21 @@ function rawBroadcasts(cmd: Extract<LoadCommand, { type: 'open' }>) {
       const s = ++seq;
       track(room, () => false, { seq: s });
       stats.sent++;
-      p.socket.emit('move', room.plan.name, { seq: s, pad });
+      p.socket.emit('move', room.plan.name, { seq: s, pad }, extraFrames(cmd.mix ?? []));
       setTimeout(tick, jitter(0.5, 1.5) * cmd.moveIntervalMs);
     };
     setTimeout(tick, Math.random() * cmd.moveIntervalMs);
   }
+}
+
+/** This move's extra frame sizes: each kind's mean count per move, rounded at random. */
+function extraFrames(mix: FrameMix[]): number[] {
+  const sizes: number[] = [];
+  for (const { bytes, perMove } of mix) {
+    const n = Math.floor(perMove) + (Math.random() < perMove % 1 ? 1 : 0);
+    for (let i = 0; i < n; i++) sizes.push(bytes);
+  }
+  return sizes;
 }
 
 let opened: Extract<LoadCommand, { type: 'open' }> | undefined;

@@ -1,4 +1,6 @@
-// The game server under load, beside a bare socket.io room broadcast of the same payload size.
+// The game server under load, beside a bare socket.io room broadcast of the same payload size at
+// the same move rate, and beside the bare server sending the game's own frames: as many per
+// second, of the same sizes.
 // The server runs alone in its own process; the load comes from separate worker processes.
 // Prints figures; asserts nothing.
 import { execSync, fork, type ChildProcess } from 'node:child_process';
@@ -7,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { LoadCommand, LoadReport, RoomPlan } from './load';
+import type { FrameCount, FrameMix, LoadCommand, LoadReport, RoomPlan } from './load';
 import { percentile, type FromParent, type ProcessStats, type ToParent } from './stats';
 
 const ROOMS = Number(process.env.BENCH_ROOMS || 2000);
@@ -69,6 +71,7 @@ interface Phase {
   unfinished: number;
   recordBytes: number;
   records: number;
+  frames: Record<string, FrameCount>;
   server: ServerStats;
   connectMs: number;
   /** The busiest load process, in % of one core: near 100, the clients set the pace. */
@@ -82,6 +85,7 @@ async function drive(
   mode: 'game' | 'raw',
   payloadBytes: number,
   moveIntervalMs: number,
+  mix: FrameMix[] = [],
 ): Promise<Phase> {
   const workers = Array.from({ length: WORKERS }, () => start('load.ts'));
   const share = (i: number) => rooms.filter((_, r) => r % WORKERS === i);
@@ -99,6 +103,7 @@ async function drive(
         localAddress: `127.0.0.${10 + i}`,
         payloadBytes,
         moveIntervalMs,
+        mix,
       });
       return ready;
     }),
@@ -124,6 +129,15 @@ async function drive(
     }),
   );
   const latencies = done.flatMap((d) => d.latencies).sort((a, b) => a - b);
+  const frames: Record<string, FrameCount> = {};
+  for (const d of done) {
+    for (const [kind, c] of Object.entries(d.frames)) {
+      const to = (frames[kind] ??= { frames: 0, sampledBytes: 0, sampled: 0 });
+      to.frames += c.frames;
+      to.sampledBytes += c.sampledBytes;
+      to.sampled += c.sampled;
+    }
+  }
   const sum = (f: (d: (typeof done)[number]) => number) => done.reduce((s, d) => s + f(d), 0);
   return {
     latencies,
@@ -132,6 +146,7 @@ async function drive(
     sent: sum((d) => d.sent),
     recordBytes: sum((d) => d.recordBytes),
     records: sum((d) => d.records),
+    frames,
     unfinished: sum((d) => d.unfinished),
     sockets: opened.reduce((s, o) => s + o.sockets, 0),
     failed: opened.reduce((s, o) => s + o.failed, 0),
@@ -139,6 +154,21 @@ async function drive(
     connectMs,
     loadCpuMax: Math.max(...done.map((d) => d.cpuPercent)),
   };
+}
+
+/**
+ * The game's frames per move per member, by kind and mean size; the move's own broadcast stands
+ * for one record.
+ */
+function frameMix(g: Phase, record: string): FrameMix[] {
+  const perMember = g.moves * ROOM_SIZE;
+  if (!perMember) return [];
+  return Object.entries(g.frames)
+    .map(([kind, c]) => ({
+      bytes: Math.round(c.sampledBytes / Math.max(1, c.sampled)),
+      perMove: (c.frames - (kind === record ? g.moves * ROOM_SIZE : 0)) / perMember,
+    }))
+    .filter((m) => m.perMove > 0);
 }
 
 async function stop(server: ChildProcess) {
@@ -183,10 +213,16 @@ async function main() {
 
   const payloadBytes = g.records ? Math.round(g.recordBytes / g.records) : 600;
   const moveIntervalMs = g.moves ? (ROOMS * DURATION_MS) / g.moves : 1000;
-  const raw = start('raw.ts');
-  const rawUrl = (await next<Extract<ToParent, { type: 'listening' }>>(raw, 'listening')).url;
-  const r = await drive(raw, rawUrl, rooms, 'raw', payloadBytes, moveIntervalMs);
-  await stop(raw);
+  const bare = async (mix: FrameMix[]) => {
+    const raw = start('raw.ts');
+    const rawUrl = (await next<Extract<ToParent, { type: 'listening' }>>(raw, 'listening')).url;
+    const phase = await drive(raw, rawUrl, rooms, 'raw', payloadBytes, moveIntervalMs, mix);
+    await stop(raw);
+    return phase;
+  };
+  const r = await bare([]);
+  const mix = frameMix(g, 'on:gameData');
+  const f = await bare(mix);
   fs.rmSync(dir, { recursive: true, force: true });
 
   console.log(
@@ -197,16 +233,25 @@ async function main() {
   );
   console.log(row('game server (moves)', g));
   console.log(row('bare socket.io (raw)', r));
+  console.log(row("bare, game's frames", f));
   const p99 = percentile(g.latencies, 99);
   const base = percentile(r.latencies, 99);
   console.log(
     `\np99 move → fan-out at every member: ${p99.toFixed(2)} ms (goal ≤ 20), ${(p99 / base).toFixed(2)}× the raw broadcast (goal ≤ 1.5×)`,
   );
+  const baseFrames = percentile(f.latencies, 99);
   console.log(
-    `busiest load process: game ${g.loadCpuMax.toFixed(0)}%, raw ${r.loadCpuMax.toFixed(0)}% of a core; server CPU: game ${g.server.cpuPercent.toFixed(0)}%, raw ${r.server.cpuPercent.toFixed(0)}% of a core`,
+    `at the game's frame rate (${Object.entries(g.frames)
+      .map(([kind, c]) => `${kind} ${Math.round(c.frames / (g.server.windowMs / 1000))}/s`)
+      .join(
+        ', ',
+      )}; ${mix.reduce((n, m) => n + m.perMove, 0).toFixed(2)} extra frames per move per member) the bare server's p99 is ${baseFrames.toFixed(2)} ms: the game is ${(p99 / baseFrames).toFixed(2)}× that`,
   );
   console.log(
-    `failed connections: game ${g.failed}, raw ${r.failed}; moves without a complete fan-out: game ${g.unfinished}, raw ${r.unfinished}; client events sent: game ${g.sent}, raw ${r.sent}`,
+    `busiest load process: game ${g.loadCpuMax.toFixed(0)}%, raw ${r.loadCpuMax.toFixed(0)}%, frames ${f.loadCpuMax.toFixed(0)}% of a core; server CPU: game ${g.server.cpuPercent.toFixed(0)}%, raw ${r.server.cpuPercent.toFixed(0)}%, frames ${f.server.cpuPercent.toFixed(0)}% of a core`,
+  );
+  console.log(
+    `failed connections: game ${g.failed}, raw ${r.failed}, frames ${f.failed}; moves without a complete fan-out: game ${g.unfinished}, raw ${r.unfinished}, frames ${f.unfinished}; client events sent: game ${g.sent}, raw ${r.sent}, frames ${f.sent}`,
   );
   if (save.upsertUs !== undefined) {
     console.log(

@@ -3,6 +3,7 @@ import { Server as IoServer } from 'socket.io';
 
 import { JwksVerifier, type AccountVerifier } from './auth';
 import { systemClock, type Clock, type Random } from './clock';
+import { coalesceFlushes } from './coalesce';
 import { openDb } from './db';
 import { attachGame } from './game';
 import { makeHandshake } from './handshake';
@@ -63,6 +64,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     serveClient: false,
     allowEIO3: false,
   });
+  coalesceFlushes(io);
 
   const verifier =
     accountVerifier !== undefined

@@ -1,0 +1,83 @@
+import { randomUUID } from 'node:crypto';
+import type { Socket as TcpSocket } from 'node:net';
+import type { Socket } from 'socket.io-client';
+
+import type { RunningServer } from '../src';
+import { connect, guestAuth, guestToken, startTestServer } from './harness';
+
+let server: RunningServer;
+let clients: Socket[] = [];
+
+beforeEach(async () => {
+  server = await startTestServer();
+  clients = await Promise.all(
+    [0, 1].map(async () => connect(server.url, guestAuth(await guestToken(randomUUID())))),
+  );
+});
+afterEach(async () => {
+  for (const c of clients) c.close();
+  await server.close();
+});
+
+const serverSide = (c: Socket) => server.io.of('/').sockets.get(c.id!)!;
+
+/** Counts the writes that reach the kernel (each a system call) on a client's TCP socket. */
+function countWrites(c: Socket) {
+  const tcp = serverSide(c).conn.request.socket as TcpSocket & {
+    _write: (...a: unknown[]) => void;
+    _writev: (...a: unknown[]) => void;
+  };
+  const count = { writes: 0 };
+  for (const key of ['_write', '_writev'] as const) {
+    const original = tcp[key].bind(tcp);
+    tcp[key] = (...a: unknown[]) => {
+      count.writes++;
+      original(...a);
+    };
+  }
+  return count;
+}
+
+function collect(c: Socket, n: number) {
+  return new Promise<number[]>((resolve, reject) => {
+    const got: number[] = [];
+    const timer = setTimeout(() => reject(new Error(`only ${got.length} of ${n}`)), 3000);
+    c.on('burst', (i: number) => {
+      got.push(i);
+      if (got.length < n) return;
+      clearTimeout(timer);
+      resolve(got);
+    });
+  });
+}
+
+const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+describe('frames sent in one turn', () => {
+  it('reach the phone whole and in order, in two writes rather than one per frame', async () => {
+    const [a] = clients;
+    const count = countWrites(a);
+    const got = collect(a, 20);
+    for (const i of upTo(20)) server.io.to(a.id!).emit('burst', i, 'x'.repeat(i * 50));
+    expect(await got).toEqual(upTo(20));
+    // The first frame goes out at once; the other 19 wait for it and then leave together.
+    expect(count.writes).toBeLessThanOrEqual(2);
+  });
+
+  it('still all reach the other members when one disconnects mid-burst', async () => {
+    const [a, b] = clients;
+    const gone = new Promise((done) => a.once('disconnect', done));
+    const got = collect(b, 10);
+    for (const i of upTo(10)) {
+      if (i === 4) serverSide(a).disconnect(true);
+      server.io.to([a.id!, b.id!]).emit('burst', i);
+    }
+    expect(await got).toEqual(upTo(10));
+    await gone;
+    // Nothing was left corked: the next turn's frame arrives too.
+    b.off('burst');
+    const after = collect(b, 1);
+    server.io.to(b.id!).emit('burst', 10);
+    expect(await after).toEqual([10]);
+  });
+});
