@@ -1,12 +1,11 @@
-import { SignJWT } from 'jose';
 import { randomUUID } from 'node:crypto';
 import { io, type Socket } from 'socket.io-client';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src';
 import { seededRandom } from '../src/clock';
 import { silentLogger } from '../src/log';
-
-export const DEV_KEY = 'quandaradev';
+import { TEST_TIMERS } from './helpers/server';
+import { GUEST_KEY, guestToken as phoneToken } from './helpers/tokens';
 
 /** A server with short timers, a seeded spin and no log output. */
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -15,12 +14,8 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
     dbPath: ':memory:',
     logger: silentLogger,
     random: seededRandom(7),
-    phaseSeconds: 3,
-    spinMs: 200,
-    revealMs: 100,
-    graceMs: 500,
+    ...TEST_TIMERS,
     startNoticeDelayMs: 50,
-    roomSaveMs: 20,
     accountVerifier: null,
     ...options,
   });
@@ -29,14 +24,9 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
 /** A guest token as the phone signs it: `exp` in milliseconds unless seconds are asked for. */
 export async function guestToken(
   uid: string | undefined,
-  { exp = Date.now() + 3600000, key = DEV_KEY }: { exp?: number; key?: string } = {},
+  { exp = Date.now() + 3600000, key = GUEST_KEY }: { exp?: number; key?: string } = {},
 ) {
-  const payload: Record<string, string> = { name: 'Velunda' };
-  if (uid !== undefined) payload.uid = uid;
-  return new SignJWT({ payload })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setExpirationTime(exp)
-    .sign(new TextEncoder().encode(key));
+  return phoneToken({ uid, exp, key });
 }
 
 export const guestAuth = (tokenJWT: string, extra: Record<string, unknown> = {}) => ({
