@@ -24,7 +24,7 @@ export type LoadCommand =
       /** Frames the bare server adds to each move's broadcast, to match the game's frame rate. */
       mix?: FrameMix[];
     }
-  | { type: 'go'; durationMs: number }
+  | { type: 'go'; warmupMs: number; durationMs: number }
   | { type: 'close' };
 
 /** One kind of frame the game sends: its mean encoded size and how many per move per member. */
@@ -102,7 +102,7 @@ const stats = {
 
 /** Counts each received event by kind, sizing one in 20 as its socket.io text frame. */
 function countFrame(event: string, args: unknown[]) {
-  if (!playing) return;
+  if (!measuring) return;
   const kind = event.startsWith('anim:') ? 'anim:' : event;
   const c = (stats.frames[kind] ??= { frames: 0, sampledBytes: 0, sampled: 0 });
   if (c.frames++ % 20 === 0) {
@@ -111,6 +111,8 @@ function countFrame(event: string, args: unknown[]) {
   }
 }
 let playing = false;
+/** Moves and frames count only once the warm-up is over. */
+let measuring = false;
 const rooms: {
   plan: RoomPlan;
   players: Player[];
@@ -131,7 +133,9 @@ function settle(room: (typeof rooms)[number], who: string, rec: GameRecord | nul
 }
 
 function track(room: (typeof rooms)[number], match: Pending['match'], extra: object = {}) {
+  if (!measuring) return;
   stats.moves++;
+  stats.sent++;
   room.pending.add(Object.assign({ t0: now(), seen: new Set<string>(), match }, extra));
 }
 
@@ -180,14 +184,12 @@ function script(room: (typeof rooms)[number], me: Player): () => void {
     if (layer === 'SPIN' && rec.active.uid === me.uid) {
       once('spin', jitter(...THINK.spin), () => {
         track(room, (r) => r.layer?.type === 'SPINNING');
-        stats.sent++;
         me.socket.volatile.emit('trigger_bottle');
       });
     } else if (layer === 'WAIT' && rec.showCreator && rec.active.uid === me.uid) {
       once('write', jitter(...THINK.write), () => {
         const pregunta = `Sing a song for ${room.plan.name} turn ${turn}`;
         track(room, (r) => r.layer?.type === 'ANSWER' && r.card?.pregunta === pregunta);
-        stats.sent++;
         me.socket.emit('send:custom', { pregunta, type: 'reto' });
       });
     } else if (layer === 'ANSWER' && rec.active.uid !== me.uid) {
@@ -198,7 +200,6 @@ function script(room: (typeof rooms)[number], me: Player): () => void {
           room,
           (r) => r.layer?.type === 'ANSWER' && !!r.users.find((u) => u.uid === me.uid)?.respondido,
         );
-        stats.sent++;
         me.socket.emit('punto', 1, 'reto');
       });
     }
@@ -227,7 +228,7 @@ async function openRooms(cmd: Extract<LoadCommand, { type: 'open' }>) {
                 : {};
             const socket = await connect(cmd.url, auth, cmd.localAddress);
             socket.onAny((event: string, ...args: unknown[]) => {
-              stats.received++;
+              if (measuring) stats.received++;
               if (cmd.mode === 'game') countFrame(event, args);
             });
             room.players.push({ uid: m.uid, socket });
@@ -288,7 +289,6 @@ function rawBroadcasts(cmd: Extract<LoadCommand, { type: 'open' }>) {
       const p = room.players[turn++ % room.players.length];
       const s = ++seq;
       track(room, () => false, { seq: s });
-      stats.sent++;
       p.socket.emit('move', room.plan.name, { seq: s, pad }, extraFrames(cmd.mix ?? []));
       setTimeout(tick, jitter(0.5, 1.5) * cmd.moveIntervalMs);
     };
@@ -314,27 +314,32 @@ process.on('message', (cmd: LoadCommand) => {
     void openRooms(cmd);
   } else if (cmd.type === 'go') {
     playing = true;
-    const cpu = process.cpuUsage();
-    const at = performance.now();
-    cpuWindow = () => {
-      const used = process.cpuUsage(cpu);
-      return ((used.user + used.system) / 1000 / (performance.now() - at)) * 100;
-    };
     if (opened?.mode === 'raw') rawBroadcasts(opened);
     else {
-      // Each script acts on the record it already holds, the rooms spread over a few seconds
-      // so that they do not play in lockstep.
+      // Each script acts on the record it already holds. The rooms start spread over the whole
+      // warm-up, about one turn, so that their phases are as spread as the baseline's moves and
+      // the window sees rooms at every point of a turn rather than all at the same one.
       for (const room of rooms) {
-        setTimeout(() => room.kicks.forEach((kick) => kick()), Math.random() * 3000);
+        setTimeout(() => room.kicks.forEach((kick) => kick()), Math.random() * cmd.warmupMs);
       }
     }
+    setTimeout(() => {
+      measuring = true;
+      const cpu = process.cpuUsage();
+      const at = performance.now();
+      cpuWindow = () => {
+        const used = process.cpuUsage(cpu);
+        return ((used.user + used.system) / 1000 / (performance.now() - at)) * 100;
+      };
+    }, cmd.warmupMs);
     setTimeout(async () => {
+      measuring = false;
       playing = false;
       const cpuPercent = cpuWindow();
       await sleep(1500); // let moves in flight land
       const unfinished = rooms.reduce((sum, r) => sum + r.pending.size, 0);
       send({ type: 'done', ...stats, unfinished, cpuPercent });
-    }, cmd.durationMs);
+    }, cmd.warmupMs + cmd.durationMs);
   } else if (cmd.type === 'close') {
     for (const room of rooms) for (const p of room.players) p.socket.disconnect();
     send({ type: 'closed' });

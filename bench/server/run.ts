@@ -18,6 +18,8 @@ const WORKERS = Number(
   process.env.BENCH_WORKERS || Math.max(2, Math.min(12, os.cpus().length - 3)),
 );
 const DURATION_MS = Number(process.env.BENCH_SECONDS || 30) * 1000;
+/** Played before the window opens: about one turn, over which the rooms start. */
+const WARMUP_MS = Number(process.env.BENCH_WARMUP_SECONDS || 12) * 1000;
 const GUEST_KEY = process.env.GUEST_JWT_KEY || 'quandaradev';
 const here = path.dirname(__filename);
 
@@ -25,14 +27,7 @@ type ServerStats = ProcessStats & { sockets: number; extra?: Record<string, numb
 
 function start(file: string, env: Record<string, string> = {}): ChildProcess {
   return fork(path.join(here, file), [], {
-    execArgv: [
-      '--import',
-      'tsx',
-      // BENCH_PROF=<dir> writes a CPU profile of the measured server there.
-      ...(file === 'serve.ts' && process.env.BENCH_PROF
-        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`]
-        : []),
-    ],
+    execArgv: ['--import', 'tsx'],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -109,14 +104,14 @@ async function drive(
     }),
   );
   const connectMs = performance.now() - t0;
-  tell(server, { type: 'reset' });
-  // The server's own figures cover the playing window only, not the drain after it.
+  // The server's own figures cover the window only, not the warm-up or the drain after it.
   const statsReply = next<Extract<ToParent, { type: 'stats' }>>(server, 'stats');
-  setTimeout(() => tell(server, { type: 'stats' }), DURATION_MS);
+  setTimeout(() => tell(server, { type: 'reset' }), WARMUP_MS);
+  setTimeout(() => tell(server, { type: 'stats' }), WARMUP_MS + DURATION_MS);
   const done = await Promise.all(
     workers.map((w) => {
       const report = next<Extract<LoadReport, { type: 'done' }>>(w, 'done');
-      tell(w, { type: 'go', durationMs: DURATION_MS });
+      tell(w, { type: 'go', warmupMs: WARMUP_MS, durationMs: DURATION_MS });
       return report;
     }),
   );
@@ -196,7 +191,7 @@ function row(name: string, p: Phase) {
 async function main() {
   const nofile = execSync('ulimit -n', { shell: '/bin/sh' }).toString().trim();
   console.log(
-    `rooms ${ROOMS} × ${ROOM_SIZE} guests, ${WORKERS} load processes, ${DURATION_MS / 1000} s per phase, open files limit ${nofile}, ${os.cpus().length} CPUs`,
+    `rooms ${ROOMS} × ${ROOM_SIZE} guests, ${WORKERS} load processes, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per phase, open files limit ${nofile}, ${os.cpus().length} CPUs`,
   );
   const rooms = plan();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-bench-'));

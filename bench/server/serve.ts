@@ -1,5 +1,6 @@
 // The game server alone in this process, with its users already stored, reporting on itself.
 import fs from 'node:fs';
+import inspector from 'node:inspector';
 
 import Database from 'better-sqlite3';
 
@@ -68,6 +69,30 @@ void (async () => {
   });
   const msg: ToParent = { type: 'listening', url: started.url };
   process.send?.(msg);
+  // BENCH_PROF=<dir>: a CPU profile of the playing window alone.
+  if (process.env.BENCH_PROF) {
+    const session = new inspector.Session();
+    session.connect();
+    const post = (method: string) =>
+      new Promise<unknown>((done, fail) =>
+        session.post(method, (err, res) => (err ? fail(err) : done(res))),
+      );
+    await post('Profiler.enable');
+    let recording = false;
+    process.on('message', (m: { type: string }) => {
+      if (m.type === 'reset' && !recording) {
+        recording = true;
+        void post('Profiler.start');
+      } else if (m.type === 'stats' && recording) {
+        recording = false;
+        void post('Profiler.stop').then((res) => {
+          const { profile } = res as { profile: unknown };
+          const file = `${process.env.BENCH_PROF}/window-${Date.now()}.cpuprofile`;
+          fs.writeFileSync(file, JSON.stringify(profile));
+        });
+      }
+    });
+  }
   let closed = false;
   serveStats(
     () => started.io.engine.clientsCount,

@@ -54,14 +54,13 @@ function collect(c: Socket, n: number) {
 const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 describe('frames sent in one turn', () => {
-  it('reach the phone whole and in order, in two writes rather than one per frame', async () => {
+  it('reach the phone whole and in order, in one write rather than one per frame', async () => {
     const [a] = clients;
     const count = countWrites(a);
     const got = collect(a, 20);
     for (const i of upTo(20)) server.io.to(a.id!).emit('burst', i, 'x'.repeat(i * 50));
     expect(await got).toEqual(upTo(20));
-    // The first frame goes out at once; the other 19 wait for it and then leave together.
-    expect(count.writes).toBeLessThanOrEqual(2);
+    expect(count.writes).toBe(1);
   });
 
   it('still all reach the other members when one disconnects mid-burst', async () => {

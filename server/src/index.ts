@@ -52,7 +52,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const metrics = new Metrics();
   const users = makeUserStore(db, now);
   const presence = new Presence();
-  const roomStore = makeRoomStore(db, logger, now);
+  const roomStore = makeRoomStore(db, logger, now, s.dbPath);
 
   const server = http.createServer(
     makeHandler({ db, settings: s, seed: loadSeed(), hasher, metrics, now }),
@@ -127,6 +127,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     engine.close();
     metrics.stop();
     io.close();
+    await roomStore.close();
     db.close();
     throw e;
   }
@@ -150,9 +151,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       engine.close();
       metrics.stop();
       io.close(() => {
-        db.close();
-        logger.info('closed');
-        done();
+        void roomStore.close().then(() => {
+          db.close();
+          logger.info('closed');
+          done();
+        });
       });
     }));
   return { server, io, url: `http://${s.host}:${port}`, close };

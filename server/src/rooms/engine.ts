@@ -76,7 +76,6 @@ interface Room extends RoomCore {
   /** The seconds last sent: each value goes out once per phase. */
   lastTick?: number;
   noticeTimer?: NodeJS.Timeout;
-  saveTimer?: NodeJS.Timeout;
 }
 
 /** A move of a member inside a room. */
@@ -105,7 +104,8 @@ export interface RoomSnapshot extends RoomCore {
 }
 
 export interface RoomPersistence {
-  save(name: string, snapshot: RoomSnapshot): void;
+  /** Writes these rooms together: all of them or, on a throw, none. */
+  saveAll(snapshots: RoomSnapshot[]): void;
   remove(name: string): void;
 }
 
@@ -138,6 +138,9 @@ export class RoomEngine {
   private readonly memberOf = new Map<string, string>();
   /** The room each user holds a random-room seat in. */
   private readonly reservedIn = new Map<string, string>();
+  /** Rooms changed since the last save; one timer writes them all in one transaction. */
+  private readonly dirty = new Set<Room>();
+  private saveTimer?: NodeJS.Timeout;
   private readonly s: Settings;
 
   constructor(private readonly deps: EngineDeps) {
@@ -487,8 +490,9 @@ export class RoomEngine {
 
   /** Writes every room with unsaved changes and stops every timer. */
   close() {
+    this.saveDirty();
+    this.deps.clock.clearTimeout(this.saveTimer);
     for (const room of this.rooms.values()) {
-      if (room.saveTimer) this.save(room);
       this.clearTimers(room);
       for (const m of room.members) this.deps.clock.clearTimeout(m.grace);
       for (const w of room.waiting) this.deps.clock.clearTimeout(w.timer);
@@ -529,7 +533,7 @@ export class RoomEngine {
 
   private deleteRoom(room: Room) {
     this.clearTimers(room);
-    this.deps.clock.clearTimeout(room.saveTimer);
+    this.dirty.delete(room);
     for (const w of room.waiting) this.deps.clock.clearTimeout(w.timer);
     for (const [uid, r] of room.reservations) {
       this.deps.clock.clearTimeout(r.timer);
@@ -1053,16 +1057,31 @@ export class RoomEngine {
   }
 
   private markDirty(room: Room) {
-    if (room.saveTimer || this.rooms.get(room.name) !== room) return;
-    room.saveTimer = this.later(room, () => this.save(room), this.s.roomSaveMs);
+    if (this.rooms.get(room.name) !== room) return;
+    this.dirty.add(room);
+    this.armSave(this.s.roomSaveMs);
   }
 
-  private save(room: Room) {
-    this.deps.clock.clearTimeout(room.saveTimer);
-    room.saveTimer = undefined;
-    if (this.rooms.get(room.name) !== room) return;
-    const snap = this.snapshot(room.name);
-    if (snap) this.deps.persistence.save(room.name, snap);
+  private armSave(ms: number) {
+    this.saveTimer ??= this.deps.clock.setTimeout(() => {
+      this.saveTimer = undefined;
+      this.saveDirty();
+    }, ms);
+  }
+
+  /** Each changed room once, in one transaction: one commit however many rooms changed. */
+  private saveDirty() {
+    if (!this.dirty.size) return;
+    const rooms = [...this.dirty].filter((room) => this.rooms.get(room.name) === room);
+    this.dirty.clear();
+    try {
+      this.deps.persistence.saveAll(rooms.map((room) => this.snapshot(room.name)!));
+    } catch (e) {
+      // Kept for a later try, so that a busy or full disk loses no change.
+      for (const room of rooms) this.dirty.add(room);
+      this.armSave(this.s.roomSaveMs * 10);
+      this.deps.logger.error('rooms not saved', { rooms: rooms.length, ...errorFields(e) });
+    }
   }
 
   private later(room: Room, fn: () => void, ms: number) {

@@ -1,7 +1,9 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { z } from 'zod';
 
 import type { Db } from '../db';
-import type { Logger } from '../log';
+import { errorFields, type Logger } from '../log';
 import type { RoomPersistence, RoomSnapshot } from './engine';
 
 const Card = z.union([
@@ -45,18 +47,33 @@ const Snapshot = z.object({
   ),
 });
 
-/** Saved rooms: one prepared upsert per room; unreadable rows are logged and dropped. */
-export function makeRoomStore(db: Db, logger: Logger, now: () => number) {
+/** One room write: its name, its state as saved (null: deleted) and when. */
+type Op = [name: string, state: string | null, at: number];
+
+/**
+ * Saved rooms. A file database is written by a worker thread on its own connection, so that
+ * the game never waits for the disk; an in-memory one (tests) is written in place. Unreadable
+ * rows are logged and dropped at load.
+ */
+export function makeRoomStore(db: Db, logger: Logger, now: () => number, file: string) {
   const upsert = db.prepare(
     `INSERT INTO rooms (name, state, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(name) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
   );
   const remove = db.prepare('DELETE FROM rooms WHERE name = ?');
   const all = db.prepare<[], { name: string; state: string }>('SELECT name, state FROM rooms');
+  const writeHere = db.transaction((ops: Op[]) => {
+    for (const [name, state, at] of ops) {
+      if (state === null) remove.run(name);
+      else upsert.run(name, state, at);
+    }
+  });
 
+  const writer = file === ':memory:' ? null : startWriter(file, logger, writeHere);
+  const write = (ops: Op[]) => (writer ? writer.write(ops) : writeHere(ops));
   const persistence: RoomPersistence = {
-    save: (name, snapshot) => upsert.run(name, JSON.stringify(snapshot), now()),
-    remove: (name) => remove.run(name),
+    saveAll: (snapshots) => write(snapshots.map((s) => [s.name, JSON.stringify(s), now()])),
+    remove: (name) => write([[name, null, now()]]),
   };
 
   function load(): RoomSnapshot[] {
@@ -74,5 +91,41 @@ export function makeRoomStore(db: Db, logger: Logger, now: () => number) {
     return rooms;
   }
 
-  return { persistence, load };
+  /** Resolves once every write handed over so far is on disk (or reported as failed). */
+  const close = () => writer?.close() ?? Promise.resolve();
+  return { persistence, load, close };
+}
+
+function startWriter(dbPath: string, logger: Logger, writeHere: (ops: Op[]) => void) {
+  const worker = new Worker(path.join(__dirname, 'writer.worker.cjs'), { workerData: { dbPath } });
+  let alive = true;
+  worker.on('message', (m: { type: string; message?: string; rooms?: number }) => {
+    if (m.type === 'error') logger.error('rooms not saved', { rooms: m.rooms, error: m.message });
+  });
+  worker.on('error', (e) => {
+    // Writes from here on are made in place: slower, but none is lost.
+    alive = false;
+    logger.error('room writer stopped', errorFields(e));
+  });
+  worker.on('exit', () => (alive = false));
+  return {
+    write(ops: Op[]) {
+      if (alive) worker.postMessage({ type: 'ops', ops });
+      else writeHere(ops);
+    },
+    close() {
+      if (!alive) return Promise.resolve();
+      return new Promise<void>((done) => {
+        const onClosed = (m: { type: string; saved?: boolean; rooms?: number }) => {
+          if (m.type !== 'closed') return;
+          worker.off('message', onClosed);
+          if (!m.saved) logger.error('rooms not saved at close', { rooms: m.rooms });
+          void worker.terminate().then(() => done());
+        };
+        worker.on('message', onClosed);
+        worker.once('exit', () => done());
+        worker.postMessage({ type: 'close' });
+      });
+    },
+  };
 }
