@@ -22,12 +22,23 @@ const DURATION_MS = Number(process.env.BENCH_SECONDS || 30) * 1000;
 const WARMUP_MS = Number(process.env.BENCH_WARMUP_SECONDS || 12) * 1000;
 const GUEST_KEY = process.env.GUEST_JWT_KEY || 'quandaradev';
 const here = path.dirname(__filename);
+/**
+ * The measured servers, the game's and the bare ones alike, run with the Node flags of the
+ * server's own start script, so that the figures are those of the server as it is run.
+ */
+const SERVER_FLAGS = (
+  JSON.parse(fs.readFileSync(path.join(here, '../../server/package.json'), 'utf8')) as {
+    scripts: { start: string };
+  }
+).scripts.start
+  .split(/\s+/)
+  .filter((arg) => arg.startsWith('--'));
 
 type ServerStats = ProcessStats & { sockets: number; extra?: Record<string, number> };
 
 function start(file: string, env: Record<string, string> = {}): ChildProcess {
   return fork(path.join(here, file), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [...(file === 'load.ts' ? [] : SERVER_FLAGS), '--import', 'tsx'],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -191,7 +202,7 @@ function row(name: string, p: Phase) {
 async function main() {
   const nofile = execSync('ulimit -n', { shell: '/bin/sh' }).toString().trim();
   console.log(
-    `rooms ${ROOMS} × ${ROOM_SIZE} guests, ${WORKERS} load processes, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per phase, open files limit ${nofile}, ${os.cpus().length} CPUs`,
+    `rooms ${ROOMS} × ${ROOM_SIZE} guests, ${WORKERS} load processes, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per phase, open files limit ${nofile}, ${os.cpus().length} CPUs, servers run with ${SERVER_FLAGS.join(' ') || 'no Node flags'}`,
   );
   const rooms = plan();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-bench-'));

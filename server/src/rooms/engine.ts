@@ -1008,8 +1008,11 @@ export class RoomEngine {
     this.deps.send(sockets, ServerEvent.Tick, this.secondsLeft(room));
   }
 
+  /** Every member's sockets: built for each send, several times a second per room. */
   private socketsOf(room: Room): string[] {
-    return room.members.flatMap((m) => [...m.sockets]);
+    const ids: string[] = [];
+    for (const m of room.members) for (const id of m.sockets) ids.push(id);
+    return ids;
   }
 
   private broadcastRecord(room: Room) {
@@ -1020,9 +1023,11 @@ export class RoomEngine {
   /** A notice to every member; chat and reactions skip members who blocked the sender. */
   private notice(room: Room, type: NoticeType, fields: Partial<OnlineNotice>, fromUid?: string) {
     const notice: OnlineNotice = { id: randomUUID(), type, ...fields };
-    const sockets = room.members
-      .filter((m) => !fromUid || m.uid === fromUid || !this.deps.hasBlocked(m.uid, fromUid))
-      .flatMap((m) => [...m.sockets]);
+    const sockets: string[] = [];
+    for (const m of room.members) {
+      if (fromUid && m.uid !== fromUid && this.deps.hasBlocked(m.uid, fromUid)) continue;
+      for (const id of m.sockets) sockets.push(id);
+    }
     if (sockets.length) this.deps.send(sockets, ServerEvent.Notice, notice);
   }
 
