@@ -3,6 +3,12 @@ import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
+/**
+ * The port of a game server a test file starts for itself: apart from the suite's own server,
+ * and apart for each suite run side by side with another (each has its own `E2E_PORT`).
+ */
+export const ownServerPort = (offset: 100 | 200) => Number(process.env.E2E_PORT || 8123) + offset;
+
 export async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();

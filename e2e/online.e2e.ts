@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { openHome } from './fixtures';
+import { openHome, ownServerPort } from './fixtures';
 
 /** A fresh player: its own browser context, with every alert's text kept and dismissed. */
 async function player(browser: Browser, baseURL?: string) {
@@ -116,7 +116,7 @@ test('a hidden page drops the connection and a shown one rejoins the room', asyn
   await b.close();
 });
 
-const OWN_PORT = 8140 + (Number(process.env.E2E_PORT || 8123) % 10);
+const OWN_PORT = ownServerPort(100);
 
 /** A game server of this test alone, on its own port and database file. */
 function ownServer(dbPath: string): Promise<ChildProcess> {

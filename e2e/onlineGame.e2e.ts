@@ -5,8 +5,10 @@ import path from 'node:path';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
+import { ownServerPort } from './fixtures';
+
 // A game server of our own, with short phases, on a file database so that it can restart.
-const PORT = 8150;
+const PORT = ownServerPort(200);
 const BASE = `http://127.0.0.1:${PORT}`;
 const PHASE_SECONDS = 30;
 const ROOT = path.join(__dirname, '..');
