@@ -251,7 +251,7 @@ async function main() {
       .map(([kind, c]) => `${kind} ${Math.round(c.frames / (g.server.windowMs / 1000))}/s`)
       .join(
         ', ',
-      )}; ${mix.reduce((n, m) => n + m.perMove, 0).toFixed(2)} extra frames per move per member) the bare server's p99 is ${baseFrames.toFixed(2)} ms: the game is ${(p99 / baseFrames).toFixed(2)}× that`,
+      )}; ${mix.reduce((n, m) => n + m.perMove, 0).toFixed(2)} extra frames per move per member) the bare server's p99 is ${baseFrames.toFixed(2)} ms: the game is ${(p99 / baseFrames).toFixed(2)}× that, and the bare server itself ${(baseFrames / base).toFixed(2)}× its raw broadcast`,
   );
   console.log(
     `busiest load process: game ${g.loadCpuMax.toFixed(0)}%, raw ${r.loadCpuMax.toFixed(0)}%, frames ${f.loadCpuMax.toFixed(0)}% of a core; server CPU: game ${g.server.cpuPercent.toFixed(0)}%, raw ${r.server.cpuPercent.toFixed(0)}%, frames ${f.server.cpuPercent.toFixed(0)}% of a core`,
