@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -116,14 +117,24 @@ test('a hidden page drops the connection and a shown one rejoins the room', asyn
   await b.close();
 });
 
-const OWN_PORT = 8140 + (Number(process.env.E2E_PORT || 8123) % 10);
+/** A port free on the loopback now: this test's own server keeps it across its restart. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /** A game server of this test alone, on its own port and database file. */
-function ownServer(dbPath: string): Promise<ChildProcess> {
+function ownServer(dbPath: string, port: number): Promise<ChildProcess> {
   // One process (no npx or tsx wrapper in between), so that a signal stops the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
     cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, PORT: String(OWN_PORT), HOST: '127.0.0.1', DB_PATH: dbPath },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -146,8 +157,9 @@ test('the connecting overlay covers the lobby while the server is away', async (
   test.setTimeout(120_000);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-e2e-'));
   const dbPath = path.join(dir, 'game.db');
-  const origin = `http://127.0.0.1:${OWN_PORT}`;
-  let server = await ownServer(dbPath);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  let server = await ownServer(dbPath, port);
   try {
     const a = await player(browser, origin);
     const b = await player(browser, origin);
@@ -160,7 +172,7 @@ test('the connecting overlay covers the lobby while the server is away', async (
     await expect(b.page.getByTestId('online-mensaje')).toBeVisible();
     await expect(b.page.getByText('Connecting, please wait...')).toBeVisible();
 
-    server = await ownServer(dbPath);
+    server = await ownServer(dbPath, port);
     await expect(b.page.getByTestId('online-mensaje')).toHaveCount(0, { timeout: 30_000 });
     await expectLobby(b.page, ['Constante1', 'Paciente1']);
     await expectLobby(a.page, ['Constante1', 'Paciente1']);
