@@ -3,11 +3,8 @@ import './src/i18n';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 
 import App from './src/app/App';
-
-enableScreens();
 
 // Registered under the app's own name; Expo's default entry name points at the same component.
 AppRegistry.registerComponent('Quandara', () => App);

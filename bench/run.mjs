@@ -184,10 +184,21 @@ async function measureTap(page, tapId, resultId) {
   return page.evaluate(() => window.__tap);
 }
 
-async function tapLatencies(browser) {
-  const server = await serve(path.join(root, 'dist'), 8790);
+// Each screen change is timed in this many fresh pages and reported by its median: one first visit
+// alone is at the mercy of whatever else the machine does at that moment.
+const TAP_RUNS = 5;
+
+/** The median of each figure over runs that each return the same [label, ms] pairs in order. */
+async function mediansOver(runs, run) {
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await run());
+  return all[0].map(([label], k) => [label, median(all.map((figures) => figures[k][1]))]);
+}
+
+/** One player's way from Home through the bottle game, each step timed, in a fresh page. */
+async function firstPageFlow(browser, base) {
   const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
-  await page.goto('http://127.0.0.1:8790/');
+  await page.goto(base);
   await page.getByTestId('home-screen').waitFor();
   const out = [];
   out.push(['Home row → mode chooser', await measureTap(page, 'home-multiplayer', 'chooser')]);
@@ -211,54 +222,66 @@ async function tapLatencies(browser) {
   const answer = (await page.getByTestId('answer-win').count()) ? 'answer-win' : 'answer-azul';
   out.push(['answer → score toast', await measureTap(page, answer, 'score-toast')]);
   await page.close();
+  return out;
+}
+
+async function tapLatencies(browser) {
+  const server = await serve(path.join(root, 'dist'), 8790);
+  const base = 'http://127.0.0.1:8790/';
+  const out = await mediansOver(TAP_RUNS, () => firstPageFlow(browser, base));
 
   // First visit of each remaining screen behind Home, each in a fresh page once the screens have
   // downloaded in the background (a player's first tap comes after Home has been up a moment).
   const fresh = async (steps) => {
     const p = await browser.newPage({ viewport: { width: 390, height: 780 } });
-    await p.goto('http://127.0.0.1:8790/');
+    await p.goto(base);
     await p.getByTestId('home-screen').waitFor();
     await p.waitForLoadState('networkidle');
     const ms = await steps(p);
     await p.close();
     return ms;
   };
-  out.push([
-    'first visit: swipe-card game',
-    await fresh(async (p) => {
-      await p.getByTestId('home-multiplayer').click();
-      await p.getByTestId('level-1').click();
-      for (const name of ['Ana', 'Bruno']) {
-        await p.getByTestId('player-name-input').fill(name);
-        await p.getByTestId('player-add').click();
-      }
-      await p.getByTestId('players-play').click();
-      return measureTap(p, 'choice-cards', 'screen-swipe');
-    }),
-  ]);
-  out.push([
-    'first visit: solo dilemma game',
-    await fresh(async (p) => {
-      await p.getByTestId('home-classic').click();
-      return measureTap(p, 'level-1', 'screen-solo');
-    }),
-  ]);
-  out.push([
-    'first visit: games list',
-    await fresh((p) => measureTap(p, 'home-more-games', 'games-screen')),
-  ]);
+  const firstVisits = async () => [
+    [
+      'first visit: swipe-card game',
+      await fresh(async (p) => {
+        await p.getByTestId('home-multiplayer').click();
+        await p.getByTestId('level-1').click();
+        for (const name of ['Ana', 'Bruno']) {
+          await p.getByTestId('player-name-input').fill(name);
+          await p.getByTestId('player-add').click();
+        }
+        await p.getByTestId('players-play').click();
+        return measureTap(p, 'choice-cards', 'screen-swipe');
+      }),
+    ],
+    [
+      'first visit: solo dilemma game',
+      await fresh(async (p) => {
+        await p.getByTestId('home-classic').click();
+        return measureTap(p, 'level-1', 'screen-solo');
+      }),
+    ],
+    [
+      'first visit: games list',
+      await fresh((p) => measureTap(p, 'home-more-games', 'games-screen')),
+    ],
+  ];
+  out.push(...(await mediansOver(TAP_RUNS, firstVisits)));
   server.kill();
 
   // The floor: the same screen change in a blank react-navigation app.
   const floor = await serve(path.join(floorDir, 'dist'), 8791);
-  const blank = await browser.newPage({ viewport: { width: 390, height: 780 } });
-  await blank.goto('http://127.0.0.1:8791/');
-  await blank.getByTestId('home-screen').waitFor();
-  out.push([
-    'floor: blank app, replace to a second screen',
-    await measureTap(blank, 'floor-go', 'floor-second'),
-  ]);
-  await blank.close();
+  out.push(
+    ...(await mediansOver(TAP_RUNS, async () => {
+      const blank = await browser.newPage({ viewport: { width: 390, height: 780 } });
+      await blank.goto('http://127.0.0.1:8791/');
+      await blank.getByTestId('home-screen').waitFor();
+      const ms = await measureTap(blank, 'floor-go', 'floor-second');
+      await blank.close();
+      return [['floor: blank app, replace to a second screen', ms]];
+    })),
+  );
   floor.kill();
   return out;
 }
@@ -317,7 +340,9 @@ console.log(
 );
 console.log('  scripts before Home:', app.scripts.map((p) => path.basename(p)).join(', '));
 
-console.log('\ntap → first frame showing the result (ms; one frame is 16.7 ms, the budget 33 ms):');
+console.log(
+  `\ntap → first frame showing the result (ms, median of ${TAP_RUNS} fresh pages; one frame is 16.7 ms, the budget 33 ms):`,
+);
 for (const [what, ms] of taps)
   console.log(
     `  ${what.padEnd(48)} ${ms.toFixed(1).padStart(6)}${what.startsWith('floor') || ms <= 33.4 ? '' : '  over 2 frames'}`,

@@ -1,13 +1,20 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-/**
- * The port of a game server a test file starts for itself: apart from the suite's own server,
- * and apart for each suite run side by side with another (each has its own `E2E_PORT`).
- */
-export const ownServerPort = (offset: 100 | 200) => Number(process.env.E2E_PORT || 8123) + offset;
+/** A port free on the loopback now: a test's own server keeps it across its restarts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 export async function openHome(page: Page) {
   await page.goto('/');

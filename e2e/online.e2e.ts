@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { openHome, ownServerPort } from './fixtures';
+import { freePort, openHome } from './fixtures';
 
 /** A fresh player: its own browser context, with every alert's text kept and dismissed. */
 async function player(browser: Browser, baseURL?: string) {
@@ -116,14 +116,12 @@ test('a hidden page drops the connection and a shown one rejoins the room', asyn
   await b.close();
 });
 
-const OWN_PORT = ownServerPort(100);
-
 /** A game server of this test alone, on its own port and database file. */
-function ownServer(dbPath: string): Promise<ChildProcess> {
+function ownServer(dbPath: string, port: number): Promise<ChildProcess> {
   // One process (no npx or tsx wrapper in between), so that a signal stops the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
     cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, PORT: String(OWN_PORT), HOST: '127.0.0.1', DB_PATH: dbPath },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -146,8 +144,9 @@ test('the connecting overlay covers the lobby while the server is away', async (
   test.setTimeout(120_000);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-e2e-'));
   const dbPath = path.join(dir, 'game.db');
-  const origin = `http://127.0.0.1:${OWN_PORT}`;
-  let server = await ownServer(dbPath);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  let server = await ownServer(dbPath, port);
   try {
     const a = await player(browser, origin);
     const b = await player(browser, origin);
@@ -160,7 +159,7 @@ test('the connecting overlay covers the lobby while the server is away', async (
     await expect(b.page.getByTestId('online-mensaje')).toBeVisible();
     await expect(b.page.getByText('Connecting, please wait...')).toBeVisible();
 
-    server = await ownServer(dbPath);
+    server = await ownServer(dbPath, port);
     await expect(b.page.getByTestId('online-mensaje')).toHaveCount(0, { timeout: 30_000 });
     await expectLobby(b.page, ['Constante1', 'Paciente1']);
     await expectLobby(a.page, ['Constante1', 'Paciente1']);

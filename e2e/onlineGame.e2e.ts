@@ -5,11 +5,11 @@ import path from 'node:path';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { ownServerPort } from './fixtures';
+import { freePort } from './fixtures';
 
 // A game server of our own, with short phases, on a file database so that it can restart.
-const PORT = ownServerPort(200);
-const BASE = `http://127.0.0.1:${PORT}`;
+let PORT = 0;
+let BASE = '';
 const PHASE_SECONDS = 30;
 const ROOT = path.join(__dirname, '..');
 
@@ -157,6 +157,8 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'online-game-'));
+  PORT = await freePort();
+  BASE = `http://127.0.0.1:${PORT}`;
   await startServer();
 });
 

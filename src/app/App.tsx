@@ -1,4 +1,5 @@
-import { FredokaOne_400Regular, useFonts } from '@expo-google-fonts/fredoka-one';
+import { FredokaOne_400Regular } from '@expo-google-fonts/fredoka-one';
+import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StatusBar, View } from 'react-native';
@@ -31,6 +32,32 @@ const loadContent = () => {
   return load;
 };
 
+// The font too starts with the app's code, not after the first render; both names lead to the one
+// font the app ships. Home waits for it either way, loaded or failed, as before.
+let fontsSettled = false;
+const fonts = loadAsync({
+  'Fredoka One': FredokaOne_400Regular,
+  FredokaOneCZ: FredokaOne_400Regular,
+}).then(
+  () => undefined,
+  () => undefined,
+);
+void fonts.then(() => (fontsSettled = true));
+
+/** True once the font has loaded or failed to; renders again when that happens. */
+function useFontsSettled(): boolean {
+  const [settled, setSettled] = useState(fontsSettled);
+  useEffect(() => {
+    if (settled) return;
+    let live = true;
+    void fonts.then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [settled]);
+  return settled;
+}
+
 // The bar fills its track in percent, so that it follows the track's width.
 const PERCENT = { inputRange: [0, 100], outputRange: ['0%', '100%'] };
 
@@ -40,11 +67,7 @@ export default function App() {
   const [progress] = useState(() => new Animated.Value(0));
   // Set while the packs failed to download: the tap that tries again.
   const [retry, setRetry] = useState<(() => void) | null>(null);
-  // Both names lead to the one font the app ships.
-  const [fontsReady, fontError] = useFonts({
-    'Fredoka One': FredokaOne_400Regular,
-    FredokaOneCZ: FredokaOne_400Regular,
-  });
+  const fontsReady = useFontsSettled();
 
   useEffect(() => {
     const AnimateProgressBar = (percent: number) =>
@@ -78,7 +101,7 @@ export default function App() {
     });
   }, [progress]);
 
-  if (loading || !(fontsReady || fontError)) {
+  if (loading || !fontsReady) {
     return (
       <View style={styles.loading} testID="progress-screen">
         <Image source={media.appIcon} style={styles.icon} fadeDuration={0} />

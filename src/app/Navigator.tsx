@@ -5,7 +5,8 @@ import { View } from 'react-native';
 
 import { SocketManager } from '@/online/SocketManager';
 import { useAppDispatch } from '@/state/hooks';
-import { makeStyles } from '@/ui/useLayout';
+import { prepareGraphemes } from '@/ui/graphemes';
+import { makeStyles, prepareStyles } from '@/ui/useLayout';
 
 import { AdContainer } from './AdContainer';
 import {
@@ -65,8 +66,11 @@ export function Navigator() {
     void getRateType(dispatch);
     const preload = setTimeout(() => {
       preloadSounds();
-      // Once Home is up, the screens it leads to download in the background.
-      void prefetchScreens();
+      // Once Home is up, the screens it leads to download in the background; then the one-off
+      // set-ups of their first frames run while Home sits idle.
+      void prefetchScreens()
+        .then(prepareGraphemes)
+        .then(() => prepareStyles());
     }, 0);
     return () => clearTimeout(preload);
   }, [dispatch]);

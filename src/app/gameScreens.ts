@@ -10,3 +10,5 @@ export {
   PantallaAmigos,
   PantallaJugadores as PantallaBloqueados,
 } from '../online/social/lists/screens';
+// The connection and the dialogs that talk to the game server share the socket library with them.
+export * as connectionParts from '../online/connectionParts';

@@ -1,3 +1,4 @@
+import { withConnectionParts } from '@/online/withConnectionParts';
 import { lazyGallery } from '@/screens/players/lazyGallery';
 import { lazyComponent, type LazyComponent } from '@/ui/lazy';
 
@@ -25,7 +26,15 @@ export const PantallaUsuario = profile.Component;
 export const PantallaAmigos = friends.Component;
 export const PantallaBloqueados = blocked.Component;
 
-const all: readonly Prefetchable[] = [bottle, swipe, solo, online, gamesList, lazyGallery];
+const all: readonly Prefetchable[] = [
+  bottle,
+  swipe,
+  solo,
+  online,
+  withConnectionParts,
+  gamesList,
+  lazyGallery,
+];
 
 /** Downloads every lazy part one after another, in the background, so a first tap finds it. */
 export async function prefetchScreens() {

@@ -1,5 +1,7 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
+import { withAudio } from '@/platform/audio';
+import type { AudioModule } from '@/platform/audio.types';
 import { useAppSelector } from '@/state/hooks';
 
 import type { Action } from '../state/actions';
@@ -9,10 +11,10 @@ type SoundName = keyof typeof sounds;
 
 const players = new Map<SoundName, AudioPlayer>();
 
-function playerOf(name: SoundName): AudioPlayer {
+function playerOf(audio: AudioModule, name: SoundName): AudioPlayer {
   let player = players.get(name);
   if (!player) {
-    player = createAudioPlayer(sounds[name]);
+    player = audio.createAudioPlayer(sounds[name]);
     players.set(name, player);
   }
   return player;
@@ -20,23 +22,27 @@ function playerOf(name: SoundName): AudioPlayer {
 
 /** Makes the players ahead of the first tap, so that no tap waits for a sound file to load. */
 export function preloadSounds(): void {
-  try {
-    (Object.keys(sounds) as SoundName[]).forEach(playerOf);
-  } catch {
-    // The players are made on first use instead.
-  }
+  withAudio((audio) => {
+    try {
+      (Object.keys(sounds) as SoundName[]).forEach((name) => playerOf(audio, name));
+    } catch {
+      // The players are made on first use instead.
+    }
+  });
 }
 
 /** Plays a sound file once; any failure is swallowed. */
 export function playSound(name: SoundName): void {
-  try {
-    const player = playerOf(name);
-    void Promise.resolve(player.seekTo(0))
-      .then(() => player.play())
-      .catch(() => undefined);
-  } catch {
-    // A sound that cannot play changes nothing.
-  }
+  withAudio((audio) => {
+    try {
+      const player = playerOf(audio, name);
+      void Promise.resolve(player.seekTo(0))
+        .then(() => player.play())
+        .catch(() => undefined);
+    } catch {
+      // A sound that cannot play changes nothing.
+    }
+  });
 }
 
 export interface SoundPlayers {

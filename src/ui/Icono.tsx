@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, View } from 'react-native';
-import Svg, { Circle, G, Path } from 'react-native-svg';
 
 import { circlePath, gearPath, roundRectPath, starPath } from './icons';
 import { media } from './media';
+import Svg, { Circle, G, Path } from './svg';
 import { makeStyles, useLayout } from './useLayout';
 
 const r2 = (value: number) => Math.round(value * 100) / 100;

@@ -1,6 +1,5 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
-
 import { CHECK, crossBars, gearPath } from './icons';
+import Svg, { Circle, Path, Rect } from './svg';
 
 /* Small drawings of the home and players screens, each in a 100 × 100 view box unless told. */
 

@@ -48,12 +48,21 @@ const IntlSegmenter = (
   Intl as unknown as { Segmenter?: new (locale?: string, o?: object) => Segmenter }
 ).Segmenter;
 
+// One for the whole app: the first segmenter a page makes costs ~20 ms (the engine loads its break
+// rules); using one costs microseconds.
+let segmenter: Segmenter | null = null;
+
+const segmenterOf = (Segmenter: NonNullable<typeof IntlSegmenter>) =>
+  (segmenter ??= new Segmenter(undefined, { granularity: 'grapheme' }));
+
+/** Makes the segmenter ahead of its first use (the first one a page makes loads the engine's rules). */
+export function prepareGraphemes(): void {
+  if (IntlSegmenter) segmenterOf(IntlSegmenter);
+}
+
 /** The characters of a text as a reader sees them (grapheme clusters). */
 export function graphemes(text: string): string[] {
-  if (IntlSegmenter) {
-    return Array.from(new IntlSegmenter(undefined, { granularity: 'grapheme' }).segment(text)).map(
-      (s) => s.segment,
-    );
-  }
+  if (IntlSegmenter)
+    return Array.from(segmenterOf(IntlSegmenter).segment(text)).map((s) => s.segment);
   return splitClusters(text);
 }

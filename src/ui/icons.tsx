@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from './svg';
 import { Text } from './Text';
 import { titleFont } from './textStyles';
 import { getLayout, useLayout } from './useLayout';

@@ -66,12 +66,36 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
 ): () => T {
   let builtFor: Layout | null = null;
   let sheet: T;
-  return function useStyles() {
-    const layout = useLayout();
+  const sheetFor = (layout: Layout) => {
     if (layout !== builtFor) {
       sheet = StyleSheet.create(build(layout));
       builtFor = layout;
     }
     return sheet;
   };
+  sheets.push({ built: () => builtFor === getLayout(), build: () => void sheetFor(getLayout()) });
+  return function useStyles() {
+    return sheetFor(useLayout());
+  };
+}
+
+/** Every sheet made so far: whether it is built for the current layout, and how to build it. */
+const sheets: { built(): boolean; build(): void }[] = [];
+
+/**
+ * Builds, for the current layout, the sheets of the code loaded so far that no screen has drawn
+ * yet (the toolkit compiles a sheet into CSS rules the first time), so that a screen's first
+ * frame does not. Works in slices of `sliceMs` and yields to the page between them; for idle time.
+ */
+export async function prepareStyles(sliceMs = 4): Promise<void> {
+  let next = 0;
+  while (next < sheets.length) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const until = performance.now() + sliceMs;
+    // At least one sheet a slice, however long it takes.
+    do {
+      const sheet = sheets[next++];
+      if (!sheet.built()) sheet.build();
+    } while (next < sheets.length && performance.now() < until);
+  }
 }

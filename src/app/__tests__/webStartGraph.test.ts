@@ -52,10 +52,10 @@ function packagesBeforeChunks(entry: string) {
   return packages;
 }
 
-it('loads neither the animation and gesture libraries nor the camera before the first chunk on the web', () => {
+it('loads neither the animation, gesture, drawing, sound and socket libraries nor the camera before the first chunk on the web', () => {
   const packages = packagesBeforeChunks(path.join(root, 'index.ts'));
   const heavy = [...packages].filter(([name]) =>
-    /^(react-native-reanimated|react-native-gesture-handler|expo-camera|expo-image-picker)/.test(
+    /^(react-native-reanimated|react-native-gesture-handler|react-native-svg|react-native-screens|expo-camera|expo-image-picker|expo-audio|socket\.io-client|@noble\/)/.test(
       name,
     ),
   );

@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import { useBackKey } from '@/hooks/useBackKey';
 import i18n from '@/i18n';
-import { ModalEnterOnline } from '@/online/entry/ModalEnterOnline';
 import { showAlert } from '@/platform/alert';
 import { exitApp } from '@/services/backButton';
 import { eventBus } from '@/services/eventBus';
@@ -15,6 +14,7 @@ import { Loading } from './Loading';
 import { ModalEnter, type ChooserScreen } from './ModalEnter';
 import { ModalIdiomas } from './ModalIdiomas';
 import { ModalReview } from './ModalReview';
+import { ModalEnterOnline } from './onlineEntry';
 import { Opciones } from './Opciones';
 
 export const ONLINE_CHECK_MS = 500;

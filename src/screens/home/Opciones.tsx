@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Switch, View } from 'react-native';
 
-import { socket } from '@/online/socket';
+import { withConnectionParts } from '@/online/withConnectionParts';
 import { toogleSonidos, useSounds } from '@/services/sounds';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import { BotonCerrar } from '@/ui/BotonCerrar';
@@ -30,16 +30,18 @@ function useNotificationSetting(): [boolean, (value: boolean) => void] {
   useEffect(() => {
     if (!store.getState().user) return;
     let shown = true;
-    socket.emit('get:notifications', (on: boolean) => {
-      if (shown && typeof on === 'boolean') setValue(on);
-    });
+    withConnectionParts(({ socket }) =>
+      socket.emit('get:notifications', (on: boolean) => {
+        if (shown && typeof on === 'boolean') setValue(on);
+      }),
+    );
     return () => {
       shown = false;
     };
   }, [store]);
   const change = (next: boolean) => {
     setValue(next);
-    socket.emit('set:notifications', next);
+    withConnectionParts(({ socket }) => socket.emit('set:notifications', next));
   };
   return [value, change];
 }

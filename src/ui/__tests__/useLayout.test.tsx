@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, View } from 'react-native';
 
 import { cellSizeFor } from '../layout';
-import { getLayout, makeStyles, useLayout } from '../useLayout';
+import { getLayout, makeStyles, prepareStyles, useLayout } from '../useLayout';
 
 const useStyles = makeStyles(({ CellSize, BoardWidth }) => ({
   box: { width: BoardWidth / 2, height: CellSize * 2 },
@@ -63,5 +63,32 @@ describe('layout store', () => {
     const before = getLayout();
     resize(400, 712);
     expect(getLayout()).toBe(before);
+  });
+
+  it('builds ahead only the sheets not built for the current size, and the first frame takes them', async () => {
+    resize(380, 700);
+    const builds: number[] = [];
+    const useAhead = makeStyles(({ CellSize }) => {
+      builds.push(CellSize);
+      return { box: { height: CellSize } };
+    });
+    function Ahead() {
+      sheets.push(useAhead());
+      return null;
+    }
+    const cell = cellSizeFor(380, 700);
+
+    await prepareStyles(0);
+    expect(builds).toEqual([cell]);
+    sheets.length = 0;
+    render(<Ahead />);
+    expect(builds).toEqual([cell]);
+    expect(sheets[0]).toEqual({ box: { height: cell } });
+
+    await prepareStyles(0);
+    expect(builds).toEqual([cell]);
+    resize(380, 760);
+    await prepareStyles(0);
+    expect(builds).toEqual([cell, cellSizeFor(380, 760)]);
   });
 });

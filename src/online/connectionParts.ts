@@ -1,0 +1,8 @@
+// What talks to the game server from Home: the socket manager's connection and its two screens,
+// and the online entry dialog. On the web they download after Home, with the socket library.
+export { createConnection } from './connection';
+export { ModalEnterOnline } from './entry/ModalEnterOnline';
+export { OnlineMensaje } from './OnlineMensaje';
+export { PantallaNickname } from './PantallaNickname';
+export { socket } from './socket';
+export { jwt } from '@/platform/jwt';

@@ -1,0 +1,1 @@
+export { ModalEnterOnline } from '@/online/entry/ModalEnterOnline';
