@@ -34,3 +34,11 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
     );
   return withModule;
 }
+
+/** A module that is part of the app's code (phones): every run goes at once. */
+export function presentModule<M>(module: M): LazyModule<M> {
+  return Object.assign((run: (m: M) => void) => run(module), {
+    load: () => Promise.resolve(module),
+    prefetch: () => Promise.resolve(),
+  });
+}

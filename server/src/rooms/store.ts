@@ -55,12 +55,15 @@ type Op = [name: string, state: string | null, at: number];
  * the game never waits for the disk; an in-memory one (tests) is written in place. Unreadable
  * rows are logged and dropped at load.
  */
-export function makeRoomStore(db: Db, logger: Logger, now: () => number, file: string) {
-  const upsert = db.prepare(
-    `INSERT INTO rooms (name, state, updated_at) VALUES (?, ?, ?)
+const SQL = {
+  upsert: `INSERT INTO rooms (name, state, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(name) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
-  );
-  const remove = db.prepare('DELETE FROM rooms WHERE name = ?');
+  remove: 'DELETE FROM rooms WHERE name = ?',
+};
+
+export function makeRoomStore(db: Db, logger: Logger, now: () => number, file: string) {
+  const upsert = db.prepare(SQL.upsert);
+  const remove = db.prepare(SQL.remove);
   const all = db.prepare<[], { name: string; state: string }>('SELECT name, state FROM rooms');
   const writeHere = db.transaction((ops: Op[]) => {
     for (const [name, state, at] of ops) {
@@ -97,7 +100,9 @@ export function makeRoomStore(db: Db, logger: Logger, now: () => number, file: s
 }
 
 function startWriter(dbPath: string, logger: Logger, writeHere: (ops: Op[]) => void) {
-  const worker = new Worker(path.join(__dirname, 'writer.worker.cjs'), { workerData: { dbPath } });
+  const worker = new Worker(path.join(__dirname, 'writer.worker.cjs'), {
+    workerData: { dbPath, sql: SQL },
+  });
   let alive = true;
   worker.on('message', (m: { type: string; message?: string; rooms?: number }) => {
     if (m.type === 'error') logger.error('rooms not saved', { rooms: m.rooms, error: m.message });

@@ -10,11 +10,9 @@ const db = new Database(workerData.dbPath);
 db.pragma('journal_mode = WAL');
 db.pragma('synchronous = NORMAL');
 db.pragma(`busy_timeout = ${Number(workerData.busyTimeoutMs) || 1000}`);
-const upsert = db.prepare(
-  `INSERT INTO rooms (name, state, updated_at) VALUES (?, ?, ?)
-   ON CONFLICT(name) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
-);
-const remove = db.prepare('DELETE FROM rooms WHERE name = ?');
+// The store's own statements, so that the room SQL is written once.
+const upsert = db.prepare(workerData.sql.upsert);
+const remove = db.prepare(workerData.sql.remove);
 
 /** The last write of each room not yet on disk: a failed write is tried again, never lost. */
 /** @type {Map<string, {state: string | null, at: number}>} */
