@@ -5,7 +5,8 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
+import { mountApp } from './src/app/mount';
 
 // Registered under the app's own name; Expo's default entry name points at the same component.
 AppRegistry.registerComponent('Quandara', () => App);
-registerRootComponent(App);
+mountApp(() => registerRootComponent(App));

@@ -1,0 +1,24 @@
+import { boot } from './boot';
+
+// The page's own markup already looks like the progress screen with an empty bar. A start that
+// settles quickly goes straight to Home without drawing that screen first; a slow one shows its
+// progress after this long.
+export const MOUNT_DEADLINE_MS = 300;
+
+export function mountApp(register: () => void): void {
+  let mounted = false;
+  let unsubscribe = () => {};
+  const mount = () => {
+    if (mounted) return;
+    mounted = true;
+    unsubscribe();
+    clearTimeout(deadline);
+    register();
+  };
+  const deadline = setTimeout(mount, MOUNT_DEADLINE_MS);
+  unsubscribe = boot.subscribe(() => {
+    const { ready, retry } = boot.get();
+    if (ready || retry) mount();
+  });
+  boot.start();
+}
