@@ -290,9 +290,17 @@ const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium'
 
 console.log('building the web builds…');
 exportWeb(root, 'dist', ['--source-maps']);
+execFileSync('npx', ['tsx', 'scripts/split-bundle.ts', 'dist'], { cwd: root, stdio: 'ignore' });
 execFileSync('npx', ['tsx', 'server/src/precompress.ts', 'dist'], { cwd: root, stdio: 'ignore' });
 writeFloorApp();
 exportWeb(floorDir, 'dist');
+// The floor once more with its entry split as the app's is, to compare like with like.
+const floorSplitDist = path.join(floorDir, 'dist-split');
+fs.cpSync(path.join(floorDir, 'dist'), floorSplitDist, { recursive: true });
+execFileSync('npx', ['tsx', 'scripts/split-bundle.ts', floorSplitDist], {
+  cwd: root,
+  stdio: 'ignore',
+});
 
 const browser = await chromium.launch({
   executablePath: chromiumPath,
@@ -303,9 +311,11 @@ const floorDist = path.join(floorDir, 'dist');
 
 const appServer = await serve(distDir, 8701);
 const floorServer = await serve(floorDist, 8702);
-const [app, floor] = await loadsToHome(browser, [
+const floorSplitServer = await serve(floorSplitDist, 8703);
+const [app, floor, floorSplit] = await loadsToHome(browser, [
   'http://127.0.0.1:8701/',
   'http://127.0.0.1:8702/',
+  'http://127.0.0.1:8703/',
 ]);
 const writePage = await browser.newPage();
 await writePage.goto('http://127.0.0.1:8701/');
@@ -313,6 +323,7 @@ const write = await measurePersistWrite(writePage, root, 'es');
 await writePage.close();
 appServer.kill();
 floorServer.kill();
+floorSplitServer.kill();
 const taps = await tapLatencies(browser);
 const online = await onlineSpinBench(browser, root);
 await browser.close();
@@ -333,6 +344,9 @@ console.log(
 );
 console.log(
   `  against the floor: ${times(beforeHome / floorBundle)} the bytes (at most 2.00×), ${times(app.ms / floor.ms)} the time (at most 1.50×)`,
+);
+console.log(
+  `  the floor with its entry split as the app's is: ${floorSplit.ms.toFixed(0)} ms; Quandara ${times(app.ms / floorSplit.ms)} that`,
 );
 const mainOnly = app.scripts.filter((p) => /\/index-/.test(p));
 console.log(

@@ -62,3 +62,20 @@ test('scripts arrive compressed on the first load and come from the cache on the
   // Nothing went over the network for an unchanged script, not even a revalidation.
   for (const s of second) expect(s.transferSize, s.name).toBe(0);
 });
+
+test('the app’s code before Home comes as several scripts, each marked for compiling up front', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const pieces = [...html.matchAll(/<script src="([^"]*\/index-[0-9a-f]+\.js)" defer>/g)].map(
+    (m) => m[1],
+  );
+  expect(pieces.length).toBeGreaterThan(1);
+  for (const src of pieces)
+    expect((await (await request.get(src)).text()).split('\n')[0], src).toBe(
+      '//# allFunctionsCalledOnLoad',
+    );
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
