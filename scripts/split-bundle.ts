@@ -8,7 +8,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { decode, encode } from '@jridgewell/sourcemap-codec';
+import {
+  decode,
+  encode,
+  type SourceMapMappings,
+  type SourceMapSegment,
+} from '@jridgewell/sourcemap-codec';
 
 /** Chromium's explicit compile hint: compile every function of this script up front. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -51,7 +56,40 @@ export function pieceRanges(lines: string[], pieceBytes: number): [number, numbe
 
 interface SourceMap {
   mappings: string;
+  sources: string[];
+  sourcesContent?: (string | null)[];
+  names: string[];
   [key: string]: unknown;
+}
+
+/** The map of some lines of a bundle: only the sources and names those lines use, renumbered. */
+export function pieceMap(map: SourceMap, lines: SourceMapMappings, file: string): SourceMap {
+  const sources = new Map<number, number>();
+  const names = new Map<number, number>();
+  const renumber = (seen: Map<number, number>, index: number) => {
+    if (!seen.has(index)) seen.set(index, seen.size);
+    return seen.get(index)!;
+  };
+  const mapped = lines.map((segments) =>
+    segments.map((segment): SourceMapSegment => {
+      if (segment.length === 1) return segment;
+      const [column, source, line, sourceColumn] = segment;
+      const at = renumber(sources, source);
+      return segment.length === 5
+        ? [column, at, line, sourceColumn, renumber(names, segment[4])]
+        : [column, at, line, sourceColumn];
+    }),
+  );
+  const used = [...sources.keys()];
+  return {
+    ...map,
+    file,
+    sources: used.map((i) => map.sources[i]),
+    ...(map.sourcesContent && { sourcesContent: used.map((i) => map.sourcesContent![i] ?? null) }),
+    names: [...names.keys()].map((i) => map.names[i]),
+    // One empty line of mappings for the hint comment, then the piece's own lines.
+    mappings: encode([[], ...mapped]),
+  };
 }
 
 export interface Split {
@@ -103,9 +141,8 @@ export function splitEntryBundle(webDir: string, pieceBytes = PIECE_BYTES): Spli
     const name = `index-${crypto.createHash('md5').update(body).digest('hex')}.js`;
     let text = body;
     if (map && mappings) {
-      // One empty line of mappings for the hint comment, then the piece's own lines.
-      const pieceMap = { ...map, file: name, mappings: encode([[], ...mappings.slice(from, to)]) };
-      fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(pieceMap));
+      const pieceSourceMap = pieceMap(map, mappings.slice(from, to), name);
+      fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(pieceSourceMap));
       text += `//# sourceMappingURL=/${SCRIPT_DIR}/${name}.map\n`;
     }
     fs.writeFileSync(path.join(dir, name), text);

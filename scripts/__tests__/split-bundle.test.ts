@@ -45,15 +45,25 @@ function exportDir(bundle: string[], withMap = true) {
     `${bundle.join('\n')}\n//# sourceMappingURL=/${WEB}/${ENTRY}.map\n//# debugId=42\n`,
   );
   if (withMap) {
-    // Each generated line maps to the original line of the same number.
-    const mappings = encode(bundle.map((_, line) => [[0, 0, line, 0]]));
+    // Each generated line maps to the original line of the same number, in one of three sources.
+    const mappings = encode(bundle.map((_, line) => [[0, line % 3, line, 0, line % 2]]));
     fs.writeFileSync(
       path.join(dir, WEB, `${ENTRY}.map`),
-      JSON.stringify({ version: 3, sources: ['app.js'], names: [], mappings }),
+      JSON.stringify({
+        version: 3,
+        sources: SOURCES,
+        sourcesContent: CONTENTS,
+        names: NAMES,
+        mappings,
+      }),
     );
   }
   return dir;
 }
+
+const SOURCES = ['a.js', 'b.js', 'c.js'];
+const CONTENTS = ['A', 'B', 'C'];
+const NAMES = ['x', 'y'];
 
 const read = (dir: string, name: string) => fs.readFileSync(path.join(dir, WEB, name), 'utf8');
 
@@ -78,17 +88,32 @@ describe('splitting the entry bundle', () => {
     expect(fs.existsSync(path.join(dir, WEB, `${ENTRY}.map`))).toBe(false);
   });
 
-  it('gives each piece a source map whose lines lead to the same places as before', () => {
+  it('gives each piece a source map of its own sources whose lines lead where they led before', () => {
     const dir = exportDir(BUNDLE);
     const { pieces } = splitEntryBundle(dir, 60);
     let original = 0;
     for (const name of pieces) {
       const code = read(dir, name);
       expect(code).toContain(`//# sourceMappingURL=/${WEB}/${name}.map`);
-      const lines = decode(JSON.parse(read(dir, `${name}.map`)).mappings);
+      const map = JSON.parse(read(dir, `${name}.map`));
+      const lines = decode(map.mappings);
       // The hint line maps nowhere; every other line to its line in the original bundle.
       expect(lines[0]).toEqual([]);
-      for (const segments of lines.slice(1)) expect(segments).toEqual([[0, 0, original++, 0]]);
+      const used = new Set<string>();
+      for (const segments of lines.slice(1)) {
+        const [column, source, line, sourceColumn, nameAt] = segments[0] as number[];
+        expect([column, map.sources[source], line, sourceColumn, map.names[nameAt]]).toEqual([
+          0,
+          SOURCES[original % 3],
+          original,
+          0,
+          NAMES[original % 2],
+        ]);
+        expect(map.sourcesContent[source]).toBe(CONTENTS[original % 3]);
+        used.add(map.sources[source]);
+        original++;
+      }
+      expect([...used].sort()).toEqual([...map.sources].sort());
     }
     expect(original).toBe(BUNDLE.length);
   });
