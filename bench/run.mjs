@@ -290,14 +290,14 @@ const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium'
 
 console.log('building the web builds…');
 exportWeb(root, 'dist', ['--source-maps']);
-execFileSync('npx', ['tsx', 'scripts/split-bundle.ts', 'dist'], { cwd: root, stdio: 'ignore' });
+execFileSync('npx', ['tsx', 'scripts/web-scripts.ts', 'dist'], { cwd: root, stdio: 'ignore' });
 execFileSync('npx', ['tsx', 'server/src/precompress.ts', 'dist'], { cwd: root, stdio: 'ignore' });
 writeFloorApp();
 exportWeb(floorDir, 'dist');
 // The floor once more with its entry split as the app's is, to compare like with like.
 const floorSplitDist = path.join(floorDir, 'dist-split');
 fs.cpSync(path.join(floorDir, 'dist'), floorSplitDist, { recursive: true });
-execFileSync('npx', ['tsx', 'scripts/split-bundle.ts', floorSplitDist], {
+execFileSync('npx', ['tsx', 'scripts/web-scripts.ts', floorSplitDist], {
   cwd: root,
   stdio: 'ignore',
 });

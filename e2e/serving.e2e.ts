@@ -63,19 +63,21 @@ test('scripts arrive compressed on the first load and come from the cache on the
   for (const s of second) expect(s.transferSize, s.name).toBe(0);
 });
 
-test('the app’s code before Home comes as several scripts, each marked for compiling up front', async ({
+test('the app’s code before Home comes as several scripts, and every script is marked for compiling up front', async ({
   page,
   request,
 }) => {
   const html = await (await request.get('/')).text();
-  const pieces = [...html.matchAll(/<script src="([^"]*\/index-[0-9a-f]+\.js)" defer>/g)].map(
-    (m) => m[1],
-  );
+  const pieces = [...html.matchAll(/<script src="[^"]*\/index-[0-9a-f]+\.js" defer>/g)];
   expect(pieces.length).toBeGreaterThan(1);
-  for (const src of pieces)
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The chunks behind Home too, downloaded in the background.
+  await page.waitForLoadState('networkidle');
+  const scripts = (await scriptsLoaded(page)).map((s) => s.name);
+  expect(scripts.filter((s) => /\/gameScreens-/.test(s))).toHaveLength(1);
+  for (const src of scripts)
     expect((await (await request.get(src)).text()).split('\n')[0], src).toBe(
       '//# allFunctionsCalledOnLoad',
     );
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
 });

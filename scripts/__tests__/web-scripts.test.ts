@@ -5,7 +5,7 @@ import vm from 'node:vm';
 
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 
-import { COMPILE_HINT, pieceRanges, splitEntryBundle } from '../split-bundle';
+import { COMPILE_HINT, markChunks, pieceRanges, splitEntryBundle } from '../web-scripts';
 
 const WEB = '_expo/static/js/web';
 const ENTRY = 'index-0123abcd.js';
@@ -138,6 +138,27 @@ describe('splitting the entry bundle', () => {
     const dir = exportDir(BUNDLE);
     fs.writeFileSync(path.join(dir, 'index.html'), '<html></html>');
     expect(() => splitEntryBundle(dir)).toThrow(/loads no entry bundle/);
+  });
+});
+
+describe('marking the chunks', () => {
+  it('marks every other script once, its source map moved down by the hint line', () => {
+    const dir = exportDir(BUNDLE);
+    const chunk = '__d(function(){globalThis.out.push(1)},9,[]);\n';
+    fs.writeFileSync(path.join(dir, WEB, 'games-77.js'), chunk);
+    const mappings = encode([[[0, 0, 4, 2]]]);
+    fs.writeFileSync(path.join(dir, WEB, 'games-77.js.map'), JSON.stringify({ mappings }));
+    fs.writeFileSync(path.join(dir, WEB, 'games-77.js.gz'), 'not a script');
+    const { pieces } = splitEntryBundle(dir, 60);
+    const before = pieces.map((name) => read(dir, name));
+
+    expect(markChunks(dir)).toEqual(['games-77.js']);
+    expect(read(dir, 'games-77.js')).toBe(`${COMPILE_HINT}\n${chunk}`);
+    expect(decode(JSON.parse(read(dir, 'games-77.js.map')).mappings)).toEqual([[], [[0, 0, 4, 2]]]);
+    // The pieces carry the hint already; a second run changes nothing.
+    expect(pieces.map((name) => read(dir, name))).toEqual(before);
+    expect(markChunks(dir)).toEqual([]);
+    expect(read(dir, 'games-77.js')).toBe(`${COMPILE_HINT}\n${chunk}`);
   });
 });
 

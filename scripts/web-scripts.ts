@@ -1,8 +1,9 @@
-// Run after the web export: splits the entry bundle into scripts of about PIECE_BYTES each, every
-// one marked for eager compiling. The browser then compiles the pieces side by side on its
+// Run after the web export: splits the entry bundle into scripts of about PIECE_BYTES each and marks
+// every script for eager compiling. The browser then compiles the pieces side by side on its
 // background threads while they download, instead of one script on one thread followed by each
 // function compiled on the main thread the first time it runs — and nearly every function of the
-// entry bundle runs before Home shows.
+// entry bundle runs before Home shows. The chunks behind Home download in the background, so
+// compiling them there too leaves the first visit of a screen only its own work.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -156,10 +157,35 @@ export function splitEntryBundle(webDir: string, pieceBytes = PIECE_BYTES): Spli
   return { entry, pieces, bytes: source.length };
 }
 
+/**
+ * Marks every other script of the export (the runtime, the shared and the lazily loaded chunks)
+ * for eager compiling. Their names stay: the entry bundle asks for the chunks by name, and each
+ * name still changes whenever Metro's output does. Returns the names marked.
+ */
+export function markChunks(webDir: string): string[] {
+  const dir = path.join(webDir, SCRIPT_DIR);
+  const marked: string[] = [];
+  for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const file = path.join(dir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      // The hint's line maps nowhere; the rest moves down by one.
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
+      fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+    marked.push(name);
+  }
+  return marked;
+}
+
 if (require.main === module) {
   const dir = process.argv[2] ?? 'dist';
   const { entry, pieces, bytes } = splitEntryBundle(dir);
+  const marked = markChunks(dir);
   console.log(
-    `${dir}: ${entry} (${(bytes / 1024).toFixed(0)} KiB) split into ${pieces.length} scripts`,
+    `${dir}: ${entry} (${(bytes / 1024).toFixed(0)} KiB) split into ${pieces.length} scripts; ${marked.length} more scripts marked for compiling up front`,
   );
 }
