@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, type View } from 'react-native';
 
 import type { AppearProps } from './appear.types';
-import { fadeOutCopy } from './fadeOutCopy.web';
+import { fadeOutCopy, preparePageStyles } from './fadeOutCopy.web';
 
 // The toolkit's own timing, so the animation library is not needed before Home. A view that
 // leaves fades out as a still copy of itself, since its owner has already dropped it.
@@ -20,6 +20,7 @@ export function Appear({ kind, inMs, outMs, style, pointerEvents, children }: Ap
   // A layout effect's clean-up runs while the leaving view is still in the page, laid out.
   useLayoutEffect(() => {
     const view = node.current;
+    if (out.current > 0) preparePageStyles();
     return () => {
       if (out.current > 0) fadeOutCopy(view as unknown as HTMLElement | null, out.current);
     };
