@@ -154,7 +154,7 @@ export function splitEntryBundle(webDir: string, pieceBytes = PIECE_BYTES): Spli
   fs.writeFileSync(htmlFile, html.replace(ENTRY_TAG, tags.join('')));
   fs.rmSync(entryFile);
   fs.rmSync(mapFile, { force: true });
-  return { entry, pieces, bytes: source.length };
+  return { entry, pieces, bytes: Buffer.byteLength(source) };
 }
 
 /**

@@ -7,7 +7,6 @@ export const MOUNT_DEADLINE_MS = 300;
 
 export function mountApp(register: () => void): void {
   let mounted = false;
-  let unsubscribe = () => {};
   const mount = () => {
     if (mounted) return;
     mounted = true;
@@ -15,10 +14,12 @@ export function mountApp(register: () => void): void {
     clearTimeout(deadline);
     register();
   };
-  const deadline = setTimeout(mount, MOUNT_DEADLINE_MS);
-  unsubscribe = boot.subscribe(() => {
+  const check = () => {
     const { ready, retry } = boot.get();
     if (ready || retry) mount();
-  });
+  };
+  const unsubscribe = boot.subscribe(check);
+  const deadline = setTimeout(mount, MOUNT_DEADLINE_MS);
   boot.start();
+  check();
 }
