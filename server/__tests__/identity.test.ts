@@ -10,7 +10,7 @@ import {
   type Phone,
 } from './helpers/phone';
 import { freshRoom, notices, record, shown, type Notice } from './helpers/game';
-import { startTestServer, type Harness, type User } from './helpers/server';
+import { startTestServer, type Harness, type NamedGuest, type User } from './helpers/server';
 import { guestToken, startAccountIssuer, type AccountIssuer } from './helpers/tokens';
 
 const AVATAR = 'https://cdn.quandara.test/avatars/fox.png';
@@ -71,6 +71,15 @@ describe('naming a new guest', () => {
     ['a zero-width space', 'abcdefgh\u200b'],
     ['a bidi override', 'abcd\u202eefgh'],
     ['a control character', 'abcd\u0007efgh'],
+    // Shown blank: nothing but fillers and blank cells.
+    ['only Hangul fillers (U+3164)', '\u3164'.repeat(8)],
+    ['only blank braille cells', '\u2800'.repeat(8)],
+    ['only Hangul choseong fillers (U+115F)', '\u115f'.repeat(8)],
+    ['fillers and a soft hyphen only', '\u3164\u115f\u2800\u00ad\u3164\u115f\u2800\u3164'],
+    ['a word joiner', 'abcd\u2060efgh'],
+    ['a soft hyphen', 'abcd\u00adefgh'],
+    ['an Arabic letter mark', 'abcd\u061cefgh'],
+    ['a lone surrogate', 'abcdefgh\ud83d'],
   ])('refuses a name with %s as taken', async (_, name) => {
     expect(await phone.ack('user:set_name', uid, name)).toEqual({ exist: true });
   });
@@ -195,52 +204,95 @@ describe('account handshakes', () => {
     }
   });
 
-  it('links a guest row from the same IP and shuts the guest token out of it', async () => {
-    const ip = fromNewIp();
+  it("links a guest row on its device's secret and shuts the guest token out of it", async () => {
     const friend = await h.named();
-    const guest = await h.named(undefined, undefined, ip);
+    const guest = await h.named(undefined, undefined, fromNewIp());
     guest.phone.emit('user:add_friend', friend.uid);
     await waitFor<[User]>(guest.phone, 'user:info', (u) => u.friends.includes(friend.uid));
 
+    // The proof is the secret alone: the account may come from another network.
     const sub = `acc-${uuid()}`;
-    const account = await connectAccount(sub, ip);
+    const account = await connectAccount(sub, fromNewIp());
     await waitFor(account, 'user:request_name');
     const name = freshName('Linked');
     const linked = await account.ack<{ exist: boolean; user: User }>(
       'user:set_name',
       guest.uid,
       name,
+      guest.user.deviceSecret,
     );
     expect(linked).toMatchObject({
       exist: false,
       user: { _id: guest.uid, name, friends: [friend.uid] },
     });
+    expect(linked.user).not.toHaveProperty('deviceSecret');
     await until(() => !guest.phone.connected, 'the guest socket to be dropped');
 
-    expect(await open(h.guest(guest.uid, {}, ip))).toEqual({
+    expect(await open(h.guest(guest.uid, {}, fromNewIp()))).toEqual({
       kind: 'refused',
       message: 'account_token_required',
     });
   });
 
-  it('gives a fresh id when the guest row was last seen from another IP', async () => {
-    const guest = await h.named(undefined, undefined, fromNewIp());
-    guest.phone.close();
-    const account = await connectAccount(`acc-${uuid()}`, fromNewIp());
+  // Anyone in a room sees a guest's id and can sign a guest token for it; none of that may let
+  // an account take the guest over or lock it out.
+  it.each<[string, (victim: NamedGuest, attacker: NamedGuest) => string | undefined]>([
+    ['no secret', () => undefined],
+    ['a made-up secret', () => 'x'.repeat(43)],
+    ["the attacker's own guest secret", (_, attacker) => attacker.user.deviceSecret],
+  ])('gives an account its own row for a guest id it only saw, with %s', async (_, secretOf) => {
+    const victim = await h.named(undefined, undefined, fromNewIp());
+    const ip = fromNewIp();
+    const attacker = await h.named(undefined, undefined, ip);
+    // The attacker logs in as the victim from its own address first, then with its account.
+    const posing = h.guest(victim.uid, {}, ip);
+    expect(await open(posing)).toEqual({ kind: 'connected' });
+    await waitFor(posing, 'user:info');
+    posing.close();
+    const account = await connectAccount(`acc-${uuid()}`, ip);
     await waitFor(account, 'user:request_name');
     const reply = await account.ack<{ exist: boolean; user: User }>(
       'user:set_name',
-      guest.uid,
+      victim.uid,
       freshName(),
+      secretOf(victim, attacker),
     );
     expect(reply.exist).toBe(false);
-    expect(reply.user._id).not.toBe(guest.uid);
+    expect(reply.user._id).not.toBe(victim.uid);
     expect(reply.user._id).toMatch(/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i);
 
-    const back = h.guest(guest.uid);
+    await sleep(200);
+    expect(victim.phone.disconnects).toEqual([]);
+    victim.phone.close();
+    const back = h.guest(victim.uid);
     expect(await open(back)).toEqual({ kind: 'connected' });
     const [info] = await waitFor<[User]>(back, 'user:info');
-    expect(info).toMatchObject({ _id: guest.uid, name: guest.name });
+    expect(info).toEqual({ _id: victim.uid, name: victim.name, friends: [] });
+  });
+
+  it('hands the device secret to the naming device once, and to nobody else', async () => {
+    const uid = uuid();
+    const phone = h.guest(uid);
+    expect(await open(phone)).toEqual({ kind: 'connected' });
+    await waitFor(phone, 'user:request_name');
+    const first = await phone.ack<{ user: User }>('user:set_name', uid, freshName());
+    expect(first.user.deviceSecret).toMatch(/^[\w-]{43}$/);
+    // The rename, another socket's records, a reconnect and a profile fetch carry none.
+    const second = h.guest(uid);
+    expect(await open(second)).toEqual({ kind: 'connected' });
+    await waitFor(second, 'user:info');
+    const renamed = await phone.ack<{ user: User }>('user:set_name', uid, freshName());
+    expect(renamed.user).not.toHaveProperty('deviceSecret');
+    await waitFor<[User]>(second, 'user:info', (u) => u.name === renamed.user.name);
+    phone.emit('user:get_profile');
+    await waitFor(phone, 'user:info');
+    const again = h.guest(uid);
+    await open(again);
+    await waitFor(again, 'user:info');
+    for (const p of [phone, second, again]) {
+      expect(JSON.stringify(p.log)).not.toContain(first.user.deviceSecret);
+    }
+    expect(JSON.stringify(h.logs)).not.toContain(first.user.deviceSecret);
   });
 });
 

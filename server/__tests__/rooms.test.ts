@@ -89,6 +89,13 @@ describe('named rooms', () => {
     ['a name of 80 units', () => ['r'.repeat(80), true]],
     ['a name with a slash', () => ['a/b', true]],
     ['a name with a blank', () => ['a b', true]],
+    // A browser resolves these path segments away, so their links would open no room.
+    ['the name "."', () => ['.', true]],
+    ['the name ".."', () => ['..', true]],
+    // The store would write it as U+FFFD, and the room would not come back after a restart.
+    ['a name with a lone surrogate', () => ['sala\ud83d', true]],
+    ['a name of Hangul fillers only', () => ['\u3164\u3164\u3164', true]],
+    ['a name with a word joiner', () => ['sa\u2060la', true]],
   ])('answers on:room_error to %s', async (_, args) => {
     const a = await h.named();
     a.phone.emit('on:join', ...args());

@@ -24,6 +24,8 @@ const MIGRATIONS: string[] = [
    CREATE INDEX device_tokens_user ON device_tokens(user_id);
    ALTER TABLE logs ADD COLUMN ip_hash TEXT;
    CREATE TABLE rooms (name TEXT PRIMARY KEY, state TEXT NOT NULL, updated_at INTEGER NOT NULL);`,
+  // The hash of the secret a guest's device got with its first name: the proof an account link asks.
+  `ALTER TABLE users ADD COLUMN device_secret_hash TEXT;`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -4,7 +4,7 @@ import {
   type SetNameReply,
   type UserSearchResult,
 } from '@quandara/protocol';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { isHttps, UUID } from './auth';
 import type { Clock } from './clock';
@@ -14,7 +14,7 @@ import { invitationMessage, type PushSender } from './push';
 import { RATES, RateLimiter, WindowCounter } from './rate';
 import type { Move, Profile, RoomEngine } from './rooms/engine';
 import { validUserName } from './rooms/names';
-import { EVENTS, type EventName } from './schemas';
+import { EVENTS, type EventName, type EventSpec } from './schemas';
 import type { GameIo, GameSocket, Presence, Session } from './session';
 import type { Settings } from './settings';
 import { nameKey, type UserRow, type UserStore } from './users';
@@ -25,6 +25,10 @@ const MAX_BLOCKS = 1000;
 const SOCKET_DISCONNECT_PER_S = 100;
 const PUSH_PAIR_MS = 2 * 60 * 1000;
 const PUSH_PER_INVITER_HOUR = 30;
+// An invitation lasts 10 minutes: a handful of banners in that time tells the player enough,
+// however many people invite them.
+const PUSH_PER_INVITEE = 5;
+const PUSH_INVITEE_MS = 10 * 60 * 1000;
 
 export interface GameDeps {
   io: GameIo;
@@ -49,6 +53,7 @@ export function attachGame(deps: GameDeps) {
   const burst = new WindowCounter(now, 1000);
   const pushPairs = new Map<string, number>();
   const pushHour = new WindowCounter(now, 3600000);
+  const pushInvitee = new WindowCounter(now, PUSH_INVITEE_MS);
 
   // ---- output to users -------------------------------------------------------------------------
 
@@ -116,10 +121,15 @@ export function attachGame(deps: GameDeps) {
     }
   }
 
-  function setName(socket: GameSocket, uid: string, name: string): SetNameReply {
+  /**
+   * `secret` is the device secret the phone got with its guest's first name; only it links that
+   * guest's row to an account, since anyone who saw the guest's id can log in as that guest.
+   */
+  function setName(socket: GameSocket, uid: string, name: string, secret: unknown): SetNameReply {
     const session = socket.data;
     if (!validUserName(name)) return { exist: true };
     const key = nameKey(name);
+    let issued: string | undefined;
     const result = users.transaction((): { id: string; linkedFrom?: string } | null => {
       const holder = users.byNameKey(key);
       if (session.kind === 'guest') {
@@ -128,7 +138,15 @@ export function attachGame(deps: GameDeps) {
         if (holder && holder._id !== uid) return null;
         if (own?.account_uid) return null;
         if (own) users.rename(uid, name);
-        else users.create({ _id: uid, name, guestIpHash: session.ipHash });
+        else {
+          issued = newDeviceSecret();
+          users.create({
+            _id: uid,
+            name,
+            guestIpHash: session.ipHash,
+            deviceSecretHash: secretHash(issued),
+          });
+        }
         return { id: uid };
       }
       const accountUid = session.accountUid as string;
@@ -150,19 +168,13 @@ export function attachGame(deps: GameDeps) {
         users.create({ _id: uid, name, accountUid });
         return { id: uid };
       }
-      const window = s.linkWindowS * 1000;
-      if (
-        a &&
-        !a.account_uid &&
-        a.last_guest_ip_hash === session.ipHash &&
-        a.last_guest_at !== null &&
-        now() - a.last_guest_at <= window
-      ) {
+      if (a && !a.account_uid && secretMatches(secret, a.device_secret_hash)) {
         if (holder && holder._id !== a._id) return null;
         users.link(a._id, accountUid);
         users.rename(a._id, name);
         return { id: a._id, linkedFrom: a._id };
       }
+      // No proof of holding the guest's device: the account gets its own row, the guest keeps its.
       if (holder) return null;
       const fresh = randomUUID();
       users.create({ _id: fresh, name, accountUid });
@@ -199,7 +211,8 @@ export function attachGame(deps: GameDeps) {
           engine.join(socket.id, profileOf(fresh), pending.name, pending.create);
       });
     }
-    return { exist: false, user };
+    // The secret goes to this socket's acknowledgement alone, never in user:info.
+    return { exist: false, user: issued ? { ...user, deviceSecret: issued } : user };
   }
 
   function allowedPicture(session: Session, url: string): boolean {
@@ -260,11 +273,13 @@ export function attachGame(deps: GameDeps) {
     const last = pushPairs.get(pair);
     if (last !== undefined && now() - last < PUSH_PAIR_MS) return;
     if (pushHour.count(me._id) >= PUSH_PER_INVITER_HOUR) return;
+    if (pushInvitee.count(target._id) >= PUSH_PER_INVITEE) return;
     if (pushPairs.size > 10000) {
       for (const [k, t] of pushPairs) if (now() - t >= PUSH_PAIR_MS) pushPairs.delete(k);
     }
     pushPairs.set(pair, now());
     pushHour.add(me._id);
+    pushInvitee.add(target._id);
     const message = invitationMessage(
       { name: me.name, ...(me.photo_url ? { photoURL: me.photo_url } : {}) },
       target.lang,
@@ -333,7 +348,8 @@ export function attachGame(deps: GameDeps) {
   };
 
   const handlers: Record<EventName, Handler> = {
-    'user:set_name': (socket, [uid, name]) => setName(socket, uid as string, name as string),
+    'user:set_name': (socket, [uid, name, secret]) =>
+      setName(socket, uid as string, name as string, secret),
     'get:images': () => s.avatarUrls,
     'user:set_image': (socket, [id, url]) => {
       const session = socket.data;
@@ -454,14 +470,17 @@ export function attachGame(deps: GameDeps) {
       } else if (!rates.take('socket:' + socket.id, RATES.socket)) {
         metrics.rateLimited++;
       } else {
-        const spec = EVENTS[name];
+        const spec: EventSpec = EVENTS[name];
         const args = raw.map((a) => (a === undefined ? null : a));
         const parsed = spec.schema.safeParse(args);
-        const key = (socket.data.userId ?? 'ip:' + socket.data.ipHash) + ':' + spec.bucket;
+        const named = socket.data.userId;
+        const bucket = (!named && spec.beforeName) || spec.bucket;
+        const key = (named ?? 'ip:' + socket.data.ipHash) + ':' + bucket;
         if (!parsed.success) {
           // A malformed event changes nothing.
-        } else if (!rates.take(key, RATES[spec.bucket])) {
+        } else if (!rates.take(key, RATES[bucket])) {
           metrics.rateLimited++;
+          if (spec.limited !== undefined) reply = spec.limited;
         } else {
           const value = handlers[name](socket, args);
           if (value !== undefined) reply = value;
@@ -507,6 +526,17 @@ export function attachGame(deps: GameDeps) {
     /** For tests: the table of handlers, to make one throw. */
     handlers,
   };
+}
+
+/** 256 random bits: the device secret, shown once to the device that named the guest. */
+const newDeviceSecret = () => randomBytes(32).toString('base64url');
+
+/** Stored as a hash: a copied database cannot link anyone's guest row. */
+const secretHash = (secret: string) => createHash('sha256').update(secret).digest('hex');
+
+function secretMatches(given: unknown, stored: string | null): boolean {
+  if (!stored || typeof given !== 'string' || !given || given.length > 200) return false;
+  return timingSafeEqual(Buffer.from(secretHash(given), 'hex'), Buffer.from(stored, 'hex'));
 }
 
 /** The /24 of an IPv4 address or the /48 of an IPv6 one. */

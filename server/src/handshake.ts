@@ -2,6 +2,7 @@ import { APP_CODE, isReloginRefusal, Refusal, type RefusalMessage } from '@quand
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { AddressSockets, addressKey } from './addresses';
 import {
   checkGuestToken,
   isGuestHeader,
@@ -62,6 +63,7 @@ export function makeHandshake(deps: HandshakeDeps) {
   const accepted = new WindowCounter(now, 60000);
   const reloginRefusals = new WindowCounter(now, 60000);
   const trippedUntil = new Map<string, number>();
+  const perAddress = new AddressSockets(s.maxSocketsPerIp);
   const guestKey = new TextEncoder().encode(s.guestJwtKey);
   let verifying = 0;
 
@@ -163,7 +165,24 @@ export function makeHandshake(deps: HandshakeDeps) {
       deps.logger.error('handshake failed', { error: String(e), stack: (e as Error)?.stack });
       outcome = { drop: 'error' };
     }
+    const place = addressKey(ip);
+    if ('accept' in outcome && !perAddress.take(place)) {
+      // A full address is no failure of this phone: dropped without counting, it retries by itself.
+      metrics.drop('ip_sockets');
+      deps.logger.info('handshake dropped', { reason: 'ip_sockets', ip: ipHash.slice(0, 8) });
+      socket.conn.close();
+      return;
+    }
     if ('accept' in outcome) {
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        perAddress.release(place);
+      };
+      // The transport's close covers a socket that never finishes connecting.
+      socket.once('disconnect', release);
+      socket.conn.once('close', release);
       metrics.handshakesOk++;
       socket.data = {
         ...outcome.accept,

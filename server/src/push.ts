@@ -25,7 +25,11 @@ export interface HttpPushOptions {
   token?: string;
   timeoutMs?: number;
   retryDelayMs?: number;
+  /** Requests in flight at once. */
+  concurrency?: number;
 }
+
+const PUSH_CONCURRENCY = 4;
 
 /** The only code that knows the push service's format: one POST per device token. */
 export class HttpPushSender implements PushSender {
@@ -36,12 +40,16 @@ export class HttpPushSender implements PushSender {
 
   async send(tokens: string[], msg: PushMessage) {
     const invalidTokens: string[] = [];
-    await Promise.all(
-      tokens.map(async (token) => {
+    const queue = [...tokens];
+    // A few requests at a time, so one invitation never opens a burst of connections.
+    const worker = async () => {
+      for (let token = queue.shift(); token !== undefined; token = queue.shift()) {
         const outcome = await this.sendOne(token, msg);
         if (outcome === 'unregistered') invalidTokens.push(token);
-      }),
-    );
+      }
+    };
+    const workers = Math.min(queue.length, this.options.concurrency ?? PUSH_CONCURRENCY);
+    await Promise.all(Array.from({ length: workers }, worker));
     return { invalidTokens };
   }
 

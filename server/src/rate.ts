@@ -13,6 +13,8 @@ export const RATES = {
   search: { burst: 10, perSecond: 1 },
   searchDay: { burst: 200, perSecond: 200 / 86400 },
   profile: { burst: 10, perSecond: 10 / 60 },
+  // First names from one address: a party of two full rooms behind one Wi-Fi, with retries.
+  naming: { burst: 30, perSecond: 1 / 4 },
   social: { burst: 30, perSecond: 30 / 60 },
   socket: { burst: 30, perSecond: 30 },
   free: { burst: Infinity, perSecond: 0 },

@@ -13,6 +13,10 @@ export interface EventSpec {
   bucket: Bucket;
   /** The acknowledgement's safe value; `undefined` for events without one. */
   safe?: unknown;
+  /** The bucket while the user has no row yet, shared by every phone of the address. */
+  beforeName?: Bucket;
+  /** The acknowledgement of an event over its limit, when the safe value would say more. */
+  limited?: unknown;
 }
 
 /**
@@ -24,7 +28,10 @@ export const EVENTS = {
   'user:set_name': {
     schema: args(text.max(200), text.max(200)),
     bucket: 'profile',
+    beforeName: 'naming',
     safe: { exist: true },
+    // Not a taken name: the phone shows its general error and the player taps again.
+    limited: { exist: false },
   },
   'get:images': { schema: none, bucket: 'free', safe: [] },
   'user:set_image': { schema: args(any, text.max(2048)), bucket: 'profile', safe: {} },

@@ -69,8 +69,9 @@ const EnvSchema = z.object({
   MAX_NAMED: int(12, 2),
   MAX_RANDOM: int(8, 2),
   MAX_ROOMS: int(5000, 1),
+  RANDOM_ROOM_SHARE: int(5).pipe(z.number().max(50)),
+  MAX_SOCKETS_PER_IP: int(100, 1),
   GUEST_EXP_TOLERANCE_S: int(3600),
-  LINK_WINDOW_S: int(86400),
   METRICS_INTERVAL_S: int(60, 1),
 });
 
@@ -130,8 +131,9 @@ export function loadSettings(env: Env = process.env) {
     maxNamed: e.MAX_NAMED,
     maxRandom: e.MAX_RANDOM,
     maxRooms: e.MAX_ROOMS,
+    randomRoomShare: e.RANDOM_ROOM_SHARE,
+    maxSocketsPerIp: e.MAX_SOCKETS_PER_IP,
     guestExpToleranceS: e.GUEST_EXP_TOLERANCE_S,
-    linkWindowS: e.LINK_WINDOW_S,
     metricsIntervalS: e.METRICS_INTERVAL_S,
   };
 }

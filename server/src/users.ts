@@ -16,7 +16,11 @@ export interface UserRow {
   created_at: number;
   updated_at: number;
   last_seen_at: number | null;
+  device_secret_hash: string | null;
 }
+
+/** The device tokens kept per user: the newest ones, so pushes fan out to a few devices. */
+export const MAX_DEVICE_TOKENS = 5;
 
 /** The key that makes names unique: the same locale-independent folding as the phone's. */
 export const nameKey = (name: string) => name.normalize('NFC').toLowerCase();
@@ -32,10 +36,13 @@ export function makeUserStore(db: Db, now: () => number) {
     byNameKey: db.prepare<[string], UserRow>('SELECT * FROM users WHERE name_key = ?'),
     insert: db.prepare(
       `INSERT INTO users (_id, name, name_key, photo_url, account_uid, last_guest_ip_hash, last_guest_at,
-         created_at, updated_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         created_at, updated_at, last_seen_at, device_secret_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     rename: db.prepare('UPDATE users SET name = ?, name_key = ?, updated_at = ? WHERE _id = ?'),
-    link: db.prepare('UPDATE users SET account_uid = ?, updated_at = ? WHERE _id = ?'),
+    // A linked row takes no guest logins, so its device secret has served.
+    link: db.prepare(
+      'UPDATE users SET account_uid = ?, device_secret_hash = NULL, updated_at = ? WHERE _id = ?',
+    ),
     photo: db.prepare('UPDATE users SET photo_url = ?, updated_at = ? WHERE _id = ?'),
     notifications: db.prepare('UPDATE users SET notifications = ?, updated_at = ? WHERE _id = ?'),
     lang: db.prepare('UPDATE users SET lang = ? WHERE _id = ?'),
@@ -46,6 +53,10 @@ export function makeUserStore(db: Db, now: () => number) {
     saveToken: db.prepare(
       `INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+    ),
+    trimTokens: db.prepare(
+      `DELETE FROM device_tokens WHERE user_id = ? AND token NOT IN (SELECT token FROM device_tokens
+         WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ${MAX_DEVICE_TOKENS})`,
     ),
     tokens: db.prepare<[string], { token: string }>(
       'SELECT token FROM device_tokens WHERE user_id = ?',
@@ -101,7 +112,13 @@ export function makeUserStore(db: Db, now: () => number) {
       return user;
     },
 
-    create(row: { _id: string; name: string; accountUid?: string; guestIpHash?: string }) {
+    create(row: {
+      _id: string;
+      name: string;
+      accountUid?: string;
+      guestIpHash?: string;
+      deviceSecretHash?: string;
+    }) {
       const t = now();
       q.insert.run(
         row._id,
@@ -114,6 +131,7 @@ export function makeUserStore(db: Db, now: () => number) {
         t,
         t,
         t,
+        row.deviceSecretHash ?? null,
       );
     },
     rename: (id: string, name: string) => q.rename.run(name, nameKey(name), now(), id),
@@ -127,8 +145,12 @@ export function makeUserStore(db: Db, now: () => number) {
     },
     seen: (id: string) => q.seen.run(now(), id),
 
-    /** A device token belongs to the last user who sent it. */
-    saveToken: (token: string, userId: string) => q.saveToken.run(token, userId, now()),
+    /** A device token belongs to the last user who sent it; a user keeps only the newest few. */
+    saveToken: (token: string, userId: string) =>
+      db.transaction(() => {
+        q.saveToken.run(token, userId, now());
+        q.trimTokens.run(userId, userId);
+      })(),
     tokens: (userId: string) => q.tokens.all(userId).map((r) => r.token),
     deleteToken: (token: string) => q.deleteToken.run(token),
 

@@ -8,7 +8,7 @@ import type { TranslationKey } from '@/i18n';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
 import { getUID } from '@/services/uid';
-import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import type { AppState } from '@/state/types';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { NiveauBlack } from '@/ui/layout';
@@ -28,6 +28,7 @@ export function PantallaNickname({ onCompleted }: { onCompleted: (needed: false)
   const form = useFormStyles();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const insets = useSafeAreaInsets();
   const { playButton } = useSounds();
   const photoURL = useAppSelector((s: AppState) => s.user?.photoURL);
@@ -59,7 +60,7 @@ export function PantallaNickname({ onCompleted }: { onCompleted: (needed: false)
       failedTry('errorMsg');
       return;
     }
-    socket.emit('user:set_name', uid, name, (reply: SetNameReply | null) => {
+    const onReply = (reply: SetNameReply | null) => {
       const taken = typeof reply === 'object' && reply !== null && reply.exist === true;
       const user = taken ? null : replyUser(reply);
       if (user) {
@@ -67,9 +68,16 @@ export function PantallaNickname({ onCompleted }: { onCompleted: (needed: false)
         onCompleted(false);
         return;
       }
-      // A taken name, or a reply we cannot read: the player may try again.
+      // A taken name, or a reply we cannot read (a busy server): the player may try again.
       failedTry(taken ? 'errorNickname5' : 'errorMsg');
-    });
+    };
+    // This device's guest, saved with its secret: the proof that lets a signed-in account take
+    // that guest's row over. A saved user without one just gets a row of its own.
+    const saved = store.getState().user;
+    const secret = saved?._id === uid ? saved.deviceSecret : undefined;
+    if (typeof secret === 'string' && secret)
+      socket.emit('user:set_name', uid, name, secret, onReply);
+    else socket.emit('user:set_name', uid, name, onReply);
   };
 
   const openImageSelector = () => {

@@ -1,6 +1,13 @@
 import type { Action } from './actions';
 import { emptyDeck, initialState } from './initialState';
-import { CARD_TYPES, DECK_FIELD, type AppState, type CardType, type QuestionDeck } from './types';
+import {
+  CARD_TYPES,
+  DECK_FIELD,
+  type AppState,
+  type CardType,
+  type QuestionDeck,
+  type User,
+} from './types';
 
 const isCardType = (card: unknown): card is CardType => CARD_TYPES.includes(card as CardType);
 
@@ -10,6 +17,15 @@ const levelIndex = (state: AppState, level?: number): number | null => {
   const index = (level ?? state.tipo) - 1;
   return Number.isInteger(index) && index >= 0 && index < 4 ? index : null;
 };
+
+/**
+ * The server sends the device secret once, with the guest's first name; later user records of the
+ * same user come without it and must not wipe it.
+ */
+function keepDeviceSecret(stored: User | null, next: User | null): User | null {
+  if (!next || next.deviceSecret || !stored?.deviceSecret || stored._id !== next._id) return next;
+  return { ...next, deviceSecret: stored.deviceSecret };
+}
 
 function fillDeck(state: AppState, card: unknown, questions: unknown[], level?: number): AppState {
   const index = levelIndex(state, level);
@@ -79,7 +95,7 @@ export function reducers(state: AppState = initialState, action: Action): AppSta
     case 'SET_NOMBRE_SALA':
       return { ...state, nombreSala: action.nombre };
     case 'SET_USER':
-      return { ...state, user: action.user };
+      return { ...state, user: keepDeviceSecret(state.user, action.user) };
     case 'FILL_QUESTIONS':
       return fillDeck(state, action.card, action.questions, action.level);
     case 'SHIFT_QUESTION':

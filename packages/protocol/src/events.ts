@@ -72,7 +72,12 @@ type Ack<T> = (reply: T) => void;
 
 /** Argument forms the app sends, for a typed client (the server checks every one itself). */
 export interface ClientToServerEvents {
-  'user:set_name': (uid: string, name: string, ack: Ack<SetNameReply | null>) => void;
+  /** A device that holds its guest's device secret sends it after the name, to link an account. */
+  'user:set_name': (
+    uid: string,
+    name: string,
+    ...rest: [ack: Ack<SetNameReply | null>] | [deviceSecret: string, ack: Ack<SetNameReply | null>]
+  ) => void;
   'get:images': (ack: Ack<string[]>) => void;
   'user:set_image': (id: string, url: string, ack: Ack<SetImageReply>) => void;
   'get:notifications': (ack: Ack<boolean>) => void;

@@ -19,6 +19,11 @@ export interface User {
   name: string;
   photoURL?: string;
   friends: string[];
+  /**
+   * Only in the acknowledgement of a guest's first name, never in "user:info": the device keeps
+   * it with its saved user and sends it to link that guest to an account.
+   */
+  deviceSecret?: string;
 }
 
 /** One player in a room; `uid` equals that player's `User._id`. */

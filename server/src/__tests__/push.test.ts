@@ -64,4 +64,31 @@ describe('the push service sender', () => {
     expect(tries('ok-retry')).toBe(2);
     expect(tries('ok-down')).toBe(2);
   });
+
+  it('keeps only a few requests in flight however many tokens there are', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const slow = http.createServer((req, res) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      req.resume();
+      req.on('end', () =>
+        setTimeout(() => {
+          inFlight--;
+          res.writeHead(200).end('{}');
+        }, 20),
+      );
+    });
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    try {
+      const to = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/send`;
+      const tokens = Array.from({ length: 12 }, (_, i) => `ok-${i}`);
+      const result = await new HttpPushSender({ url: to }, silentLogger).send(tokens, message);
+      expect(result).toEqual({ invalidTokens: [] });
+      expect(most).toBeGreaterThan(1);
+      expect(most).toBeLessThanOrEqual(4);
+    } finally {
+      await new Promise<void>((r) => slow.close(() => r()));
+    }
+  });
 });

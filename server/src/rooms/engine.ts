@@ -194,12 +194,20 @@ export class RoomEngine {
     let room = name ? this.rooms.get(name) : undefined;
     if (!name || (!room && create !== true)) return this.roomError(socketId);
     if (!room) {
-      if (this.rooms.size >= this.s.maxRooms) return this.roomError(socketId);
+      // The last share of rooms is kept for random play, which then still answers near the cap.
+      const kept = Math.floor((this.s.maxRooms * this.s.randomRoomShare) / 100);
+      if (this.rooms.size >= this.s.maxRooms - kept) {
+        return this.roomError(socketId);
+      }
       room = this.createRoom(name, 'named', null);
       this.deps.logger.info('room created', { room: this.deps.idHash(name), kind: 'named' });
     }
+    const previous = this.memberOf.get(user.uid);
     const member = room.members.find((m) => m.uid === user.uid);
     if (member) {
+      // Still listed here while a spin holds its removal back, but already a member elsewhere:
+      // that other room is left first, so the user is never a member of two.
+      if (previous && previous !== name) this.removeMember(previous, user.uid);
       this.rejoin(room, member, socketId);
       return 'rejoined';
     }
@@ -209,7 +217,6 @@ export class RoomEngine {
     const others = [...room.reservations.keys()].filter((u) => u !== user.uid).length;
     if (!reserved && taken + others >= seats) return this.roomError(socketId);
 
-    const previous = this.memberOf.get(user.uid);
     if (previous && previous !== name) this.removeMember(previous, user.uid);
     this.addMember(room, user, socketId);
     return 'joined';

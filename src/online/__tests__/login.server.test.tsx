@@ -1,9 +1,12 @@
 /**
  * @jest-environment node
  */
+import { randomUUID } from 'node:crypto';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { replaceRoute } from '@/app/navigationRef';
+import { readyStore } from '@/screens/testHelpers';
 import { eventBus } from '@/services/eventBus';
 
 import { socket } from '../socket';
@@ -54,10 +57,33 @@ describe('first login of a guest', () => {
       photoURL: AVATARS[1],
     });
     expect(server.of('user:set_name')).toEqual([[uid, 'Luciernaga']]);
+    const secret = store.getState().user?.deviceSecret;
+    expect(secret).toMatch(/^[\w-]{43}$/);
 
+    // The server's record, which never carries the device secret, leaves the saved one in place.
     const fromServer = new Promise((resolve) => socket.once('user:info', resolve));
     socket.emit('user:get_profile');
-    expect(await fromServer).toEqual(store.getState().user);
+    expect({ ...((await fromServer) as object), deviceSecret: secret }).toEqual(
+      store.getState().user,
+    );
+  });
+
+  it('sends the saved device secret with the name, for the server to link an account by', async () => {
+    const store = await readyStore();
+    const uid = randomUUID();
+    // A saved guest record whose row the server no longer holds, so it asks for a name again.
+    store.dispatch({
+      type: 'SET_USER',
+      user: { _id: uid, name: 'Antiguo123', friends: [], deviceSecret: 'saved-secret' },
+    });
+    await renderApp({ uid, store });
+    eventBus.emit('connect');
+    await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('nickname-input'), 'Renacido12');
+    fireEvent.press(screen.getByTestId('nickname-button'));
+    await eventually(() => expect(store.getState().user?.name).toBe('Renacido12'));
+    const sent = server.of('user:set_name').filter(([id]) => id === uid);
+    expect(sent).toEqual([[uid, 'Renacido12', 'saved-secret']]);
   });
 
   it('a taken name, in any letter case, shows the message and lets the player try again', async () => {

@@ -52,12 +52,13 @@ export function ModalNickname({ close }: { close: (open: boolean) => void }) {
     if (!uid) return;
     socket.emit('user:set_name', uid, name, async (reply) => {
       if (!reply || typeof reply !== 'object') return;
-      if (reply.exist) {
+      // Taken, or (no user in the reply) not done now, as when the server is busy.
+      if (reply.exist || !reply.user) {
         setBusy(false);
-        setMessage(t('errorNickname5'));
+        setMessage(t(reply.exist ? 'errorNickname5' : 'errorMsg'));
         return;
       }
-      if (reply.user) dispatch({ type: 'SET_USER', user: reply.user as User });
+      dispatch({ type: 'SET_USER', user: reply.user as User });
       const account = auth.currentAccount();
       if (account) {
         try {
