@@ -66,6 +66,8 @@ void (async () => {
     logger: silentLogger,
     // The shipped timers, so that turns take as long as the phones' animations do.
     maxRooms: 5000,
+    // Each load worker is one loopback address with thousands of sockets.
+    maxSocketsPerIp: 1_000_000,
   });
   const msg: ToParent = { type: 'listening', url: started.url };
   process.send?.(msg);
