@@ -113,8 +113,16 @@ describe('room membership and room caps', () => {
 
 describe('sockets per address', () => {
   let h: Harness;
+  // Account checks wait for the test's word, to close a phone while its token is checked.
+  let verdicts: (() => void)[] = [];
   beforeAll(async () => {
-    h = await startTestServer({ maxSocketsPerIp: 3 });
+    h = await startTestServer({
+      maxSocketsPerIp: 3,
+      accountVerifier: {
+        verify: (token) =>
+          new Promise((done) => verdicts.push(() => done({ accountUid: `acc-${token}` }))),
+      },
+    });
   });
   afterEach(() => h.closePhones());
   afterAll(() => h.close());
@@ -138,6 +146,22 @@ describe('sockets per address', () => {
     live[0].close();
     await sleep(100);
     expect(await open(h.guest(uuid(), {}, crowded))).toEqual({ kind: 'connected' });
+  });
+
+  it('keeps no place for a phone that went away while its account was checked', async () => {
+    const home = { localAddress: freshAddress() };
+    for (let i = 0; i < 2; i++) {
+      expect(await open(h.guest(uuid(), {}, home))).toEqual({ kind: 'connected' });
+    }
+    verdicts = [];
+    const leaving = h.phone(phoneAuth(`token${uuid()}`, { account: true }), home);
+    leaving.socket.connect();
+    await until(() => verdicts.length === 1, 'the account check');
+    leaving.close();
+    await sleep(50);
+    verdicts[0]();
+    await sleep(50);
+    expect(await open(h.guest(uuid(), {}, home))).toEqual({ kind: 'connected' });
   });
 });
 

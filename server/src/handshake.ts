@@ -180,9 +180,11 @@ export function makeHandshake(deps: HandshakeDeps) {
         released = true;
         perAddress.release(place);
       };
-      // The transport's close covers a socket that never finishes connecting.
+      // The transport's close covers a socket that never finishes connecting, and a phone that
+      // went while its token was checked has no place to keep.
       socket.once('disconnect', release);
       socket.conn.once('close', release);
+      if (socket.conn.readyState !== 'open') release();
       metrics.handshakesOk++;
       socket.data = {
         ...outcome.accept,
