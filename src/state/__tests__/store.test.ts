@@ -4,7 +4,7 @@ import type { Action } from '../actions';
 import { initialState } from '../initialState';
 import { rootReducer } from '../reducers';
 import { makeStore } from '../store';
-import type { AppState, GameData, Jugador } from '../types';
+import type { AppState, GameData, Jugador, User } from '../types';
 
 const player = (id: string, puntos = 0): Jugador => ({ id, name: id, puntos, photoURL: null });
 
@@ -120,6 +120,31 @@ describe('reducers', () => {
   it('keeps the stored switches on a missing payload and keeps unknown actions a no-op', () => {
     expect(apply(initialState, { type: 'SET_DATA_SERVER', server_data: null })).toBe(initialState);
     expect(rootReducer(initialState, { type: 'WHATEVER' } as unknown as Action)).toBe(initialState);
+  });
+
+  it.each<[string, User | null, User | null]>([
+    [
+      "the same user's record without it",
+      { _id: 'g1', name: 'renamed12', friends: ['f'] },
+      { _id: 'g1', name: 'renamed12', friends: ['f'], deviceSecret: 'kept' },
+    ],
+    [
+      'a record with a fresh secret',
+      { _id: 'g1', name: 'guest1234', friends: [], deviceSecret: 'new' },
+      { _id: 'g1', name: 'guest1234', friends: [], deviceSecret: 'new' },
+    ],
+    [
+      "another user's record",
+      { _id: 'a2', name: 'account12', friends: [] },
+      { _id: 'a2', name: 'account12', friends: [] },
+    ],
+    ['no user', null, null],
+  ])('keeps the saved device secret, only for the same user, on %s', (_, user, expected) => {
+    const guest = apply(initialState, {
+      type: 'SET_USER',
+      user: { _id: 'g1', name: 'guest1234', friends: [], deviceSecret: 'kept' },
+    });
+    expect(apply(guest, { type: 'SET_USER', user }).user).toEqual(expected);
   });
 
   it('keeps the room record in the online reducer', () => {
