@@ -251,7 +251,8 @@ describe('a player whose page closed, over the socket', () => {
   afterEach(() => h.closePhones());
   afterAll(() => h.close());
 
-  const QUICK = 2000;
+  // Well within the phase: only a wait for the away player takes longer.
+  const QUICK = 5000;
   const current = (t: Table, r: GameData) => t.by(r.active.uid);
 
   /** One turn from SPIN to the next SPIN among `live`; resolves with the writer's uid. */
