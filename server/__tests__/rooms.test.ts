@@ -549,7 +549,7 @@ describe('late joiners', () => {
 });
 
 describe('leaving and coming back', () => {
-  it('re-seats a member who returns within the grace without telling the others', async () => {
+  it('re-seats a member who returns within the grace with no ENTER or EXIT', async () => {
     const table = await startGame(h, 2);
     const [a, b] = table.players;
     b.phone.close();
@@ -565,7 +565,9 @@ describe('leaving and coming back', () => {
     await expectNone(a.phone, 'notificacion', TEST_TIMERS.graceMs + 200, (n) =>
       ['EXIT', 'ENTER'].includes((n as { type: string }).type),
     );
-    expect(a.phone.received('on:gameData')).toEqual([]);
+    // The others only see the avatar live again.
+    const away = ([r]: unknown[]) => (r as GameData).users.map((u) => u.away ?? false);
+    expect(a.phone.received('on:gameData').map(away)).toEqual([[false, false]]);
 
     // Gone past the grace: removed, and the game falls back to the lobby.
     back.close();

@@ -34,6 +34,11 @@ export interface RoomPlayer {
   puntos: number;
   respondido: boolean;
   reaction?: number;
+  /**
+   * Sent only while the player has no live connection (their seat is held for them); the turns
+   * go on without them. Phones that do not know the field show them as usual.
+   */
+  away?: true;
 }
 
 /** An invited player who has not come in yet; `id` is the invitee's `_id`. */

@@ -42,6 +42,11 @@ interface Member extends Profile {
   respondido: boolean;
   sockets: Set<string>;
   grace?: NodeJS.Timeout;
+  /**
+   * Their last socket closed and they have not come back yet. A member restored at boot is not
+   * away: every phone is reconnecting then, so nobody is hurried past.
+   */
+  away?: boolean;
   /** Joined or left during a spin: applied when the bottle stops. */
   pending?: 'add' | 'remove';
 }
@@ -243,6 +248,8 @@ export class RoomEngine {
     const member = room?.members.find((m) => m.uid === uid);
     if (!room || !member || !member.sockets.delete(socketId) || member.sockets.size) return;
     this.startGrace(room, member, this.s.graceMs);
+    member.away = true;
+    if (!this.hurry(room)) this.showPresence(room, member);
   }
 
   /** A deleted user: out of their room and every waiting list. */
@@ -608,10 +615,13 @@ export class RoomEngine {
     }
     // Coming back before the spin ended cancels the queued removal.
     if (member.pending === 'remove') member.pending = undefined;
+    const wasAway = member.away;
+    member.away = false;
     this.memberOf.set(member.uid, room.name);
     member.sockets.add(socketId);
     this.deps.send([socketId], ServerEvent.GameData, this.gameData(room));
     if (room.started) this.sendGameStart(room, [socketId]);
+    if (wasAway) this.showPresence(room, member, socketId);
   }
 
   private addMember(room: Room, user: Profile, socketId: string) {
@@ -691,12 +701,7 @@ export class RoomEngine {
     if (room.started && room.activeUid === uid) {
       const next = room.members[idx % room.members.length];
       if (room.phase === 'SPIN' || room.phase === 'WRITE') {
-        room.card = null;
-        room.writerUid = null;
-        this.enterPhase(room, 'SPIN', next.uid);
-        this.broadcastRecord(room);
-        this.tickNow(room);
-        this.notice(room, 'TURNO', { name: next.name });
+        this.beginTurn(room, next);
         this.reaim(room);
         this.markDirty(room);
         return;
@@ -704,11 +709,7 @@ export class RoomEngine {
       // The round goes on; the next spin goes to the member after the writer's old place.
       room.activeUid = next.uid;
     }
-    if (room.started && room.phase === 'ANSWER' && this.allAnswered(room)) {
-      this.reveal(room);
-    } else {
-      this.broadcastRecord(room);
-    }
+    if (!this.hurry(room)) this.broadcastRecord(room);
     if (room.started) this.reaim(room);
     this.markDirty(room);
   }
@@ -794,24 +795,27 @@ export class RoomEngine {
     room.phaseTimer = undefined;
     if (TICKING.includes(room.phase)) this.tickNow(room);
     // Nobody spun, or nobody wrote: the bottle spins from the active player.
-    if (room.phase === 'SPIN' || room.phase === 'WRITE') return this.spin(room);
+    if (room.phase === 'SPIN' || room.phase === 'WRITE') {
+      this.spin(room);
+      return;
+    }
     if (room.phase === 'ANSWER') {
       for (const m of room.members) {
-        if (m.respondido || m.uid === room.writerUid || m.pending) continue;
+        // An away member was not asked, so they neither lose nor win the point.
+        if (m.respondido || m.uid === room.writerUid || m.pending || m.away) continue;
         this.timeOut(room, m);
       }
       this.reveal(room);
     }
   }
 
-  private spin(room: Room) {
+  /** Spins from the active player; false when there is nobody to stop on. */
+  private spin(room: Room): boolean {
     const spinner = room.activeUid;
     const wheel = room.members.filter((m) => !m.pending);
     const others = wheel.filter((m) => m.uid !== spinner);
-    if (!spinner || !others.length) return;
-    const live = others.filter((m) => m.sockets.size);
-    const pool = live.length ? live : others;
-    const target = pool[Math.floor(this.deps.random() * pool.length)];
+    const target = this.draw(others);
+    if (!spinner || !target) return false;
     const n = wheel.length;
     const u = (this.deps.random() * 2 - 1) * 0.35;
     const T = ((((360 / n) * (wheel.indexOf(target) + 0.5 + u)) % 360) + 360) % 360;
@@ -827,6 +831,7 @@ export class RoomEngine {
     this.deps.send(all, ServerEvent.Degrees, T);
     room.phaseTimer = this.later(room, () => this.endSpin(room), this.s.spinMs);
     this.markDirty(room);
+    return true;
   }
 
   /** The bottle stopped: apply the joins and leaves it held back, then the target writes. */
@@ -851,11 +856,10 @@ export class RoomEngine {
     }
     const spin = room.pendingSpin;
     let target = room.members.find((m) => m.uid === spin?.targetUid);
-    if (!target) {
-      const others = room.members.filter((m) => m.uid !== room.activeUid);
-      const live = others.filter((m) => m.sockets.size);
-      const pool = live.length ? live : others;
-      target = pool[Math.floor(this.deps.random() * pool.length)] ?? room.members[0];
+    const others = room.members.filter((m) => m.uid !== room.activeUid);
+    // Gone, or gone away while the bottle turned: someone who can write takes the card.
+    if (!target || (!target.sockets.size && others.some((m) => m.sockets.size))) {
+      target = this.draw(others) ?? room.members[0];
     }
     room.pendingSpin = null;
     if (changed || target.uid !== spin?.targetUid) {
@@ -864,9 +868,11 @@ export class RoomEngine {
     }
     this.enterPhase(room, 'WRITE', target.uid);
     room.writerUid = target.uid;
-    this.broadcastRecord(room);
-    this.tickNow(room);
-    this.notice(room, 'TURNO', { name: target.name });
+    if (!this.hurry(room)) {
+      this.broadcastRecord(room);
+      this.tickNow(room);
+      this.notice(room, 'TURNO', { name: target.name });
+    }
     this.markDirty(room);
   }
 
@@ -878,8 +884,10 @@ export class RoomEngine {
     room.writerUid = uid;
     for (const m of room.members) m.respondido = m.uid === uid;
     this.enterPhase(room, 'ANSWER', uid);
-    this.broadcastRecord(room);
-    this.tickNow(room);
+    if (!this.hurry(room)) {
+      this.broadcastRecord(room);
+      this.tickNow(room);
+    }
     this.markDirty(room);
   }
 
@@ -948,7 +956,9 @@ export class RoomEngine {
   }
 
   private allAnswered(room: Room) {
-    return room.members.every((m) => m.respondido || m.uid === room.writerUid || m.pending);
+    return room.members.every(
+      (m) => m.respondido || m.uid === room.writerUid || m.pending || this.skipped(room, m),
+    );
   }
 
   private reveal(room: Room) {
@@ -965,15 +975,65 @@ export class RoomEngine {
       room,
       () => {
         room.phaseTimer = undefined;
-        const next = this.active(room) ?? room.members[0];
-        this.enterPhase(room, 'SPIN', next.uid);
-        this.broadcastRecord(room);
-        this.tickNow(room);
-        this.notice(room, 'TURNO', { name: next.name });
+        this.beginTurn(room, this.active(room) ?? room.members[0]);
         this.markDirty(room);
       },
       this.s.revealMs,
     );
+  }
+
+  /** A new turn: `next` spins, or the bottle spins for them at once if they are away. */
+  private beginTurn(room: Room, next: Member) {
+    this.enterPhase(room, 'SPIN', next.uid);
+    if (this.hurry(room)) return;
+    this.broadcastRecord(room);
+    this.tickNow(room);
+    this.notice(room, 'TURNO', { name: next.name });
+  }
+
+  /** Who the bottle stops on: a member with a live socket when there is one. */
+  private draw(candidates: Member[]): Member | undefined {
+    const live = candidates.filter((m) => m.sockets.size);
+    const pool = live.length ? live : candidates;
+    return pool.length ? pool[Math.floor(this.deps.random() * pool.length)] : undefined;
+  }
+
+  /** Not waited for: away while someone else in the room still plays. */
+  private skipped(room: Room, member: Member) {
+    return Boolean(member.away) && room.members.some((m) => m.sockets.size);
+  }
+
+  /**
+   * Ends at once a phase that waits only on away members, as its deadline would: the bottle
+   * spins for an away spinner or writer, and the card shows once every live member answered.
+   * Whether it did.
+   */
+  private hurry(room: Room): boolean {
+    if (!room.started) return false;
+    const active = this.active(room);
+    if ((room.phase === 'SPIN' || room.phase === 'WRITE') && active && this.skipped(room, active)) {
+      return this.spin(room);
+    }
+    if (room.phase === 'ANSWER' && this.allAnswered(room)) {
+      this.reveal(room);
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * Someone went away or came back: the others see it on their avatar. The writer is left out
+   * while writing, since every record closes their keyboard; the card's record catches them up.
+   */
+  private showPresence(room: Room, member: Member, exceptSocket?: string) {
+    if (!room.started || member.pending === 'add') return;
+    const writing = room.phase === 'WRITE' ? room.activeUid : null;
+    const sockets: string[] = [];
+    for (const m of room.members) {
+      if (m.uid === writing) continue;
+      for (const id of m.sockets) if (id !== exceptSocket) sockets.push(id);
+    }
+    if (sockets.length) this.deps.send(sockets, ServerEvent.GameData, this.gameData(room));
   }
 
   private chat(room: Room, member: Member, text: unknown) {
@@ -1041,6 +1101,7 @@ export class RoomEngine {
   private player(m: Member): RoomPlayer {
     const p: RoomPlayer = { uid: m.uid, name: m.name, puntos: m.puntos, respondido: m.respondido };
     if (m.photoURL) p.photoURL = m.photoURL;
+    if (m.away) p.away = true;
     return p;
   }
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
 
 import { usePhotoUri } from '@/services/localPath';
 import { useSounds } from '@/services/sounds';
@@ -45,27 +46,46 @@ export function useAvatarMotion(activo: boolean) {
   return { style, win, lose };
 }
 
+/** A crescent on a dark disc, over the corner of an avatar whose player is away. */
+function AwaySign({ testID }: { testID: string }) {
+  const styles = useStyles();
+  const { CellSize } = useLayout();
+  const size = CellSize * 0.28;
+  return (
+    <View testID={testID} style={styles.awaySign}>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d="M15 3.5A9 9 0 1 0 20.5 17 7 7 0 0 1 15 3.5z" fill="#ffd54a" />
+      </Svg>
+    </View>
+  );
+}
+
 /** The round picture of a player in the scoreboard strip, with the active ring. */
 export function Avatar({
   testID,
   source,
   activo,
+  away = false,
   style,
 }: {
   testID: string;
   source: ImageSourcePropType;
   activo: boolean;
+  /** No live connection: the picture is dimmed and carries a small sign. */
+  away?: boolean;
   style: ReturnType<typeof useAvatarMotion>['style'];
 }) {
   const styles = useStyles();
   return (
     <Animated.View testID={testID} style={[styles.holder, style]}>
       <Image
+        testID={`${testID}-photo`}
         source={source}
         defaultSource={media.appIcon}
         fadeDuration={0}
-        style={[styles.photo, activo && styles.activeBorder]}
+        style={[styles.photo, activo && styles.activeBorder, away && styles.awayPhoto]}
       />
+      {away && <AwaySign testID={`${testID}-away`} />}
     </Animated.View>
   );
 }
@@ -114,4 +134,18 @@ const useStyles = makeStyles(({ CellSize }) => ({
   holder: { width: CellSize, height: CellSize },
   photo: { width: CellSize, height: CellSize, borderRadius: CellSize / 2 },
   activeBorder: { borderWidth: CellSize / 18, borderColor: '#ffffff' },
+  awayPhoto: { opacity: 0.4 },
+  awaySign: {
+    position: 'absolute',
+    right: -CellSize / 12,
+    bottom: -CellSize / 12,
+    width: CellSize * 0.42,
+    height: CellSize * 0.42,
+    borderRadius: CellSize * 0.21,
+    borderWidth: CellSize / 30,
+    borderColor: '#ffffff',
+    backgroundColor: '#3b3b3b',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 }));

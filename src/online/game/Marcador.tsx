@@ -50,6 +50,7 @@ export function HolderJugador({ jugador, activo }: { jugador: RoomPlayer; activo
       testID={`online-thumb-${jugador.name}`}
       source={resolvePhotoSource(jugador.photoURL, 512)}
       activo={activo}
+      away={jugador.away === true}
       style={motion.style}
     />
   );

@@ -1,5 +1,6 @@
 import type { RoomPlayer } from '@quandara/protocol';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { eventBus } from '@/services/eventBus';
 
@@ -76,6 +77,29 @@ describe('scoreboard avatars', () => {
     record(room([p('Ana', 0)]));
     expect(socket.listeners('anim:uid-Bruno')).toBe(0);
     expect(socket.listeners('anim:uid-Ana')).toBe(1);
+  });
+
+  it('dims the picture of a player who is away and marks it, until a record brings them back', () => {
+    const away = (name: string) => screen.queryByTestId(`online-thumb-${name}-away`);
+    const opacity = (name: string) =>
+      StyleSheet.flatten(screen.getByTestId(`online-thumb-${name}-photo`).props.style).opacity;
+    const { record } = renderOnline({
+      data: room([p('Ana', 0), { ...p('Bruno', 2), away: true }, p('Carla', 1)]),
+      element: <Marcador />,
+    });
+    expect(away('Bruno')).toBeTruthy();
+    expect(opacity('Bruno')).toBeLessThan(1);
+    for (const name of ['Ana', 'Carla']) {
+      expect(away(name)).toBeNull();
+      expect(opacity(name)).toBeUndefined();
+    }
+    // Back: the record no longer carries the field, as a server without it never does.
+    record(room([p('Ana', 0), p('Bruno', 2), p('Carla', 1)]));
+    expect(away('Bruno')).toBeNull();
+    expect(opacity('Bruno')).toBeUndefined();
+    // Only a true flag counts; a record is read loosely.
+    record(room([p('Ana', 0), { ...p('Bruno', 2), away: 'yes' as never }]));
+    expect(away('Bruno')).toBeNull();
   });
 
   it('leaves for Home at once with the back arrow', () => {
