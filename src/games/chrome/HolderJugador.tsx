@@ -51,11 +51,14 @@ export function Avatar({
   source,
   activo,
   style,
+  ringColor,
 }: {
   testID: string;
   source: ImageSourcePropType;
   activo: boolean;
   style: ReturnType<typeof useAvatarMotion>['style'];
+  /** The active ring's colour where it is not plain white. */
+  ringColor?: string;
 }) {
   const styles = useStyles();
   return (
@@ -64,7 +67,11 @@ export function Avatar({
         source={source}
         defaultSource={media.appIcon}
         fadeDuration={0}
-        style={[styles.photo, activo && styles.activeBorder]}
+        style={[
+          styles.photo,
+          activo && styles.activeBorder,
+          activo && ringColor !== undefined && { borderColor: ringColor },
+        ]}
       />
     </Animated.View>
   );

@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { navigationRef } from '@/app/navigationRef';
 import { makeStore, type AppStore } from '@/state/store';
 import { Text } from '@/ui/Text';
 
@@ -77,7 +78,7 @@ export function renderOnline(
   render(
     <Provider store={store}>
       <GameSocketContext.Provider value={socket.client}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigationRef}>
           <Stack.Navigator
             initialRouteName="JuegoBotellaOnline"
             screenOptions={{ headerShown: false }}
