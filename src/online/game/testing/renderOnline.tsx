@@ -62,6 +62,8 @@ export function renderOnline(
     prepare?: (store: AppStore) => void;
     element?: ReactElement;
     invite?: InviteDialog;
+    /** Opens the screen over Home, as a room link opened at start does. */
+    overHome?: boolean;
   } = {},
 ): Rendered {
   const { store } = makeStore({ timeout: 0 });
@@ -78,7 +80,14 @@ export function renderOnline(
   render(
     <Provider store={store}>
       <GameSocketContext.Provider value={socket.client}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={
+            options.overHome
+              ? { index: 1, routes: [{ name: 'Home' }, { name: 'JuegoBotellaOnline' }] }
+              : undefined
+          }
+        >
           <Stack.Navigator
             initialRouteName="JuegoBotellaOnline"
             screenOptions={{ headerShown: false }}
