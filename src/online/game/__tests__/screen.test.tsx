@@ -5,8 +5,8 @@ import { navigationRef } from '@/app/navigationRef';
 import { ModalJugadores } from '@/online/social/invite/ModalJugadores';
 import { storeReview } from '@/platform/storeReview';
 import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';
-import { Text } from '@/ui/Text';
 import { rateOptions } from '@/ui/layout';
+import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 
 import { renderOnline, room, roomPlayer } from '../testing/renderOnline';
