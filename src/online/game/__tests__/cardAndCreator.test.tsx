@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
+import { StyleSheet } from 'react-native';
 
 import { ModalSelector } from '@/games/cards/ModalSelector';
 import { PreviewCard } from '@/games/cards/PreviewCard';
@@ -7,6 +8,7 @@ import { loadDeckContent } from '@/games/deck';
 import { eventBus } from '@/services/eventBus';
 import type { AppStore } from '@/state/store';
 import { transformsAbove } from '@/testing/transforms';
+import { getLayout } from '@/ui/useLayout';
 
 import { Card, spokenText } from '../Card';
 import { CreadorCarta, stepIndex } from '../CreadorCarta';
@@ -74,6 +76,18 @@ describe('room card', () => {
     [card('verdad', ''), null],
   ])('speaks %j as %j', (c, spoken) => {
     expect(spokenText(c, 'I have never...')).toBe(spoken);
+  });
+
+  it('rounds the card and its clipped face by one cell', () => {
+    renderOnline({ data: room([ana], { card: card('reto', 'jump') }), element: <Card /> });
+    const { CellSize } = getLayout();
+    const face = screen.getByTestId('card-face');
+    const clip = face.children[0] as typeof face;
+    expect(StyleSheet.flatten(face.props.style).borderRadius).toBe(CellSize);
+    expect(StyleSheet.flatten(clip.props.style)).toMatchObject({
+      borderRadius: CellSize,
+      overflow: 'hidden',
+    });
   });
 
   it('hands the confession with its title to the speech engine', () => {
