@@ -297,6 +297,28 @@ test('three players play rounds of the online bottle game against the game serve
   await invite.getByTestId('boton-cerrar').click();
   await expect(invite).toHaveCount(0);
 
+  // The heart is a rating button: on the web it opens the store page and logs the request.
+  await bruno.page.evaluate(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+  const logged = bruno.page.waitForRequest(
+    (req) => req.url().endsWith('/log') && (req.postData() ?? '').includes('kvel | Rate iOS'),
+  );
+  await bruno.page.getByTestId('review-heart').click();
+  await logged;
+  const opened = await bruno.page.evaluate(
+    () => (window as unknown as { opened: string[] }).opened,
+  );
+  expect(opened).toHaveLength(1);
+  expect(opened[0]).toMatch(/^https:\/\//);
+  await expect(bruno.page.getByTestId('review-heart')).toBeVisible();
+  await expect(bruno.page.getByTestId('rate-sheet')).toHaveCount(0);
+
   // Leaving: the exit dialog's yes goes Home, the others see the exit notice.
   const leaver = others(spinner)[0];
   await leaver.page.goBack();

@@ -10,7 +10,7 @@ import { open, sleep, uuid, type Phone } from './helpers/phone';
 import { seededRandom as seeded } from '../src/clock';
 import { startTestServer, type Harness, type NamedGuest } from './helpers/server';
 
-const SEED = Number(process.env.FUZZ_SEED || 8101);
+const SEED = Number(process.env.FUZZ_SEED || 730419);
 const EVENTS = Number(process.env.FUZZ_EVENTS || 10_000);
 const WALL_MS = 55_000;
 // Under the server's per-socket limit of 30 events a second, so no fuzzing socket is cut for speed.

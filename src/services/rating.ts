@@ -23,12 +23,19 @@ export const ownRatingFace = (): boolean => Platform.OS === 'android';
 export const ratingPromptAvailable = (): boolean => storeReview.available;
 
 /**
+ * A rating button off Android: the store prompt, or where there is none (the web) the store page,
+ * then its log line whatever the outcome. Nothing is marked as rated.
+ */
+export function rateFromStore(): void {
+  void openRatingPrompt().then(() => sendLog('kvel | Rate iOS'));
+}
+
+/**
  * The rating request of the card games off Android: the store prompt, then its log line. Where
- * there is no prompt (the web) nothing opens.
+ * there is no prompt (the web) the app asks for nothing by itself, so nothing opens.
  */
 export function promptFromStore(): void {
-  if (!ratingPromptAvailable()) return;
-  void openRatingPrompt().then(() => sendLog('kvel | Rate iOS'));
+  if (ratingPromptAvailable()) rateFromStore();
 }
 
 /**

@@ -1,18 +1,21 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useIcons } from './icons';
+import { backArrow, useIcons } from './icons';
 import { TouchableOpacity } from './TouchableOpacity';
 import { useLayout } from './useLayout';
 
-/** The white back arrow of the screen headers, with a touch area widened by a third of a cell. */
+/** The back arrow of the screen headers, with a touch area widened by a third of a cell. */
 export function BackButton({
   testID,
   onPress,
   style,
+  color,
 }: {
   testID: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The arrow's colour where it is not plain white. */
+  color?: string;
 }) {
   const icons = useIcons();
   const { CellSize } = useLayout();
@@ -25,7 +28,7 @@ export function BackButton({
       hitSlop={CellSize / 3}
       style={style}
     >
-      {icons.atras}
+      {color === undefined ? icons.atras : backArrow(CellSize, color)}
     </TouchableOpacity>
   );
 }

@@ -19,6 +19,8 @@ export interface DialogFrameProps {
   animated?: boolean;
   /** Extra style of the whole layer, e.g. a z-order. */
   style?: StyleProp<ViewStyle>;
+  /** The colour of the dim layer, where a dialog asks for its own. */
+  dimColor?: string;
 }
 
 /** A dialog over the whole screen: a dim layer and a white card on it. */
@@ -30,6 +32,7 @@ export function DialogFrame({
   placement = 'center',
   animated = true,
   style,
+  dimColor,
 }: DialogFrameProps) {
   const styles = useStyles();
   return (
@@ -38,7 +41,11 @@ export function DialogFrame({
         kind="fade"
         inMs={animated ? 150 : 0}
         outMs={animated ? 100 : 0}
-        style={[StyleSheet.absoluteFill, styles.dim]}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.dim,
+          dimColor !== undefined && { backgroundColor: dimColor },
+        ]}
       >
         {onDismiss ? (
           <TouchableOpacity

@@ -36,6 +36,8 @@ export const gradients = {
   rate: ['#f0284a', '#c4001f'],
   /** The scoreboard panel. */
   scoreboard: ['#4a1f74', '#2a0f47'],
+  /** The online game's scoreboard panel. */
+  onlineScoreboard: ['#3d1966', '#1a082d'],
 } as const satisfies Record<string, Gradient>;
 
 /** The four levels of the mode chooser, kids to spicy. */
@@ -99,6 +101,38 @@ export const sideColors = {
   azul: { fill: '#357ad4', border: '#306fc0' },
   rojo: { fill: '#bd1c0d', border: '#ab190b' },
 } as const;
+
+/** The online game's scoreboard, ranking and bottle. */
+export const onlineColors = {
+  /** The scoreboard's back arrow. */
+  backArrow: '#ffffffDD',
+  /** The ring round the active player's avatar. */
+  activeRing: '#ffffffEE',
+  /** The bottle's shadow. */
+  bottleShadow: '#00000022',
+  /** The dark ring of the bottle's hub. */
+  bottleHub: '#00000022',
+} as const;
+
+/** The rows of a ranking dialog and the dim layer under it. */
+export interface RankingColors {
+  gold: string;
+  silver: string;
+  plainRow: string;
+  plainText: string;
+  pointsBox: string;
+  backdrop?: string;
+}
+
+/** The online ranking. */
+export const onlineRankingColors: RankingColors = {
+  gold: '#F7A60E',
+  silver: '#c4c4c4',
+  plainRow: '#00000018',
+  plainText: '#3b3b3b',
+  pointsBox: '#00000055',
+  backdrop: '#00000066',
+};
 
 /** Text colours on light surfaces. */
 export const textColors = {

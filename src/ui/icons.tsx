@@ -187,6 +187,11 @@ function drawingIn(
   );
 }
 
+/** The back arrow of the screen headers, 0.6 cells square, in the given colour. */
+export function backArrow(CellSize: number, color: string): ReactElement {
+  return drawingIn(CellSize, 'atras', 0.6, <Path d={LEFT_ARROW} fill={color} />);
+}
+
 /** A white shape with a dark copy of itself shifted down and to the right underneath. */
 function withDropShadow(body: ReactNode) {
   return (
@@ -261,7 +266,7 @@ function buildIcons(CellSize: number): IconSet {
   const styles = sheetFor(CellSize);
   const drawing = (...args: DrawingArgs) => drawingIn(CellSize, ...args);
   return {
-    atras: drawing('atras', 0.6, <Path d={LEFT_ARROW} fill="#ffffff" />),
+    atras: backArrow(CellSize, '#ffffff'),
 
     atrasMenu: drawing('atrasMenu', 0.7, <Path d={LEFT_ARROW} fill="#1c1c1e" />),
 

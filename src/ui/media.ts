@@ -14,6 +14,7 @@ export const media = {
   torchOff: require('../../assets/imgs/torchOff.png'),
   heart: require('../../assets/imgs/heart.png'),
   whiteHeart: require('../../assets/imgs/white_heart.png'),
+  dislike: require('../../assets/imgs/dislike.png'),
   speaker: require('../../assets/imgs/speaker.png'),
   pause: require('../../assets/imgs/pause.png'),
   trofeo: require('../../assets/trofeo.jpg'),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventBus } from '@/services/eventBus';
 
-import { playerAtAngle, SPIN_MS } from '../bottle/spin';
+import { playerAtAngle } from '../bottle/spin';
 import { player, renderGame } from '../testing/renderGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -51,14 +51,15 @@ describe('the bottle game', () => {
     fireEvent.press(screen.getByTestId('bottle-wheel'));
     expect(random).toHaveBeenCalledTimes(2);
 
-    act(() => jest.advanceTimersByTime(SPIN_MS - 100));
+    // The spin lasts 2200 ms: still turning at 2150, stopped by 2250.
+    act(() => jest.advanceTimersByTime(2150));
     expect(store.getState().turno).toBe(3);
     expect(screen.queryByTestId('type-chooser')).toBeNull();
     // A spin asked for while the bottle turns is dropped.
     act(() => eventBus.emit('spin'));
     expect(random).toHaveBeenCalledTimes(2);
 
-    act(() => jest.advanceTimersByTime(200));
+    act(() => jest.advanceTimersByTime(100));
     expect(store.getState().turno).toBe(1);
     expect(screen.getByTestId('scoreboard-title')).toHaveTextContent('Bruno');
     act(() => jest.advanceTimersByTime(3000));

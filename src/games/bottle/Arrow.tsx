@@ -18,7 +18,7 @@ function Layer({
   size,
   drop,
   shiftDown = 0,
-  hub = false,
+  hub,
   rotate,
   scale,
   testID,
@@ -27,7 +27,8 @@ function Layer({
   size: number;
   drop: string;
   shiftDown?: number;
-  hub?: boolean;
+  /** The colour of the hub's dark ring; no hub without it. */
+  hub?: string;
   rotate: Animated.AnimatedInterpolation<string>;
   scale: Animated.Value;
 }) {
@@ -42,7 +43,7 @@ function Layer({
         <Path d={DROP} fill={drop} />
         {hub && (
           <>
-            <Circle cx={30} cy={37} r={10} fill="rgba(0,0,0,0.18)" />
+            <Circle testID="bottle-hub" cx={30} cy={37} r={10} fill={hub} />
             <Circle cx={30} cy={37} r={6} fill="#ffffff" />
           </>
         )}
@@ -141,6 +142,7 @@ export function Pin({
   scale,
   shadow,
   shadowShift,
+  hubColor = 'rgba(0,0,0,0.18)',
   onTouchMove,
   onTouchEnd,
 }: {
@@ -148,6 +150,8 @@ export function Pin({
   scale: Animated.Value;
   shadow: string;
   shadowShift: number;
+  /** The hub's dark ring. */
+  hubColor?: string;
   onTouchMove?: () => void;
   onTouchEnd?: () => void;
 }) {
@@ -172,7 +176,7 @@ export function Pin({
           testID="bottle-pin"
           size={CellSize * 3.4}
           drop="#ffffff"
-          hub
+          hub={hubColor}
           rotate={rotate}
           scale={scale}
         />

@@ -23,6 +23,8 @@ export interface CardProps {
   speaker?: ReactNode;
   /** The face of an unknown type: the start card, or a truth-titled blue card with the text. */
   fallback?: 'start' | 'truth';
+  /** Corner radius where it is not the local games' one. */
+  radius?: number;
 }
 
 const FALLBACK_BLUE = ['#3f80e8', '#3773d4'] as const;
@@ -118,16 +120,17 @@ function Face({
 }
 
 /** One card record rendered as its face; rendered again only when one of its props changes. */
-export const Card = memo(function Card({ carta, animatedStyle, ...face }: CardProps) {
+export const Card = memo(function Card({ carta, animatedStyle, radius, ...face }: CardProps) {
   const styles = useStyles();
   if (!carta) return null;
+  const corners = radius === undefined ? undefined : { borderRadius: radius };
   return (
     <Animated.View
       testID="card-face"
       accessibilityLabel={`card-${String(carta.type)}`}
-      style={[styles.card, animatedStyle]}
+      style={[styles.card, corners, animatedStyle]}
     >
-      <View style={styles.clip}>
+      <View style={[styles.clip, corners]}>
         <Face carta={carta} {...face} />
       </View>
     </Animated.View>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { DialogFrame } from '@/ui/DialogFrame';
@@ -14,16 +14,26 @@ export function GameDialog({
   testID,
   badge,
   onClose,
+  cardStyle,
+  dimColor,
   children,
 }: {
   testID: string;
   badge: string;
   onClose: () => void;
+  cardStyle?: StyleProp<ViewStyle>;
+  dimColor?: string;
   children: ReactNode;
 }) {
   const styles = useStyles();
   return (
-    <DialogFrame testID={testID} onDismiss={onClose} style={styles.layer} cardStyle={styles.card}>
+    <DialogFrame
+      testID={testID}
+      onDismiss={onClose}
+      style={styles.layer}
+      cardStyle={[styles.card, cardStyle]}
+      dimColor={dimColor}
+    >
       <Icono type={badge} />
       <View style={styles.column}>{children}</View>
       <BotonCerrar onPress={onClose} />

@@ -67,6 +67,7 @@ export function Avatar({
   activo,
   away = false,
   style,
+  ringColor,
 }: {
   testID: string;
   source: ImageSourcePropType;
@@ -74,6 +75,8 @@ export function Avatar({
   /** No live connection: the picture is dimmed and carries a small sign. */
   away?: boolean;
   style: ReturnType<typeof useAvatarMotion>['style'];
+  /** The active ring's colour where it is not plain white. */
+  ringColor?: string;
 }) {
   const styles = useStyles();
   return (
@@ -83,7 +86,12 @@ export function Avatar({
         source={source}
         defaultSource={media.appIcon}
         fadeDuration={0}
-        style={[styles.photo, activo && styles.activeBorder, away && styles.awayPhoto]}
+        style={[
+          styles.photo,
+          activo && styles.activeBorder,
+          activo && ringColor !== undefined && { borderColor: ringColor },
+          away && styles.awayPhoto,
+        ]}
       />
       {away && <AwaySign testID={`${testID}-away`} />}
     </Animated.View>

@@ -1,14 +1,14 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { leaveToHome } from '@/app/navigationRef';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
 import type { Jugador } from '@/state/types';
 import { BackButton } from '@/ui/BackButton';
-import { gradients } from '@/ui/colors';
+import { gradients, type Gradient } from '@/ui/colors';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { bodyFont, titleFont } from '@/ui/textStyles';
@@ -17,9 +17,9 @@ import { getLayout, makeStyles } from '@/ui/useLayout';
 
 import { HolderJugador } from './HolderJugador';
 
+/** Leaving a game for Home: Home becomes the one root screen, whatever lay under the game. */
 export function useGoHome() {
-  const navigation = useNavigation();
-  return () => navigation.dispatch(StackActions.replace('Home'));
+  return leaveToHome;
 }
 
 /** The scoreboard panel: back arrow and title, then a picture, a content box and an end slot. */
@@ -31,6 +31,8 @@ export function Frame({
   picture,
   trailing,
   style,
+  colors = gradients.scoreboard,
+  backColor,
   children,
 }: {
   title: string;
@@ -40,13 +42,15 @@ export function Frame({
   picture: React.ReactNode;
   trailing?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
+  colors?: Gradient;
+  backColor?: string;
   children: React.ReactNode;
 }) {
   const styles = useStyles();
   return (
-    <LinearGradient testID="scoreboard" colors={gradients.scoreboard} style={[styles.panel, style]}>
+    <LinearGradient testID="scoreboard" colors={colors} style={[styles.panel, style]}>
       <View style={styles.titleRow}>
-        <BackButton testID="game-exit" style={styles.back} onPress={onBack} />
+        <BackButton testID="game-exit" style={styles.back} onPress={onBack} color={backColor} />
         <Text testID={titleTestID} numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {title}
         </Text>

@@ -5,6 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
 import type { Jugador } from '@/state/types';
+import type { RankingColors } from '@/ui/colors';
 import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
 import { titleFont } from '@/ui/textStyles';
@@ -27,6 +28,16 @@ export function rowKind(position: number, count: number): RowKind {
   return 'plain';
 }
 
+/** A ranking's own look where it differs from the local games' one. */
+export interface RankingLook {
+  colors: RankingColors;
+  /** Points font of the medal rows and of the plain rows, in cells. */
+  medalPoints: number;
+  plainPoints: number;
+  /** Corner radius of the dialog's card, in cells. */
+  cardRadius: number;
+}
+
 export interface RankedPlayer {
   key: string;
   name: string;
@@ -37,16 +48,24 @@ function Row({
   jugador,
   position,
   count,
+  look,
 }: {
   jugador: RankedPlayer;
   position: number;
   count: number;
+  look?: RankingLook;
 }) {
   const { CellSize } = useLayout();
   const styles = useStyles();
   const kind = rowKind(position, count);
+  const rowColor =
+    look &&
+    { gold: look.colors.gold, silver: look.colors.silver, plain: look.colors.plainRow }[kind];
   return (
-    <View testID={`ranking-row-${position}`} style={[styles.row, styles[kind]]}>
+    <View
+      testID={`ranking-row-${position}`}
+      style={[styles.row, styles[kind], rowColor !== undefined && { backgroundColor: rowColor }]}
+    >
       {kind === 'gold' && <Medalla tam={CellSize} />}
       {kind === 'silver' && <Medalla tam={CellSize * 0.9} />}
       <Text
@@ -59,12 +78,25 @@ function Row({
             : kind === 'gold'
               ? styles.goldName
               : styles.silverName,
+          look && kind === 'plain' && { color: look.colors.plainText },
         ]}
       >
         {kind === 'plain' ? `${position}. ${jugador.name}` : jugador.name}
       </Text>
-      <View style={styles.points}>
-        <Text style={styles.pointsText}>{jugador.puntos}</Text>
+      <View
+        testID={`ranking-points-${position}`}
+        style={[styles.points, look && { backgroundColor: look.colors.pointsBox }]}
+      >
+        <Text
+          style={[
+            styles.pointsText,
+            look && {
+              fontSize: CellSize * (kind === 'plain' ? look.plainPoints : look.medalPoints),
+            },
+          ]}
+        >
+          {jugador.puntos}
+        </Text>
       </View>
     </View>
   );
@@ -75,12 +107,15 @@ export function RankingDialog({
   players,
   empty,
   close,
+  look,
 }: {
   players: readonly RankedPlayer[];
   empty: ReactNode;
   close?: (open: false) => void;
+  look?: RankingLook;
 }) {
   const styles = useStyles();
+  const { CellSize } = useLayout();
   const { playButton } = useSounds();
   const toggleSubview = () => {
     playButton();
@@ -88,13 +123,25 @@ export function RankingDialog({
   };
 
   return (
-    <GameDialog testID="ranking" badge="comprar" onClose={toggleSubview}>
+    <GameDialog
+      testID="ranking"
+      badge="comprar"
+      onClose={toggleSubview}
+      cardStyle={look && { borderRadius: CellSize * look.cardRadius }}
+      dimColor={look?.colors.backdrop}
+    >
       <DialogTitle>Ranking</DialogTitle>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {players.length === 0
           ? empty
           : players.map((jugador, i) => (
-              <Row key={jugador.key} jugador={jugador} position={i + 1} count={players.length} />
+              <Row
+                key={jugador.key}
+                jugador={jugador}
+                position={i + 1}
+                count={players.length}
+                look={look}
+              />
             ))}
       </ScrollView>
     </GameDialog>

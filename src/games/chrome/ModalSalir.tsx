@@ -1,7 +1,7 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
+import { leaveToHome } from '@/app/navigationRef';
 import { useSounds } from '@/services/sounds';
 import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
@@ -15,7 +15,6 @@ import { GameDialog } from './GameDialog';
 export function ModalSalir({ close }: { close?: (open: false) => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const { playButton } = useSounds();
 
   const toggleSubview = () => {
@@ -24,8 +23,8 @@ export function ModalSalir({ close }: { close?: (open: false) => void }) {
   };
   const salir = () => {
     playButton();
-    // From a nested stack the replacement bubbles up to the root stack, which has "Home".
-    navigation.dispatch(StackActions.replace('Home'));
+    // Home as the one root screen, also when a link opened the room over Home at start.
+    leaveToHome();
   };
 
   return (

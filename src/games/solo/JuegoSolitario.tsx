@@ -1,7 +1,7 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { leaveToHome } from '@/app/navigationRef';
 import { useBackKey } from '@/hooks/useBackKey';
 import { useSounds } from '@/services/sounds';
 import { makeStyles } from '@/ui/useLayout';
@@ -21,7 +21,6 @@ function ModalHolder() {
 /** The solo dilemma game: one player votes on dilemmas and sees how everyone else voted. */
 export function JuegoSolitario() {
   const styles = useStyles();
-  const navigation = useNavigation();
   const { playFallo } = useSounds();
   const card = useRef<SoloCardHandle | null>(null);
   const keepCard = (handle: SoloCardHandle | null) => {
@@ -33,7 +32,7 @@ export function JuegoSolitario() {
       <Timer
         onPressVolver={() => {
           playFallo();
-          navigation.dispatch(StackActions.replace('Home'));
+          leaveToHome();
         }}
         skip={() => card.current?.skip()}
       />

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { navigationRef } from '@/app/navigationRef';
 import { makeStore, type AppStore } from '@/state/store';
 import type { Jugador } from '@/state/types';
 import { Text } from '@/ui/Text';
@@ -42,7 +43,7 @@ export function renderGame(
   ];
   render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={HomeStub} />
           <Stack.Screen name={route} component={component} />

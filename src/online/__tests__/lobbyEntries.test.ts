@@ -27,7 +27,9 @@ describe('lobby list', () => {
     expect(entries.map(entryKey)).toEqual(['0', '1', 'abc', '3']);
   });
 
-  it('draws broken entries as empty ones', () => {
-    expect(lobbyEntries({ users: [null, 7, ana] })).toEqual([{}, {}, ana]);
+  it('keeps entries that are no records as missing ones in their places', () => {
+    const entries = lobbyEntries({ users: [null, 7, ana], waiting: [[], invited] });
+    expect(entries).toEqual([undefined, undefined, ana, undefined, invited]);
+    expect(entries.map(entryKey)).toEqual(['0', '1', '2', '3', 'abc']);
   });
 });

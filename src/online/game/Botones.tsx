@@ -223,7 +223,7 @@ function Content({ mode, actions }: { mode: AnswerMode; actions: Actions }) {
             {icons.enviarOnline}
           </Round>
           <Round testID="truth-refuse" color="#939393" onPress={() => actions.punto(-1)}>
-            <View style={styles.thumb}>{icons.pulgarNo}</View>
+            <Image testID="truth-refuse-picture" source={media.dislike} style={styles.thumb} />
           </Round>
         </View>
       );
@@ -348,7 +348,8 @@ const useStyles = makeStyles(({ CellSize, Altura }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumb: { transform: [{ scale: 0.55 }] },
+  // The thumbs-down picture at 55 % of its round button.
+  thumb: { width: CellSize * 1.2 * 0.55, height: CellSize * 1.2 * 0.55 },
   half: { flex: 1 },
   gap: { marginRight: CellSize / 4 },
   heart: {

@@ -100,7 +100,7 @@ export function Card() {
         style={[styles.place, { top: insets.top + CellSize * 3.2, transform: [{ translateY }] }]}
       >
         <Pressable android_disableSound style={styles.press} onPress={Keyboard.dismiss}>
-          <CardFace carta={face} speaker={speakerButton} fallback="truth" />
+          <CardFace carta={face} speaker={speakerButton} fallback="truth" radius={CellSize} />
         </Pressable>
       </Animated.View>
     </>

@@ -124,7 +124,11 @@ export function SelectorTipo({ modalidad }: { modalidad: (type: CardType, mode: 
           style={styles.window}
           onPress={() => choose(0)}
         >
-          <Animated.View style={[styles.preview, { transform: [{ translateX: offset }] }]}>
+          {/* One transform carries both the slide and the tilt; a second would replace the first. */}
+          <Animated.View
+            testID="creator-preview-card"
+            style={[styles.preview, { transform: [{ translateX: offset }, { rotate: '-12deg' }] }]}
+          >
             <PreviewCard type={index} />
           </Animated.View>
         </Pressable>
@@ -436,7 +440,6 @@ const useStyles = makeStyles(({ CellSize, Altura }) => ({
     bottom: -CellSize * 1.4,
     width: CellSize * 4.2,
     height: CellSize * 5.8,
-    transform: [{ rotate: '-12deg' }],
   },
   buttons: { flexDirection: 'row', height: CellSize * 1.6 },
   half: { flex: 1 },

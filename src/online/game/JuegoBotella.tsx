@@ -12,7 +12,7 @@ import { GameScreen } from '@/games/chrome/GameScreen';
 import { ModalSalir } from '@/games/chrome/ModalSalir';
 import { useBackKey } from '@/hooks/useBackKey';
 import { ModalReview } from '@/screens/home/ModalReview';
-import { ownRatingFace, promptFromStore } from '@/services/rating';
+import { ownRatingFace, rateFromStore } from '@/services/rating';
 import { useAppSelector } from '@/state/hooks';
 
 import { Botones } from './Botones';
@@ -64,8 +64,10 @@ function ModalHolder({
     if (creator) Keyboard.dismiss();
   }, [creator, active, showCreator]);
 
+  // The sheet stands above every other layer, so Back closes it before anything beneath it.
   useBackKey(() => {
-    if (ranking) setRanking(false);
+    if (review) setReview(false);
+    else if (ranking) setRanking(false);
     else if (salir) setSalir(false);
     else setSalir(true);
   });
@@ -91,7 +93,8 @@ export function JuegoBotella({ ModalJugadores }: { ModalJugadores?: InviteDialog
   const botonAdd = () => holder.current?.setJugadores(true);
   const botonReview = () => {
     if (ownRatingFace()) holder.current?.setReview(true);
-    else promptFromStore();
+    // The heart is a rating button: off Android it always reaches the store, the web included.
+    else rateFromStore();
   };
 
   return (

@@ -5,7 +5,7 @@ import { Animated as RNAnimated, Easing, Image, View } from 'react-native';
 import Animated, { BounceIn, FadeOut } from 'react-native-reanimated';
 
 import { useSounds } from '@/services/sounds';
-import { getUID } from '@/services/uid';
+import { getUID, knownUID } from '@/services/uid';
 import { useAppSelector } from '@/state/hooks';
 import { NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
 import { media } from '@/ui/media';
@@ -118,9 +118,12 @@ export function AnimatedLayer() {
   );
 }
 
-/** The stored anonymous id, read again at every drawing. */
+/**
+ * The stored anonymous id: known from start-up for the first drawing, so the right layer is the
+ * first one shown, and read again after every drawing.
+ */
 function useAnonymousId(): string | null {
-  const [uid, setUid] = useState<string | null>(null);
+  const [uid, setUid] = useState<string | null>(() => knownUID() ?? null);
   useEffect(() => {
     let live = true;
     void getUID().then((value) => {

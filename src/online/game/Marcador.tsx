@@ -6,12 +6,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Avatar, useAvatarMotion } from '@/games/chrome/HolderJugador';
 import { Frame, RankingButton, useGoHome } from '@/games/chrome/Marcador';
-import { RankingDialog, type RankedPlayer } from '@/games/chrome/ModalRanking';
+import { RankingDialog, type RankedPlayer, type RankingLook } from '@/games/chrome/ModalRanking';
 import { useLatest } from '@/hooks/useLatest';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/types';
+import { gradients, onlineColors, onlineRankingColors } from '@/ui/colors';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
@@ -52,6 +53,7 @@ export function HolderJugador({ jugador, activo }: { jugador: RoomPlayer; activo
       activo={activo}
       away={jugador.away === true}
       style={motion.style}
+      ringColor={onlineColors.activeRing}
     />
   );
 }
@@ -109,6 +111,8 @@ export function Marcador({
       titleTestID="online-active-name"
       subtitle={nombreSala}
       style={[styles.panel, { top: insets.top + CellSize / 6 }]}
+      colors={gradients.onlineScoreboard}
+      backColor={onlineColors.backArrow}
       onBack={() => {
         playFallo();
         goHome();
@@ -168,6 +172,13 @@ export function rankOnline(users: readonly RoomPlayer[]): RoomPlayer[] {
   return out;
 }
 
+const ONLINE_RANKING: RankingLook = {
+  colors: onlineRankingColors,
+  medalPoints: 0.8,
+  plainPoints: 0.7,
+  cardRadius: 1,
+};
+
 /** The ranking of the room, following the store while open. */
 export function ModalRanking({ close }: { close?: (open: false) => void }) {
   const users = useAppSelector(roomUsers);
@@ -180,13 +191,14 @@ export function ModalRanking({ close }: { close?: (open: false) => void }) {
     <RankingDialog
       players={ranked}
       close={close}
+      look={ONLINE_RANKING}
       empty={<ActivityIndicator testID="ranking-loading" size="small" color="#1a8bf4" />}
     />
   );
 }
 
 const useStyles = makeStyles(({ CellSize, Altura }) => ({
-  panel: { zIndex: 20, position: 'absolute', marginTop: 0 },
+  panel: { zIndex: 20, position: 'absolute', marginTop: 0, borderRadius: CellSize },
   strip: { alignItems: 'center', paddingHorizontal: CellSize / 4 },
   add: {
     width: CellSize * 1.5,

@@ -8,6 +8,7 @@ import { WheelDrawing } from '@/games/bottle/Wheel';
 import { useLatest } from '@/hooks/useLatest';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
+import { onlineColors } from '@/ui/colors';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
@@ -90,7 +91,15 @@ export function Arrow() {
     };
   }, [socket, setAngle, triggerSpin]);
 
-  return <Pin rotation={rotation} scale={scale} shadow="#00000022" shadowShift={CellSize / 5} />;
+  return (
+    <Pin
+      rotation={rotation}
+      scale={scale}
+      shadow={onlineColors.bottleShadow}
+      shadowShift={CellSize / 5}
+      hubColor={onlineColors.bottleHub}
+    />
+  );
 }
 
 /** The wheel area of the online game: wheel, bottle and turn banner. A touch closes the strips. */

@@ -10,7 +10,12 @@ export function ModalReview({ close }: { close: () => void }) {
   const { playAcierto, playButton } = useSounds();
   const { busy, rate } = useRateAction('Rate_popup', playAcierto, close);
   return (
-    <DialogFrame testID="rate-sheet" placement="bottom" cardStyle={styles.sheet}>
+    <DialogFrame
+      testID="rate-sheet"
+      placement="bottom"
+      style={styles.layer}
+      cardStyle={styles.sheet}
+    >
       <RatePrompt
         busy={busy}
         onRate={rate}
@@ -26,5 +31,7 @@ export function ModalReview({ close }: { close: () => void }) {
 }
 
 const useStyles = makeStyles(({ CellSize }) => ({
+  // Above every other layer of its screen: scoreboards, bars, notices and the other dialogs.
+  layer: { zIndex: 50 },
   sheet: { width: CellSize * 8, alignItems: 'stretch', paddingTop: CellSize * 0.8 },
 }));

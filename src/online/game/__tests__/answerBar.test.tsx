@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
+import { StyleSheet } from 'react-native';
 
 import i18n from '@/i18n';
 import type { AppState } from '@/state/types';
+import { getLayout } from '@/ui/useLayout';
 
 import { AnswerMode, answerMode } from '../answerMode';
 import { Botones } from '../Botones';
@@ -146,6 +148,25 @@ describe('answer bar', () => {
     renderBar(data);
     expect(screen.getByTestId('chat-input')).toBeTruthy();
     expect(screen.getByTestId('chat-input').props.maxLength).toBe(120);
+  });
+
+  it('draws the truth thumbs-down as the grey round button with the thumbs-down picture at 55 %', () => {
+    renderBar(room([ana, bruno], { active: bruno, card: card('verdad') }));
+    const { CellSize } = getLayout();
+    const button = screen.getByTestId('truth-refuse');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      backgroundColor: '#939393',
+      width: CellSize * 1.2,
+    });
+    expect(within(button).queryByTestId('icon-pulgarNo')).toBeNull();
+    const picture = within(button).getByTestId('truth-refuse-picture');
+    expect(picture.props.source).toEqual(
+      expect.objectContaining({ testUri: expect.stringMatching(/imgs\/dislike\.png$/) }),
+    );
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      width: CellSize * 1.2 * 0.55,
+      height: CellSize * 1.2 * 0.55,
+    });
   });
 
   it('hides the heart once rated', () => {

@@ -6,7 +6,7 @@ import { setUID } from '@/services/uid';
 
 import { Layer, nextDots } from '../Layer';
 import { renderOnline, room, roomPlayer } from '../testing/renderOnline';
-import { Arrow, TovikBotella, spinStart } from '../TovikBotella';
+import { Arrow, TovikBotella } from '../TovikBotella';
 
 // Timed animations on the script side, where fake timers drive their real durations.
 jest.mock('@/ui/layout', () => ({
@@ -17,47 +17,101 @@ jest.mock('@/ui/layout', () => ({
 const ana = roomPlayer('Ana');
 const bruno = roomPlayer('Bruno');
 
-/** The pin's turn as drawn: the rotate entry of the pin layer's transform, in degrees. */
-function pinAngle(): number {
+/** An entry of the pin layer's transform as drawn. */
+function pinTransform(key: 'rotate' | 'scale'): number {
   const style = StyleSheet.flatten(screen.getByTestId('bottle-pin').props.style) as {
     transform: Record<string, unknown>[];
   };
-  const rotate = style.transform.find((t) => 'rotate' in t)?.rotate;
-  return parseFloat(String(rotate));
+  return parseFloat(String(style.transform.find((t) => key in t)?.[key]));
 }
+/** The pin's turn in degrees. */
+const pinAngle = () => pinTransform('rotate');
+const pinScale = () => pinTransform('scale');
 
 describe('bottle', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // The audio stand-in shares one play function among all sound players.
+  const plays = () =>
+    (jest.requireMock('expo-audio') as { __play: jest.Mock }).__play.mock.calls.length;
+  const at = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  // A sound starts once its player has settled.
+  const sounds = () => act(async () => undefined);
+
   it.each([
     [0, -720],
     [540, -540],
     [-30, -750],
-  ])('a spin from %i starts at %i: the same orientation two turns back', (angle, start) => {
-    expect(spinStart(angle)).toBe(start);
+  ])('a spin from %i is drawn from %i: the same orientation two turns back', (angle, start) => {
+    const { socket } = renderOnline({ element: <Arrow /> });
+    act(() => socket.deliver('set:degrees', angle));
+    act(() => socket.deliver('on:degrees', 10));
+    at(16);
+    expect(pinAngle()).toBeGreaterThanOrEqual(start);
+    expect(pinAngle()).toBeLessThan(start + 1);
   });
 
-  it('takes the acknowledged angle at once, then turns to each target plus 180', () => {
+  it('turns for 2200 ms, then plays the success sound and bounces once', async () => {
+    const { socket } = renderOnline({ element: <Arrow /> });
+    act(() => socket.deliver('on:degrees', 100));
+    const before = plays();
+    // From -720 to 280 on an ease-in-out curve: halfway at half time.
+    at(1100);
+    expect(pinAngle()).toBeCloseTo(-220, -1);
+    at(1000);
+    expect(pinAngle()).toBeLessThan(279);
+    expect(plays()).toBe(before);
+    expect(pinScale()).toBe(1);
+
+    at(116);
+    await sounds();
+    expect(pinAngle()).toBeCloseTo(280, 5);
+    expect(plays()).toBe(before + 1);
+    expect(pinScale()).toBeGreaterThan(1.3);
+    at(3000);
+    expect(pinScale()).toBeCloseTo(1, 2);
+    expect(pinAngle()).toBeCloseTo(280, 5);
+    expect(plays()).toBe(before + 1);
+  });
+
+  it('ends a spin at once for a new target, which gets a full 2200 ms turn', async () => {
+    const { socket } = renderOnline({ element: <Arrow /> });
+    act(() => socket.deliver('on:degrees', 100));
+    at(1000);
+    const before = plays();
+    const reached = pinAngle();
+    act(() => socket.deliver('on:degrees', 50));
+    await sounds();
+    expect(plays()).toBe(before + 1);
+    expect(pinScale()).toBeGreaterThan(1.3);
+    at(16);
+    expect(pinAngle()).toBeCloseTo((reached % 360) - 720, 0);
+
+    at(2084);
+    expect(pinAngle()).toBeLessThan(229);
+    expect(plays()).toBe(before + 1);
+    at(116);
+    await sounds();
+    expect(pinAngle()).toBeCloseTo(230, 5);
+    expect(plays()).toBe(before + 2);
+  });
+
+  it('takes the acknowledged angle and each set angle at once, without a sound', () => {
     const { socket } = renderOnline({ element: <Arrow /> });
     // The stand-in acknowledges "get:degrees" with 0 by default; a later value jumps.
     expect(socket.of('get:degrees')).toHaveLength(1);
+    const before = plays();
     act(() => socket.deliver('set:degrees', 75));
     expect(pinAngle()).toBe(75);
+    expect(plays()).toBe(before);
+    expect(pinScale()).toBe(1);
+  });
 
-    act(() => socket.deliver('on:degrees', 100));
-    act(() => jest.advanceTimersByTime(2300));
-    expect(pinAngle()).toBeCloseTo(280, 0);
-
-    // The second spin starts two turns back from where the first ended and turns forward.
-    act(() => socket.deliver('on:degrees', 10));
-    act(() => jest.advanceTimersByTime(16));
-    const early = pinAngle();
-    expect(early).toBeGreaterThanOrEqual(spinStart(280) - 1);
-    expect(early).toBeLessThan(-300);
-    act(() => jest.advanceTimersByTime(2300));
-    expect(pinAngle()).toBeCloseTo(190, 0);
-    expect(190 - spinStart(280)).toBeGreaterThan(540);
+  it('draws the hub of the bottle in #00000022', () => {
+    renderOnline({ element: <Arrow /> });
+    // The drawing element as written, before the colour is packed for the native side.
+    expect(screen.UNSAFE_getAllByProps({ testID: 'bottle-hub' })[0].props.fill).toBe('#00000022');
   });
 
   it('stops listening when the screen goes', () => {
@@ -102,6 +156,18 @@ describe('turn banner and spin button', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('spin-button'));
     expect(socket.of('trigger_bottle')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the spinner phone draws the spin button', 'uid-Ana', 'spin-button', 'turn-banner'],
+    ['another phone draws the banner', 'uid-Bruno', 'turn-banner', 'spin-button'],
+  ])('in its first drawing, %s', async (_, uid, shown, absent) => {
+    await setUID(uid);
+    renderOnline({ data: room([ana, bruno]), element: <Layer /> });
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
+    await act(async () => undefined);
+    expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   it('shows the banner with the spinner name on the other phones, and none while spinning', async () => {

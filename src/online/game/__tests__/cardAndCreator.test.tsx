@@ -1,9 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
+import { StyleSheet } from 'react-native';
 
+import { ModalSelector } from '@/games/cards/ModalSelector';
+import { PreviewCard } from '@/games/cards/PreviewCard';
 import { loadDeckContent } from '@/games/deck';
 import { eventBus } from '@/services/eventBus';
 import type { AppStore } from '@/state/store';
+import { transformsAbove } from '@/testing/transforms';
+import { getLayout } from '@/ui/useLayout';
 
 import { Card, spokenText } from '../Card';
 import { CreadorCarta, stepIndex } from '../CreadorCarta';
@@ -73,12 +78,49 @@ describe('room card', () => {
     expect(spokenText(c, 'I have never...')).toBe(spoken);
   });
 
+  it('rounds the card and its clipped face by one cell', () => {
+    renderOnline({ data: room([ana], { card: card('reto', 'jump') }), element: <Card /> });
+    const { CellSize } = getLayout();
+    const face = screen.getByTestId('card-face');
+    const clip = face.children[0] as typeof face;
+    expect(StyleSheet.flatten(face.props.style).borderRadius).toBe(CellSize);
+    expect(StyleSheet.flatten(clip.props.style)).toMatchObject({
+      borderRadius: CellSize,
+      overflow: 'hidden',
+    });
+  });
+
   it('hands the confession with its title to the speech engine', () => {
     const speak = jest.spyOn(Speech, 'speak').mockImplementation(() => undefined);
     renderOnline({ data: room([ana], { card: card('velunda', 'lied') }), element: <Card /> });
     fireEvent.press(screen.getByTestId('online-speak'));
     expect(speak.mock.calls[0][0]).toMatch(/ lied$/);
     expect(speak.mock.calls[0][0]).not.toBe(' lied');
+  });
+});
+
+describe('tilted preview cards', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the online card creator', () => <CreadorCarta />, 'creator-right'],
+    ['the card-type chooser', () => <ModalSelector close={jest.fn()} />, 'type-next'],
+  ])('%s keeps the card turned by -12 degrees, also while it slides', (_, element, arrow) => {
+    renderOnline({
+      data: room([ana, bruno], { layer: { type: 'WAIT' }, showCreator: true }),
+      element: element(),
+    });
+    act(() => jest.advanceTimersByTime(100));
+    const drawn = () => transformsAbove(screen.UNSAFE_getByType(PreviewCard));
+    expect(drawn()).toContainEqual({ rotate: '-12deg' });
+
+    fireEvent.press(screen.getByTestId(arrow));
+    act(() => jest.advanceTimersByTime(60));
+    const sliding = drawn();
+    const shift = sliding.find((entry) => 'translateX' in entry)?.translateX;
+    expect(Math.abs(Number(shift))).toBeGreaterThan(0);
+    expect(sliding).toContainEqual({ rotate: '-12deg' });
   });
 });
 

@@ -3,13 +3,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import i18n from '@/i18n';
 
-import {
-  ContainerToasts,
-  NOTICE_HOLD_MS,
-  REACTION_HOLD_MS,
-  noticeContent,
-} from '../ContainerToasts';
+import { ContainerToasts, noticeContent } from '../ContainerToasts';
 import { renderOnline } from '../testing/renderOnline';
+
+// Timed animations on the script side, where fake timers drive their real durations.
+jest.mock('@/ui/layout', () => ({
+  ...jest.requireActual('@/ui/layout'),
+  USE_NATIVE_DRIVER: false,
+}));
 
 const t = i18n.t.bind(i18n);
 const notice = (n: Partial<OnlineNotice>): OnlineNotice => ({ id: 'x', type: 'TURNO', ...n });
@@ -58,26 +59,44 @@ describe('notice list', () => {
 
   const show = () => renderOnline({ element: <ContainerToasts /> });
   const texts = () => screen.queryAllByTestId('notice-text').map((n) => n.props.children);
+  // On screen for the hold plus a fade of 150 ms on each side: 4500 ms for a notice, 3000 ms
+  // for a reaction.
+  const NOTICE_MS = 150 + 4500 + 150;
+  const REACTION_MS = 150 + 3000 + 150;
+  /** Moves the clock to `ms` after the list first showed. */
+  let now = 0;
+  const until = (ms: number) => {
+    act(() => jest.advanceTimersByTime(ms - now));
+    now = ms;
+  };
+  beforeEach(() => {
+    now = 0;
+  });
 
   it('puts the newest on top and removes each after its own time', () => {
     const { socket } = show();
     act(() => socket.deliver('notificacion', notice({ id: 'a', type: 'RESPONSE', text: 'one' })));
-    act(() => jest.advanceTimersByTime(400));
+    until(400);
     act(() => socket.deliver('notificacion', notice({ id: 'b', type: 'RESPONSE', text: 'two' })));
     expect(texts()).toEqual(['two', 'one']);
-    // The first ends at 150 + 4500 + 150 ms after its arrival, the second 400 ms later.
-    act(() => jest.advanceTimersByTime(150 + NOTICE_HOLD_MS + 150 - 400 + 20));
+    until(NOTICE_MS - 20);
+    expect(texts()).toEqual(['two', 'one']);
+    until(NOTICE_MS + 20);
     expect(texts()).toEqual(['two']);
-    act(() => jest.advanceTimersByTime(400));
+    until(400 + NOTICE_MS - 20);
+    expect(texts()).toEqual(['two']);
+    until(400 + NOTICE_MS + 20);
     expect(texts()).toEqual([]);
   });
 
   it('takes every notice sharing the id with the one that ends', () => {
     const { socket } = show();
     act(() => socket.deliver('notificacion', notice({ id: 'same', type: 'RESPONSE', text: '1' })));
-    act(() => jest.advanceTimersByTime(1000));
+    until(1000);
     act(() => socket.deliver('notificacion', notice({ id: 'same', type: 'RESPONSE', text: '2' })));
-    act(() => jest.advanceTimersByTime(150 + NOTICE_HOLD_MS + 150 - 1000 + 20));
+    until(NOTICE_MS - 20);
+    expect(texts()).toEqual(['2', '1']);
+    until(NOTICE_MS + 20);
     expect(texts()).toEqual([]);
   });
 
@@ -91,7 +110,9 @@ describe('notice list', () => {
       socket.deliver('notificacion', notice({ id: 'r', type: 'REACTION', name: 'Ana', text: n })),
     );
     expect(screen.getByTestId(picture)).toBeTruthy();
-    act(() => jest.advanceTimersByTime(150 + REACTION_HOLD_MS + 150 + 20));
+    until(REACTION_MS - 20);
+    expect(screen.getByTestId('notice-REACTION')).toBeTruthy();
+    until(REACTION_MS + 20);
     expect(screen.queryByTestId('notice-REACTION')).toBeNull();
   });
 

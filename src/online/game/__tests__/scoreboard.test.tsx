@@ -1,8 +1,10 @@
 import type { RoomPlayer } from '@quandara/protocol';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { eventBus } from '@/services/eventBus';
+import { getLayout } from '@/ui/useLayout';
 
 import { Marcador, ModalRanking, rankOnline } from '../Marcador';
 import { ContainerReactions, Timer, timerShare } from '../Reactions';
@@ -13,6 +15,17 @@ const p = (name: string, puntos: number, reaction?: number): RoomPlayer => ({
   ...(reaction === undefined ? {} : { reaction }),
 });
 const names = (list: RoomPlayer[]) => list.map((u) => u.name);
+type Node = ReturnType<typeof screen.getByTestId>;
+const flat = (node: Node) => (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle & TextStyle;
+/** A style value of a drawn element and of everything around it, innermost first. */
+const styleAbove = (key: keyof ViewStyle) => (node: Node | null) => {
+  const found: unknown[] = [];
+  for (let at = node; at; at = at.parent)
+    if (typeof at.type === 'string') found.push(flat(at)[key]);
+  return found.filter((value) => value !== undefined);
+};
+const backgroundsAbove = styleAbove('backgroundColor');
+const radiiAbove = styleAbove('borderRadius');
 
 describe('ranking order', () => {
   it.each([
@@ -32,14 +45,57 @@ describe('ranking order', () => {
   });
 
   it.each([
-    [2, ['ranking-row-1', 'ranking-row-2'], 1],
-    [3, ['ranking-row-1', 'ranking-row-2', 'ranking-row-3'], 2],
-  ])('with %i players the dialog shows %j, %i of them with a medal', (n, rows) => {
+    [
+      2,
+      [
+        { medal: 1, color: '#F7A60E', text: /^Bruno\s*3$/ },
+        { medal: 0, color: '#00000018', text: /^2\. Ana\s*1$/ },
+      ],
+    ],
+    [
+      3,
+      [
+        { medal: 1, color: '#F7A60E', text: /^Bruno\s*3$/ },
+        { medal: 0.9, color: '#c4c4c4', text: /^Carla\s*2$/ },
+        { medal: 0, color: '#00000018', text: /^3\. Ana\s*1$/ },
+      ],
+    ],
+  ])('with %i players the rows show their medals and colours', (n, expected) => {
     const users = [p('Ana', 1), p('Bruno', 3), p('Carla', 2)].slice(0, n);
     renderOnline({ data: room(users), element: <ModalRanking /> });
-    expect(screen.getAllByTestId(/^ranking-row-/).map((r) => r.props.testID)).toEqual(rows);
-    expect(screen.getByTestId('ranking-row-1')).toHaveTextContent(/Bruno\s*3/);
-    expect(screen.getByTestId(`ranking-row-${n}`)).toHaveTextContent(new RegExp(`^${n}\\.`));
+    const { CellSize } = getLayout();
+    const rows = screen.getAllByTestId(/^ranking-row-/);
+    expect(rows.map((row) => row.props.testID)).toEqual(
+      expected.map((_, i) => `ranking-row-${i + 1}`),
+    );
+    rows.forEach((row, i) => {
+      const medals = within(row).queryAllByTestId('medalla');
+      expect(medals.map((m) => m.props.width)).toEqual(
+        expected[i].medal ? [CellSize * expected[i].medal] : [],
+      );
+      expect(flat(row).backgroundColor).toBe(expected[i].color);
+      expect(row).toHaveTextContent(expected[i].text);
+    });
+  });
+
+  it('draws the online look: plain text, points boxes and sizes, card corners and backdrop', () => {
+    renderOnline({
+      data: room([p('Ana', 3), p('Bruno', 2), p('Carla', 1)]),
+      element: <ModalRanking />,
+    });
+    const { CellSize } = getLayout();
+    const pointsFont = (position: number) =>
+      flat(within(screen.getByTestId(`ranking-points-${position}`)).getByText(/\d/)).fontSize;
+    expect(flat(screen.getByTestId('ranking-points-1')).backgroundColor).toBe('#00000055');
+    expect(flat(screen.getByTestId('ranking-points-3')).backgroundColor).toBe('#00000055');
+    expect([1, 2, 3].map(pointsFont)).toEqual([0.8, 0.8, 0.7].map((c) => CellSize * c));
+    expect(flat(within(screen.getByTestId('ranking-row-3')).getByText(/Carla/))).toMatchObject({
+      color: '#3b3b3b',
+      fontSize: CellSize * 0.65,
+    });
+    expect(backgroundsAbove(screen.getByTestId('ranking-backdrop'))).toContain('#00000066');
+    const card = screen.getByTestId('ranking-row-1').parent;
+    expect(radiiAbove(card)).toContain(CellSize);
   });
 
   it('shows a spinner without players', () => {
@@ -100,6 +156,20 @@ describe('scoreboard avatars', () => {
     // Only a true flag counts; a record is read loosely.
     record(room([p('Ana', 0), { ...p('Bruno', 2), away: 'yes' as never }]));
     expect(away('Bruno')).toBeNull();
+  });
+
+  it('draws the online panel, back arrow and active ring', () => {
+    renderOnline({ data: room([p('Ana', 0), p('Bruno', 0)]), element: <Marcador /> });
+    const { CellSize } = getLayout();
+    const panel = screen.getByTestId('scoreboard');
+    expect(panel.props.colors).toEqual(['#3d1966', '#1a082d'].map((c) => processColor(c)));
+    expect(flat(panel).borderRadius).toBe(CellSize);
+    const arrow = within(screen.getByTestId('game-exit')).UNSAFE_getAllByType(Path);
+    expect(arrow.map((path) => path.props.fill)).toEqual(['#ffffffDD']);
+    const ring = (name: string) =>
+      flat(within(screen.getByTestId(`online-thumb-${name}`)).UNSAFE_getByType(Image));
+    expect(ring('Ana')).toMatchObject({ borderColor: '#ffffffEE', borderWidth: CellSize / 18 });
+    expect(ring('Bruno').borderWidth).toBeUndefined();
   });
 
   it('leaves for Home at once with the back arrow', () => {

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, Platform } from 'react-native';
+import { Keyboard, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
+import { navigationRef } from '@/app/navigationRef';
+import { ModalJugadores } from '@/online/social/invite/ModalJugadores';
+import { storeReview } from '@/platform/storeReview';
 import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';
+import { rateOptions } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 
@@ -26,6 +30,55 @@ function Invite({ close }: { close: (open?: boolean) => void }) {
 beforeEach(() => {
   forgetClaims();
 });
+
+// Every layer of the screen, bottom to top, as the screen stacks them.
+const PART_ORDER = [
+  'online-wheel',
+  'online-card-dim',
+  'online-card',
+  'online-toasts',
+  'online-answer-bar',
+  'card-creator',
+  'scoreboard',
+  'ranking',
+  'exit-dialog',
+  'invite-dialog',
+  'rate-sheet',
+];
+
+type Node = ReturnType<typeof screen.getByTestId>;
+const hostRoots = (node: Node | string): Node[] =>
+  typeof node === 'string'
+    ? []
+    : typeof node.type === 'string'
+      ? [node]
+      : node.children.flatMap(hostRoots);
+
+/** A layer by its own test id or, for a bare wrapper, the first one inside it. */
+const layerName = (node: Node): string =>
+  String(
+    node.props.testID ??
+      node.findAll((inner) => typeof inner.type === 'string' && inner.props.testID)[0]?.props
+        .testID,
+  );
+
+/**
+ * The screen's layers from bottom to top as Android draws siblings: by elevation, then by
+ * stacking level, then in the order they stand in the tree.
+ */
+function drawOrder(): string[] {
+  const layers = screen.getByTestId('screen-bottle-online').children.flatMap(hostRoots);
+  const z = (node: Node) => {
+    const style = (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle;
+    return [style.elevation ?? 0, Number(style.zIndex ?? 0)];
+  };
+  return layers
+    .map((node, index) => ({ id: layerName(node), key: [...z(node), index] }))
+    .sort((a, b) => a.key[0] - b.key[0] || a.key[1] - b.key[1] || a.key[2] - b.key[2])
+    .map((layer) => layer.id);
+}
+
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('back key', () => {
   it('opens, closes and opens again the exit dialog, and closes the ranking first', () => {
@@ -69,28 +122,78 @@ describe('back key', () => {
 });
 
 describe('review heart', () => {
-  it('opens the rate sheet on Android, beneath which back opens the exit dialog', () => {
+  it('on Android opens the rate sheet above every layer, and Back closes the sheet before anything else', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    renderOnline({ data: room([ana, bruno]) });
+    const { socket } = renderOnline({
+      data: room([ana, bruno], {
+        layer: { type: 'WAIT' },
+        showCreator: true,
+        card: { type: 'verdad', pregunta: 'q' },
+      }),
+      invite: ModalJugadores,
+    });
+    act(() => socket.deliver('notificacion', { id: 'n', type: 'RESPONSE', text: 'hi' }));
+    fireEvent.press(screen.getByTestId('ranking-open'));
+    fireEvent.press(screen.getByTestId('invite-open'));
     fireEvent.press(screen.getByTestId('review-heart'));
-    expect(screen.getByTestId('rate-sheet')).toBeTruthy();
+    expect(drawOrder()).toEqual([...PART_ORDER.filter((id) => id !== 'exit-dialog')]);
+
+    // Back closes the sheet first, with every layer beneath it left as it was.
+    pressBack();
+    expect(screen.queryByTestId('rate-sheet')).toBeNull();
+    expect(drawOrder()).toEqual(
+      PART_ORDER.filter((id) => id !== 'exit-dialog' && id !== 'rate-sheet'),
+    );
+    // Then the ranking, and only then the exit dialog.
+    pressBack();
+    expect(screen.queryByTestId('ranking')).toBeNull();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
     pressBack();
     expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    expect(screen.getByTestId('rate-sheet')).toBeTruthy();
   });
 
-  it('elsewhere asks the store prompt, logs it whatever the outcome, and keeps the heart', async () => {
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue({ json: () => Promise.resolve({}) } as Response);
-    const { store } = renderOnline({ data: room([ana, bruno]) });
-    fireEvent.press(screen.getByTestId('review-heart'));
-    await act(async () => undefined);
-    const logged = fetchSpy.mock.calls.map(([, init]) => String((init as RequestInit).body));
-    expect(logged).toContain(JSON.stringify({ name: 'kvel | Rate iOS' }));
-    expect(store.getState().valorado).toBe(false);
-    expect(screen.getByTestId('review-heart')).toBeTruthy();
-    expect(screen.queryByTestId('rate-sheet')).toBeNull();
+  it.each([
+    ['iOS, with its in-app prompt', 'ios', true],
+    ['the web, where a rating button opens the store page', 'web', false],
+  ] as const)(
+    'on %s asks the store, logs it whatever the outcome, and keeps the heart',
+    async (_, os, prompt) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.replaceProperty(storeReview, 'available', prompt);
+      const rate = jest.spyOn(storeReview, 'rate').mockResolvedValue(false);
+      const fetchSpy = jest
+        .spyOn(globalThis, 'fetch')
+        .mockResolvedValue({ json: () => Promise.resolve({}) } as Response);
+      const { store } = renderOnline({ data: room([ana, bruno]) });
+      fireEvent.press(screen.getByTestId('review-heart'));
+      await act(async () => undefined);
+      expect(rate).toHaveBeenCalledTimes(1);
+      expect(rate).toHaveBeenCalledWith(rateOptions);
+      const logged = fetchSpy.mock.calls.map(([, init]) => String((init as RequestInit).body));
+      expect(logged).toContain(JSON.stringify({ name: 'kvel | Rate iOS' }));
+      expect(store.getState().valorado).toBe(false);
+      expect(screen.getByTestId('review-heart')).toBeTruthy();
+      expect(screen.queryByTestId('rate-sheet')).toBeNull();
+    },
+  );
+});
+
+describe('leaving for Home', () => {
+  it.each([
+    [
+      'the exit dialog yes',
+      () => {
+        pressBack();
+        fireEvent.press(screen.getByTestId('exit-yes'));
+      },
+    ],
+    ['the scoreboard back arrow', () => fireEvent.press(screen.getByTestId('game-exit'))],
+  ])('by %s leaves Home as the one screen of a room opened over Home', (_, leave) => {
+    renderOnline({ data: room([ana, bruno]), overHome: true });
+    expect(rootRoutes()).toEqual(['Home', 'JuegoBotellaOnline']);
+    leave();
+    expect(rootRoutes()).toEqual(['Home']);
+    expect(screen.getByTestId('home-stub')).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { navigationRef } from '@/app/navigationRef';
 import { makeStore, type AppStore } from '@/state/store';
 import { Text } from '@/ui/Text';
 
@@ -61,6 +62,8 @@ export function renderOnline(
     prepare?: (store: AppStore) => void;
     element?: ReactElement;
     invite?: InviteDialog;
+    /** Opens the screen over Home, as a room link opened at start does. */
+    overHome?: boolean;
   } = {},
 ): Rendered {
   const { store } = makeStore({ timeout: 0 });
@@ -77,7 +80,14 @@ export function renderOnline(
   render(
     <Provider store={store}>
       <GameSocketContext.Provider value={socket.client}>
-        <NavigationContainer>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={
+            options.overHome
+              ? { index: 1, routes: [{ name: 'Home' }, { name: 'JuegoBotellaOnline' }] }
+              : undefined
+          }
+        >
           <Stack.Navigator
             initialRouteName="JuegoBotellaOnline"
             screenOptions={{ headerShown: false }}
