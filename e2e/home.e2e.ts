@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { addPlayer, openHome, playersAt } from './fixtures';
+import { addPlayer, expect, openHome, playersAt, test } from './fixtures';
 
 test('multiplayer at a soft level: add three players, delete one, reach the game choice', async ({
   page,
@@ -53,4 +51,18 @@ test('a photo from the fake camera shows in the player row, also after a reload'
   await expect(photo).toBeVisible();
   await playersAt(page, 1);
   await expect(page.getByTestId('player-photo-image-Dora')).toBeVisible();
+});
+
+test.describe('the shared guard against browser dialogs', () => {
+  // Each of these opens a browser dialog on purpose: the guard must fail it.
+  test.fail();
+  for (const where of ['the test’s page', 'a context the test makes'] as const) {
+    test(`fails a test whose page opens one, on ${where}`, async ({ page, browser }) => {
+      const target =
+        where === 'the test’s page' ? page : await (await browser.newContext()).newPage();
+      await openHome(target);
+      await target.evaluate(() => window.alert('stop'));
+      await expect(target.getByTestId('home-screen')).toBeVisible();
+    });
+  }
 });
