@@ -312,7 +312,7 @@ test('three players play rounds of the online bottle game against the game serve
     await expect(p.page.getByTestId('notice-EXIT')).toContainText(leaver.name);
 });
 
-test('B opens the room link A copied into A’s lobby, and a reload in the game keeps B in it', async ({
+test('B opens the room link A copied into A’s lobby; reloads of the lobby and the game come back to them', async ({
   browser,
 }) => {
   test.setTimeout(180_000);
@@ -335,13 +335,22 @@ test('B opens the room link A copied into A’s lobby, and a reload in the game 
   const bruno: Player = { name: 'Benedicta5', page: await context.newPage(), sent: [] };
   recordSent(bruno.page, bruno.sent);
   await bruno.page.goto(link);
+  // A new visitor names itself first, over the room's lobby.
+  await expect(bruno.page.getByTestId('pantalla-nickname')).toBeVisible();
   await bruno.page.getByTestId('nickname-input').fill(bruno.name);
   await bruno.page.getByTestId('nickname-button').click();
-  for (const p of [ana, bruno]) {
+  const inLobby = async (p: Player) => {
+    await expect(p.page).toHaveURL(new RegExp(`/online/${room}$`));
     const rows = p.page.getByTestId('lobby-row');
     await expect(rows).toHaveCount(2);
     for (const [i, name] of [ana.name, bruno.name].entries())
       await expect(rows.nth(i)).toHaveAttribute('aria-label', name);
+  };
+  for (const p of [ana, bruno]) await inLobby(p);
+  // A reload of the lobby, by its maker (who entered it by name) and by its guest, comes back.
+  for (const p of [ana, bruno]) {
+    await p.page.reload();
+    for (const q of [ana, bruno]) await inLobby(q);
   }
 
   // Two rounds, so that each has a point: the spinner's bottle picks the other as the writer.
