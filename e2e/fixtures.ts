@@ -22,6 +22,13 @@ function watchDialogs(context: BrowserContext) {
   context.on('page', watch);
 }
 
+/** The browser dialogs opened so far in this test, taken out of the guard's list. */
+export function takeBrowserDialogs(): string[] {
+  const taken = opened;
+  opened = [];
+  return taken;
+}
+
 export const test = base.extend<{ noBrowserDialogs: void }, { watchedBrowser: void }>({
   watchedBrowser: [
     async ({ browser }, provide) => {
