@@ -79,6 +79,9 @@ test('a link to a room that does not exist shows the app’s message over Home u
   const message = b.page.getByTestId('app-alert');
   await expect(message).toBeVisible();
   await expect(message.getByRole('alert')).toHaveText('The room doesn’t exist');
+  // Shown whole, not cut to one line.
+  const title = message.getByText('The room doesn’t exist');
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await expect(b.page.getByTestId('home-screen')).toBeVisible();
   await message.getByTestId('app-alert-ok').click();
   await expect(message).toHaveCount(0);

@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { CustomButtom } from '@/ui/CustomButtom';
-import { DialogFrame, DialogTitle } from '@/ui/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
-import { bodyFont } from '@/ui/textStyles';
+import { bodyFont, titleStyle } from '@/ui/textStyles';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
 import type { AlertMessage, ShowAlert } from './alert.types';
@@ -35,7 +35,10 @@ export function AlertHost() {
   return (
     <DialogFrame testID="app-alert" cardStyle={styles.card} style={styles.layer} animated={false}>
       <View accessibilityRole="alert">
-        <DialogTitle>{shown.title}</DialogTitle>
+        {/* Some messages are all title: it wraps rather than being cut. */}
+        <Text testID="app-alert-title" style={styles.title}>
+          {shown.title}
+        </Text>
         {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
       </View>
       <CustomButtom
@@ -54,6 +57,7 @@ const useStyles = makeStyles(({ CellSize }) => ({
   // Over the screens and everything the navigator draws beside them.
   layer: { zIndex: 1000 },
   card: { width: CellSize * 8.5, gap: CellSize / 3 },
+  title: titleStyle(CellSize),
   message: { color: '#555', ...bodyFont, fontSize: CellSize * 0.5 },
   button: { alignSelf: 'flex-end', minWidth: CellSize * 3 },
 }));
