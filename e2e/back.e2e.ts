@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { addPlayer, openHome, playersAt } from './fixtures';
+import { addPlayer, expect, openHome, playersAt, test } from './fixtures';
 
 test('Back in a game opens the exit dialog, and again closes it', async ({ page }) => {
   await playersAt(page, 1);

@@ -1,14 +1,6 @@
-import { expect, test } from '@playwright/test';
-
-import { addPlayer, playersAt } from './fixtures';
+import { addPlayer, expect, playersAt, savedPlayers, test } from './fixtures';
 
 const chunk = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
-
-const savedPlayers = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => {
-    const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
-    return (JSON.parse(saved.jugadores ?? '[]') as { name: string }[]).map((p) => p.name).sort();
-  });
 
 test('a game whose code cannot download shows try-again, and the retry opens it', async ({
   page,

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { dealInBottle, pack, playersAt } from './fixtures';
+import { dealInBottle, expect, pack, playersAt, test } from './fixtures';
 
 /** The language chunks a page fetched, by their language. */
 function watchChunks(page: Page) {

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { openHome } from './fixtures';
+import { expect, openHome, test } from './fixtures';
 
 type Sample = [ms: number, opacity: number, inPage: boolean];
 type Watched = Window & { copies?: Sample[][] };

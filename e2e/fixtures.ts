@@ -2,7 +2,62 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+// The app never opens a browser dialog (alert, confirm, prompt): it stops the page's scripts
+// while it is open. Every page of every test is watched, those of contexts a test makes itself
+// too, and a test during which one opened fails.
+const watched = new WeakSet<BrowserContext>();
+let opened: string[] = [];
+
+function watchDialogs(context: BrowserContext) {
+  if (watched.has(context)) return;
+  watched.add(context);
+  const watch = (page: Page) =>
+    page.on('dialog', (dialog) => {
+      opened.push(`${dialog.type()}: ${dialog.message()}`);
+      void dialog.dismiss().catch(() => undefined);
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+}
+
+/** The browser dialogs opened so far in this test, taken out of the guard's list. */
+export function takeBrowserDialogs(): string[] {
+  const taken = opened;
+  opened = [];
+  return taken;
+}
+
+export const test = base.extend<{ noBrowserDialogs: void }, { watchedBrowser: void }>({
+  watchedBrowser: [
+    async ({ browser }, provide) => {
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (...args) => {
+        const context = await newContext(...args);
+        watchDialogs(context);
+        return context;
+      };
+      await provide();
+      browser.newContext = newContext;
+    },
+    { scope: 'worker', auto: true },
+  ],
+  context: async ({ context }, provide) => {
+    watchDialogs(context);
+    await provide(context);
+  },
+  noBrowserDialogs: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures from this pattern
+    async ({}, provide) => {
+      opened = [];
+      await provide();
+      expect(opened, 'browser dialogs opened during the test').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
 
 /** A port free on the loopback now: a test's own server keeps it across its restarts. */
 export function freePort(): Promise<number> {
@@ -49,6 +104,13 @@ export const pack = (type: string, name: string): string[] =>
   JSON.parse(
     fs.readFileSync(path.join(__dirname, '..', 'src', 'content', type, `${name}.json`), 'utf8'),
   );
+
+/** The names of the local players in the saved entry, sorted. */
+export const savedPlayers = (page: Page) =>
+  page.evaluate(() => {
+    const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
+    return (JSON.parse(saved.jugadores ?? '[]') as { name: string }[]).map((p) => p.name).sort();
+  });
 
 /** From the players screen: two players, a spin of the bottle, and the card of a type. */
 export async function dealInBottle(page: Page, type: string) {

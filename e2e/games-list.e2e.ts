@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { openHome, recordWindowOpens } from './fixtures';
+import { expect, openHome, recordWindowOpens, test } from './fixtures';
 
 test('the games list shows every picture from our own origin and opens the https store page', async ({
   page,

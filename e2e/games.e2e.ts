@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { addPlayer, browseChooserTo, openHome, playersAt } from './fixtures';
+import { addPlayer, browseChooserTo, expect, openHome, playersAt, test } from './fixtures';
 
 async function startWith(page: Page, names: string[], game: 'bottle' | 'cards') {
   await playersAt(page, 1);

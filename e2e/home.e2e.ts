@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { addPlayer, openHome, playersAt } from './fixtures';
+import { addPlayer, expect, openHome, playersAt, takeBrowserDialogs, test } from './fixtures';
 
 test('multiplayer at a soft level: add three players, delete one, reach the game choice', async ({
   page,
@@ -53,4 +51,26 @@ test('a photo from the fake camera shows in the player row, also after a reload'
   await expect(photo).toBeVisible();
   await playersAt(page, 1);
   await expect(page.getByTestId('player-photo-image-Dora')).toBeVisible();
+});
+
+test('the shared guard sees a browser dialog on every page, those of contexts a test makes too', async ({
+  page,
+  browser,
+}) => {
+  const made = await browser.newContext();
+  for (const [target, text] of [
+    [page, 'from the test’s page'],
+    [await made.newPage(), 'from a context of its own'],
+  ] as const) {
+    await openHome(target);
+    await target.evaluate((t) => window.alert(t), text);
+    // Dismissed by the guard: the page goes on.
+    await expect(target.getByTestId('home-screen')).toBeVisible();
+  }
+  // Taken out here, or this test would fail at its end as any other would.
+  expect(takeBrowserDialogs()).toEqual([
+    'alert: from the test’s page',
+    'alert: from a context of its own',
+  ]);
+  await made.close();
 });

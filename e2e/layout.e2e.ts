@@ -1,6 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { openHome } from './fixtures';
+import { expect, openHome, test } from './fixtures';
 
 const fontSizeOf = (element: Locator) =>
   element.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));

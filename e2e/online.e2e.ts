@@ -3,20 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { freePort, openHome } from './fixtures';
+import { expect, freePort, openHome, test } from './fixtures';
 
-/** A fresh player: its own browser context, with every alert's text kept and dismissed. */
+/** A fresh player: its own browser context (whose browser dialogs fail the test, see fixtures). */
 async function player(browser: Browser, baseURL?: string) {
   const context = await browser.newContext(baseURL ? { baseURL } : {});
   const page = await context.newPage();
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.dismiss();
-  });
-  return { page, alerts, close: () => context.close() };
+  return { page, close: () => context.close() };
 }
 
 async function pickName(page: Page, name: string) {
@@ -71,18 +66,26 @@ test('two players meet in a named room by dialog and by link, and start the game
   await a.page.getByTestId('lobby-play').click();
   await expect(a.page.getByTestId('online-game')).toBeVisible();
   await expect(b.page.getByTestId('online-game')).toBeVisible();
-  expect([...a.alerts, ...b.alerts]).toEqual([]);
+  for (const p of [a, b]) await expect(p.page.getByTestId('app-alert')).toHaveCount(0);
   await a.close();
   await b.close();
 });
 
-test('a link to a room that does not exist shows the alert and returns home', async ({
+test('a link to a room that does not exist shows the app’s message over Home until its OK', async ({
   browser,
 }) => {
   const b = await player(browser);
   await openLink(b.page, 'Perdido12', 'nadie-vino');
+  const message = b.page.getByTestId('app-alert');
+  await expect(message).toBeVisible();
+  await expect(message.getByRole('alert')).toHaveText('The room doesn’t exist');
+  // Shown whole, not cut to one line.
+  const title = message.getByText('The room doesn’t exist');
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await expect(b.page.getByTestId('home-screen')).toBeVisible();
-  expect(b.alerts).toEqual(['The room doesn’t exist']);
+  await message.getByTestId('app-alert-ok').click();
+  await expect(message).toHaveCount(0);
+  await expect(b.page.getByTestId('home-screen')).toBeVisible();
   await b.close();
 });
 
@@ -111,7 +114,7 @@ test('a hidden page drops the connection and a shown one rejoins the room', asyn
   await setVisibility(a.page, 'visible');
   await expect(a.page.getByTestId('online-mensaje')).toHaveCount(0);
   await expectLobby(a.page, ['Visible12', 'Llegada12']);
-  expect([...a.alerts, ...b.alerts]).toEqual([]);
+  for (const p of [a, b]) await expect(p.page.getByTestId('app-alert')).toHaveCount(0);
   await a.close();
   await b.close();
 });

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { freePort } from './fixtures';
+import { expect, freePort, test } from './fixtures';
 
 // A game server of our own, with short phases, on a file database so that it can restart.
 let PORT = 0;
@@ -59,16 +59,21 @@ interface Player {
   sent: string[];
 }
 
-async function openPlayer(browser: Browser, name: string, locale: string): Promise<Player> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 780 } });
-  const page = await context.newPage();
-  const sent: string[] = [];
+/** Keeps the names of the Socket.IO events the page sends, in `sent`. */
+function recordSent(page: Page, sent: string[]) {
   page.on('websocket', (ws) =>
     ws.on('framesent', (frame) => {
       const m = /^42(?:\d+)?\["([^"]+)"/.exec(String(frame.payload));
       if (m) sent.push(m[1]);
     }),
   );
+}
+
+async function openPlayer(browser: Browser, name: string, locale: string): Promise<Player> {
+  const context = await browser.newContext({ locale, viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  const sent: string[] = [];
+  recordSent(page, sent);
   await page.goto(`${BASE}/`);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('home-online').click();
@@ -327,4 +332,90 @@ test('three players play rounds of the online bottle game against the game serve
   await expect(leaver.page.getByTestId('home-screen')).toBeVisible();
   for (const p of others(leaver))
     await expect(p.page.getByTestId('notice-EXIT')).toContainText(leaver.name);
+});
+
+test('B opens the room link A copied into A’s lobby; reloads of the lobby and the game come back to them', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const room = `enlace${Date.now() % 100000}`;
+  const ana = await openPlayer(browser, 'Aurelia4', 'en-US');
+  await ana.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Without a share sheet the invite dialog's share button copies the room link.
+  await ana.page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+  );
+  await enterRoom(ana, room);
+  await ana.page.getByTestId('lobby-invite').click();
+  await ana.page.getByTestId('share-compartir').click();
+  await expect(ana.page.getByTestId('link-copied')).toBeVisible();
+  const link = await ana.page.evaluate(() => navigator.clipboard.readText());
+  await ana.page.getByTestId('invite-dialog').getByTestId('boton-cerrar').click();
+
+  // B has never been here: a fresh browser opens exactly the copied text.
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const bruno: Player = { name: 'Benedicta5', page: await context.newPage(), sent: [] };
+  recordSent(bruno.page, bruno.sent);
+  await bruno.page.goto(link);
+  // A new visitor names itself first, over the room's lobby.
+  await expect(bruno.page.getByTestId('pantalla-nickname')).toBeVisible();
+  await bruno.page.getByTestId('nickname-input').fill(bruno.name);
+  await bruno.page.getByTestId('nickname-button').click();
+  const inLobby = async (p: Player) => {
+    await expect(p.page).toHaveURL(new RegExp(`/online/${room}$`));
+    const rows = p.page.getByTestId('lobby-row');
+    await expect(rows).toHaveCount(2);
+    for (const [i, name] of [ana.name, bruno.name].entries())
+      await expect(rows.nth(i)).toHaveAttribute('aria-label', name);
+  };
+  for (const p of [ana, bruno]) await inLobby(p);
+  // A reload of the lobby, by its maker (who entered it by name) and by its guest, comes back.
+  for (const p of [ana, bruno]) {
+    await p.page.reload();
+    for (const q of [ana, bruno]) await inLobby(q);
+  }
+
+  // Two rounds, so that each has a point: the spinner's bottle picks the other as the writer.
+  await ana.page.getByTestId('lobby-play').click();
+  const players = [ana, bruno];
+  for (const p of players) await expect(p.page.getByTestId('screen-bottle-online')).toBeVisible();
+  let spinner = ana;
+  for (const question of ['Your first pet?', 'Your last dream?']) {
+    const writer = await spin(players, spinner);
+    await writer.page.getByTestId('creator-right').click();
+    await expect(writer.page.getByTestId('creator-preview')).toHaveAttribute(
+      'aria-label',
+      'creator-type-verdad',
+    );
+    await writer.page.getByTestId('creator-write').click();
+    await writer.page.getByTestId('creator-text').fill(question);
+    await writer.page.getByTestId('creator-send').click();
+    await spinner.page.getByTestId('truth-input').fill('I tell');
+    await spinner.page.getByTestId('truth-send').click();
+    await expect(writer.page.getByTestId('notice-VERDAD')).toContainText(spinner.name);
+    spinner = writer;
+    await expect(spinner.page.getByTestId('spin-button')).toBeVisible({ timeout: 15_000 });
+  }
+  const before = await ranking(ana.page);
+  expect(before.map(([, n]) => n)).toEqual([1, 1]);
+
+  // A reload, then the page closed and the address opened again: B is back in the same game, with
+  // the same points, and the turn where it was.
+  for (const again of ['reload', 'reopen'] as const) {
+    const address = bruno.page.url();
+    expect(address).toMatch(new RegExp(`/online/${room}/game$`));
+    if (again === 'reload') await bruno.page.reload();
+    else {
+      await bruno.page.close();
+      bruno.page = await context.newPage();
+      await bruno.page.goto(address);
+    }
+    await expect(bruno.page.getByTestId('screen-bottle-online')).toBeVisible();
+    await expect(bruno.page.getByTestId('turn-banner-text')).toContainText(ana.name);
+    expect(await ranking(bruno.page)).toEqual(before);
+    await expect(ana.page.getByTestId('spin-button')).toBeVisible();
+  }
+  expect(await ranking(ana.page)).toEqual(before);
+  await context.close();
+  await ana.page.context().close();
 });

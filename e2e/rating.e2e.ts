@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { addPlayer, openHome, playersAt, recordWindowOpens } from './fixtures';
+import { addPlayer, expect, openHome, playersAt, recordWindowOpens, test } from './fixtures';
 
 /** Counts every window.open and every new tab, so a store page opened unasked shows. */
 async function watchOpens(page: Page) {

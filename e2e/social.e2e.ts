@@ -1,6 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { openHome } from './fixtures';
+import { expect, openHome, test } from './fixtures';
 
 // Namings may wait for the server's per-address limit (see onlinePlayer).
 test.setTimeout(120_000);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('starts through the progress screen to the home screen', async ({ page }) => {
   await page.goto('/');

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { addPlayer, playersAt } from './fixtures';
+import { addPlayer, expect, playersAt, test } from './fixtures';
 
 const family = '👨‍👩‍👧‍👦';
 

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { SocketManager } from '@/online/SocketManager';
+import { AlertHost } from '@/platform/alert';
 import { useAppDispatch } from '@/state/hooks';
 import { prepareGraphemes } from '@/ui/graphemes';
 import { makeStyles, prepareStyles } from '@/ui/useLayout';
@@ -94,6 +95,7 @@ export function Navigator() {
       <AdContainer />
       <SocketManager />
       <Notificacion />
+      <AlertHost />
     </View>
   );
 }

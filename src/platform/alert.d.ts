@@ -1,3 +1,4 @@
-import type { ShowAlert } from './alert.types';
+import type { AlertHostComponent, ShowAlert } from './alert.types';
 
 export declare const showAlert: ShowAlert;
+export declare const AlertHost: AlertHostComponent;

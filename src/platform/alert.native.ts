@@ -1,5 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './alert.types';
+import type { AlertHostComponent, ShowAlert } from './alert.types';
 
 export const showAlert: ShowAlert = (title, message) => Alert.alert(title, message);
+
+// The phones' own alert draws itself.
+export const AlertHost: AlertHostComponent = () => null;

@@ -10,6 +10,7 @@ import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { saving } from '@/platform/saving';
 
 import type { Action } from './actions';
+import { gatherWrites } from './gatheredStorage';
 import { gestorTurnos } from './gestorTurnos';
 import { initialState } from './initialState';
 import { rootReducer } from './reducers';
@@ -36,14 +37,17 @@ const reconcile: PersistConfig<AppState>['stateReconciler'] = (
 
 export const PERSIST_KEY = 'root';
 
+// Where writes are gathered they are gathered under redux-persist, whose own throttle would take
+// one changed field per period: the first save, with every field, would come seconds late.
+const gathered = saving.throttleMs > 0 ? gatherWrites(stateStorage, saving.throttleMs) : null;
+
 export function persistConfig(timeout?: number): PersistConfig<AppState> {
   return {
     key: PERSIST_KEY,
     version: 6,
-    storage: stateStorage,
+    storage: gathered ?? stateStorage,
     stateReconciler: reconcile,
     blacklist: NOT_SAVED,
-    throttle: saving.throttleMs,
     ...(timeout === undefined ? {} : { timeout }),
   };
 }
@@ -61,8 +65,11 @@ export function makeStore(options: { timeout?: number } = {}): {
   ) as unknown as Reducer<AppState, Action>;
   const store = createStore(reducer, applyMiddleware(gestorTurnos)) as unknown as AppStore;
   const persistor = persistStore(store);
-  // Writes wait for the throttle: whatever is pending goes out before the page can go.
-  saving.onLeave(() => void persistor.flush());
+  // Writes wait for the gathering: whatever is pending goes out before the page can go.
+  saving.onLeave(() => {
+    void persistor.flush();
+    gathered?.flush();
+  });
   return { store, persistor };
 }
 

@@ -19,7 +19,7 @@ import {
 import { setTestOrigin } from '../testing/testConfig';
 
 jest.mock('@/config', () => jest.requireActual('../testing/testConfig').testConfig());
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.setTimeout(20000);
 
 // The hardware back key: the newest live claim is the one the system calls.
