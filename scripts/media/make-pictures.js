@@ -22,7 +22,10 @@ const SOURCES = path.join(__dirname, 'svg');
 const RENAMED = new Map([['assets/trofeo.svg', 'assets/trofeo.jpg']]); // opaque, stored as JPEG
 
 /** Further outputs of a source at another width: [source, output, width in px]. */
-const EXTRA = [['assets/imgs/appIcon.svg', 'public/splash-icon.png', 192]]; // the page's first paint
+const EXTRA = [
+  ['assets/imgs/appIcon.svg', 'public/splash-icon.png', 192], // the page's first paint
+  ['assets/imgs/appIcon.svg', 'public/imgs/logo_quanda.png', 256], // a player's default picture
+];
 
 function sources(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
