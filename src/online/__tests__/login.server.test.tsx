@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { replaceRoute } from '@/app/navigationRef';
+import { push } from '@/platform/push';
 import { eventBus } from '@/services/eventBus';
 
 import { socket } from '../socket';
@@ -28,12 +29,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.running.close());
 afterEach(dropSocket);
+// A phone that allowed notifications already: the first login asks for nothing.
+beforeEach(() => jest.spyOn(push, 'permissionStatus').mockResolvedValue('granted'));
 
 describe('first login of a guest', () => {
   it('asks for a name, takes a picture and a name, and stores the record the server holds', async () => {
     const { store, uid } = await renderApp();
     expect(store.getState().user).toBeNull();
-    eventBus.emit('connect');
+    act(() => void eventBus.emit('connect'));
     await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
     expect(store.getState().connected).toBe(true);
 
@@ -57,13 +60,13 @@ describe('first login of a guest', () => {
 
     const fromServer = new Promise((resolve) => socket.once('user:info', resolve));
     socket.emit('user:get_profile');
-    expect(await fromServer).toEqual(store.getState().user);
+    expect(await act(() => fromServer)).toEqual(store.getState().user);
   });
 
   it('a taken name, in any letter case, shows the message and lets the player try again', async () => {
     const taken = await otherPlayer(server.url, 'Ocupadisimo');
     const { store } = await renderApp();
-    eventBus.emit('connect');
+    act(() => void eventBus.emit('connect'));
     await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('nickname-input'), 'OCUPADISIMO');
     fireEvent.press(screen.getByTestId('nickname-button'));
@@ -82,7 +85,7 @@ describe('first login of a guest', () => {
     const host = await otherPlayer(server.url, 'Anfitriona');
     host.client.emit('on:join', 'kermesse', true);
     const { store } = await renderApp();
-    replaceRoute('NavigatorOnline', { roomId: 'kermesse' });
+    act(() => replaceRoute('NavigatorOnline', { roomId: 'kermesse' }));
     await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('nickname-input'), 'Recienllegada');
     fireEvent.press(screen.getByTestId('nickname-button'));
