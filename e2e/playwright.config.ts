@@ -49,7 +49,13 @@ export default defineConfig({
     cwd: '..',
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DB_PATH: ':memory:' },
+    // The pictures the server offers live on its own origin, as the web build's do.
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      WEB_ORIGIN: `http://127.0.0.1:${PORT}`,
+    },
     timeout: 60_000,
   },
 });

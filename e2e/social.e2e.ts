@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expect, openHome, test } from './fixtures';
 
@@ -143,7 +143,17 @@ test('A blocks B: B’s search for A finds nothing and A’s friends list no lon
   await expect(b.page.getByTestId('search-result')).toHaveCount(0);
 });
 
-test('A renames itself in the profile and the home badge shows the new name', async ({
+/** The address of a picture tile's image, once the browser has it loaded. */
+async function loadedPicture(tile: Locator): Promise<string> {
+  const img = tile.locator('img');
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+    .toBe(256);
+  return img.evaluate((el: HTMLImageElement) => el.currentSrc);
+}
+
+// One test for both profile settings: every naming of a run comes from one address and is limited.
+test('in the profile A renames itself (the badge shows it) and B picks one of the offered avatars', async ({
   browser,
 }) => {
   const a = await onlinePlayer(browser, 'alpha');
@@ -161,6 +171,35 @@ test('A renames itself in the profile and the home badge shows the new name', as
   await expect(a.page.getByTestId('profile-name')).toHaveText(renamed);
   await a.page.getByTestId('profile-back').click();
   await expect(a.page.getByTestId('online-badge')).toContainText(renamed);
+
+  await openProfile(b.page);
+  await b.page.getByTestId('profile-photo').click();
+  await expect(b.page.getByTestId('image-selector')).toBeVisible();
+  const origin = new URL(b.page.url()).origin;
+  // The first tile is the player's own default picture; the avatars the server ships follow it.
+  expect(await loadedPicture(b.page.getByTestId('picture-0'))).toBe(
+    `${origin}/imgs/logo_quanda.png`,
+  );
+  const avatars: string[] = [];
+  for (let i = 1; i <= 10; i += 1)
+    avatars.push(await loadedPicture(b.page.getByTestId(`picture-${i}`)));
+  await expect(b.page.getByTestId('picture-11')).toHaveCount(0);
+  expect(new Set(avatars).size).toBe(10);
+  for (const url of avatars) expect(url).toMatch(new RegExp(`^${origin}/imgs/avatars/\\w+\\.png$`));
+
+  await b.page.getByTestId('picture-4').click();
+  await expect(b.page.getByTestId('image-selector')).toHaveCount(0);
+  await expect(b.page.getByTestId('profile-photo').locator('img')).toHaveAttribute(
+    'src',
+    avatars[3],
+  );
+  // It stays the player's picture after a reload.
+  await b.page.goto('/');
+  await openProfile(b.page);
+  await expect(b.page.getByTestId('profile-photo').locator('img')).toHaveAttribute(
+    'src',
+    avatars[3],
+  );
 });
 
 test('A deletes its account: back Home, no badge, and the next Online asks for a first name', async ({

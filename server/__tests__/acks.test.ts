@@ -1,4 +1,5 @@
 import { RoomEngine } from '../src/rooms/engine';
+import { DEFAULT_AVATARS } from '../src/settings';
 import { open, sleep, waitFor, type Phone } from './helpers/phone';
 import { startTestServer, TEST_TIMERS, type Harness } from './helpers/server';
 
@@ -19,7 +20,7 @@ const GARBAGE: [string, unknown[]][] = [
 /** Ack events and the value a phone must get back when the request is refused. */
 const SAFE: [string, (v: unknown) => void][] = [
   ['user:set_name', (v) => expect(v).toEqual({ exist: true })],
-  ['get:images', (v) => expect(v).toEqual([])],
+  ['get:images', (v) => expect(v).toHaveLength(DEFAULT_AVATARS.length)],
   ['user:set_image', (v) => expect(v).toEqual({})],
   ['get:notifications', (v) => expect(v).toBe(true)],
   ['remove:user', (v) => expect(v).toEqual({ ok: false })],

@@ -10,6 +10,7 @@ import {
   type Phone,
 } from './helpers/phone';
 import { freshRoom, notices, record, shown, type Notice } from './helpers/game';
+import { DEFAULT_AVATARS } from '../src/settings';
 import { startTestServer, type Harness, type NamedGuest, type User } from './helpers/server';
 import { guestToken, startAccountIssuer, type AccountIssuer } from './helpers/tokens';
 
@@ -370,6 +371,22 @@ describe('account verification while the key endpoint is down', () => {
 });
 
 describe('profile settings', () => {
+  it('offers the shipped pictures by default and applies only them as listed', async () => {
+    const d = await startTestServer();
+    try {
+      const g = await d.named();
+      const list = (await g.phone.ack('get:images')) as string[];
+      expect(list.map((u) => new URL(u).pathname)).toEqual(DEFAULT_AVATARS);
+      expect(await g.phone.ack('user:set_image', g.uid, list[3])).toEqual({
+        user: expect.objectContaining({ photoURL: list[3] }),
+      });
+      for (const other of [DEFAULT_AVATARS[3], `https://evil.test${DEFAULT_AVATARS[3]}`])
+        expect(await g.phone.ack('user:set_image', g.uid, other)).toEqual({});
+    } finally {
+      await d.close();
+    }
+  });
+
   it('lists the pictures and applies only allowed ones', async () => {
     const g = await h.named();
     expect(await g.phone.ack('get:images')).toEqual([AVATAR]);

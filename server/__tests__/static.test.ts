@@ -5,7 +5,11 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { startServer } from '../src';
+import { DEFAULT_AVATARS } from '../src/settings';
 import { IMMUTABLE, negotiate, precompress, REVALIDATE } from '../src/static';
+
+/** The picture a player has before choosing one (the app's own default). */
+const DEFAULT_PICTURE = '/imgs/logo_quanda.png';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-static-'));
 const outside = path.join(path.dirname(webDir), `${path.basename(webDir)}-secret.txt`);
@@ -116,6 +120,16 @@ describe('serving the web build', () => {
     expect(reply.headers['cache-control']).not.toContain('immutable');
   });
 
+  it.each(['/imgs/logo_gone.png', '/imgs/avatars/nobody.png', '/img/games/none.png'])(
+    'answers a missing picture %s with 404, never the app page',
+    async (p) => {
+      const reply = await get(p, { 'Accept-Encoding': 'gzip' });
+      expect(reply.status).toBe(404);
+      expect(reply.headers['content-type']).not.toContain('text/html');
+      expect(reply.body.toString()).not.toContain('<html>');
+    },
+  );
+
   it('keeps a path that climbs out of the build inside it', async () => {
     const name = path.basename(outside);
     for (const p of [`/../${name}`, `/%2e%2e/${name}`, `/assets/..%2f..%2f${name}`]) {
@@ -185,5 +199,27 @@ describe('precompressed files', () => {
     fs.utimesSync(file + '.br', past, past);
     fs.writeFileSync(file, '<html>rebuilt</html>');
     expect(await fetchBr()).toBe('<html>rebuilt</html>');
+  });
+});
+
+describe('the pictures the web build ships', () => {
+  // public/ is what the web export copies into the build, so it is served as the build's root.
+  const shipped = path.resolve(__dirname, '..', '..', 'public');
+  let url: string;
+  let stop: () => Promise<void>;
+  beforeAll(async () => {
+    const started = await startServer({ port: 0, dbPath: ':memory:', webDir: shipped });
+    url = started.url;
+    stop = started.close;
+  });
+  afterAll(() => stop());
+
+  it.each([DEFAULT_PICTURE, ...DEFAULT_AVATARS])('serves %s as a 256 px PNG', async (p) => {
+    const res = await fetch(url + p);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect([...body.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual([256, 256]);
   });
 });

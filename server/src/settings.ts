@@ -75,6 +75,20 @@ const EnvSchema = z.object({
   METRICS_INTERVAL_S: int(60, 1),
 });
 
+/** The pictures offered when AVATAR_URLS is unset: the web build's own, under /imgs/avatars/. */
+export const DEFAULT_AVATARS = [
+  'alien',
+  'bear',
+  'bunny',
+  'cat',
+  'chick',
+  'fox',
+  'frog',
+  'owl',
+  'panda',
+  'robot',
+].map((name) => `/imgs/avatars/${name}.png`);
+
 /** The app's development key: a production start must set its own. */
 const DEV_GUEST_KEY = 'quandaradev';
 
@@ -113,7 +127,10 @@ export function loadSettings(env: Env = process.env) {
     accountAudience: e.ACCOUNT_AUDIENCE,
     pushApiUrl: e.PUSH_API_URL,
     pushApiToken: e.PUSH_API_TOKEN,
-    avatarUrls: e.AVATAR_URLS,
+    // The app shows and sends a picture's address as listed, so a path is made whole on the web host.
+    avatarUrls: (e.AVATAR_URLS.length ? e.AVATAR_URLS : DEFAULT_AVATARS).map(
+      (url) => new URL(url, e.WEB_ORIGIN).href,
+    ),
     photoHostAllowlist: e.PHOTO_HOST_ALLOWLIST.map((h) => h.toLowerCase()),
     corsOrigins: e.CORS_ORIGINS,
     trustProxy: e.TRUST_PROXY,

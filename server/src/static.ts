@@ -22,6 +22,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.ttf', '
 
 /** Files here carry a content hash in their names, so a changed file has a new address. */
 const HASHED_DIRS = ['/_expo/', '/assets/'];
+/** Pictures are asked for by address: a missing one is a 404, never the app's page. */
+const PICTURE_DIRS = ['/imgs/', '/img/'];
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -83,7 +85,7 @@ export function makeStaticServer(webDir: string) {
     const inside = file.startsWith(root + path.sep);
     if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) return { file, hashed };
     // A missing script must fail as a script, not arrive as the app's page under a year-long cache.
-    if (hashed) return null;
+    if (hashed || PICTURE_DIRS.some((d) => clean.startsWith(d))) return null;
     return { file: path.join(root, 'index.html'), hashed: false };
   };
 

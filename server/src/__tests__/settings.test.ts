@@ -1,6 +1,6 @@
 import { defaultServerData } from '@quandara/protocol';
 
-import { loadSettings } from '../settings';
+import { DEFAULT_AVATARS, loadSettings } from '../settings';
 
 describe('settings from the environment', () => {
   it('has safe local defaults, with the shared switches', () => {
@@ -30,6 +30,27 @@ describe('settings from the environment', () => {
     expect(s.trustProxy).toBe(true);
     expect(s.serverData.first_review).toBe(false);
     expect(s.spinMs).toBe(3000);
+  });
+
+  it.each([
+    ['unset: the shipped pictures on the default web host', {}, 'https://quandara.example'],
+    [
+      'unset: the shipped pictures on the web host set',
+      { WEB_ORIGIN: 'http://127.0.0.1:8215/' },
+      'http://127.0.0.1:8215',
+    ],
+  ])('offers %s', (_, env, origin) => {
+    const { avatarUrls } = loadSettings(env);
+    expect(avatarUrls).toEqual(DEFAULT_AVATARS.map((p) => origin + p));
+    expect(avatarUrls.length).toBeGreaterThanOrEqual(8);
+  });
+
+  it('makes a listed path whole on the web host and keeps a full address as it is', () => {
+    const s = loadSettings({
+      WEB_ORIGIN: 'https://party.test',
+      AVATAR_URLS: '/imgs/mine.png, https://cdn.test/a.png',
+    });
+    expect(s.avatarUrls).toEqual(['https://party.test/imgs/mine.png', 'https://cdn.test/a.png']);
   });
 
   it.each([

@@ -11,6 +11,8 @@ import { currentRouteName, navigationRef, replaceRoute } from '../navigationRef'
 import { Navigator, REGISTERED_ROUTES } from '../Navigator';
 import type { RouteName } from '../routes';
 
+// The app as a configured build runs it: its guest token signed with the development key.
+jest.mock('@/config', () => jest.requireActual('../../online/testing/testConfig').testConfig());
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(),
   addEventListener: jest.fn(() => ({ remove: jest.fn() })),
@@ -23,6 +25,8 @@ beforeEach(() => {
   initialURL.mockResolvedValue(null);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   globalThis.fetch = jest.fn(() => Promise.reject(new Error('offline'))) as typeof fetch;
+  // A player who allowed notifications already: the login asks for nothing.
+  jest.spyOn(push, 'permissionStatus').mockResolvedValue('granted');
   jest.spyOn(push, 'onForegroundMessage').mockImplementation((cb) => {
     deliver = cb;
     return () => undefined;

@@ -3,9 +3,10 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { replaceRoute } from '@/app/navigationRef';
+import { push } from '@/platform/push';
 import { readyStore } from '@/screens/testHelpers';
 import { eventBus } from '@/services/eventBus';
 
@@ -31,12 +32,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.running.close());
 afterEach(dropSocket);
+// A phone that allowed notifications already: the first login asks for nothing.
+beforeEach(() => jest.spyOn(push, 'permissionStatus').mockResolvedValue('granted'));
 
 describe('first login of a guest', () => {
   it('asks for a name, takes a picture and a name, and stores the record the server holds', async () => {
     const { store, uid } = await renderApp();
     expect(store.getState().user).toBeNull();
-    eventBus.emit('connect');
+    act(() => void eventBus.emit('connect'));
     await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
     expect(store.getState().connected).toBe(true);
 
@@ -63,7 +66,7 @@ describe('first login of a guest', () => {
     // The server's record, which never carries the device secret, leaves the saved one in place.
     const fromServer = new Promise((resolve) => socket.once('user:info', resolve));
     socket.emit('user:get_profile');
-    expect({ ...((await fromServer) as object), deviceSecret: secret }).toEqual(
+    expect({ ...((await act(() => fromServer)) as object), deviceSecret: secret }).toEqual(
       store.getState().user,
     );
   });
@@ -89,7 +92,7 @@ describe('first login of a guest', () => {
   it('a taken name, in any letter case, shows the message and lets the player try again', async () => {
     const taken = await otherPlayer(server.url, 'Ocupadisimo');
     const { store } = await renderApp();
-    eventBus.emit('connect');
+    act(() => void eventBus.emit('connect'));
     await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('nickname-input'), 'OCUPADISIMO');
     fireEvent.press(screen.getByTestId('nickname-button'));
@@ -108,7 +111,7 @@ describe('first login of a guest', () => {
     const host = await otherPlayer(server.url, 'Anfitriona');
     host.client.emit('on:join', 'kermesse', true);
     const { store } = await renderApp();
-    replaceRoute('NavigatorOnline', { roomId: 'kermesse' });
+    act(() => replaceRoute('NavigatorOnline', { roomId: 'kermesse' }));
     await eventually(() => expect(screen.getByTestId('pantalla-nickname')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('nickname-input'), 'Recienllegada');
     fireEvent.press(screen.getByTestId('nickname-button'));

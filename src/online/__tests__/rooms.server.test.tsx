@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName, navigationRef, replaceRoute } from '@/app/navigationRef';
 import { showAlert } from '@/platform/alert';
@@ -57,8 +57,11 @@ describe('entering rooms', () => {
     expect(server.of('room:random')).toEqual([['EN']]);
     expect(server.of('on:join')).toEqual([[room, false]]);
 
-    const other = await otherPlayer(server.url, 'RandomDos');
-    const reply = (await other.client.timeout(3000).emitWithAck('room:random', 'EN')) as {
+    // The app is drawn meanwhile and takes what the server sends it.
+    const other = await act(() => otherPlayer(server.url, 'RandomDos'));
+    const reply = (await act(() =>
+      other.client.timeout(3000).emitWithAck('room:random', 'EN'),
+    )) as {
       _id: string;
     };
     expect(reply._id).toBe(room);
@@ -98,7 +101,7 @@ describe('entering rooms', () => {
       'The name of the room cannot be empty',
     );
     expect(screen.getByTestId('room-name-button')).toHaveTextContent('Create');
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(server.of('room:check')).toEqual([]);
     expect(currentRouteName()).toBe('Home');
   });
@@ -110,7 +113,7 @@ describe('entering rooms', () => {
 
     const { store } = await renderNamedApp(server.url, 'Invitada1');
     await eventually(() => expect(store.getState().connected).toBe(true));
-    replaceRoute('NavigatorOnline', { roomId: 'verbena' });
+    act(() => replaceRoute('NavigatorOnline', { roomId: 'verbena' }));
     await eventually(() => expect(rowNames()).toEqual(['Anfitrion', 'Invitada1']));
     expect(server.of('on:join').slice(-1)).toEqual([['verbena', null]]);
 
@@ -129,7 +132,7 @@ describe('entering rooms', () => {
   it('Play starts the game for both; a record of an unstarted room brings the lobby back', async () => {
     const { store } = await renderNamedApp(server.url, 'Jugadora1');
     await eventually(() => expect(store.getState().connected).toBe(true));
-    replaceRoute('NavigatorOnline', { roomId: 'partida', create: true });
+    act(() => replaceRoute('NavigatorOnline', { roomId: 'partida', create: true }));
     await eventually(() => expect(rowNames()).toEqual(['Jugadora1']));
     const other = await otherPlayer(server.url, 'Jugador22');
     other.client.emit('on:join', 'partida', false);
@@ -150,12 +153,12 @@ describe('entering rooms', () => {
   it('the back key in the lobby leaves with one room:leave', async () => {
     const { store } = await renderNamedApp(server.url, 'Atajo1234');
     await eventually(() => expect(store.getState().connected).toBe(true));
-    replaceRoute('NavigatorOnline', { roomId: 'atajo', create: true });
+    act(() => replaceRoute('NavigatorOnline', { roomId: 'atajo', create: true }));
     await eventually(() => expect(rowNames()).toEqual(['Atajo1234']));
     pressBack();
     await eventually(() => expect(currentRouteName()).toBe('Home'));
     await eventually(() => expect(server.of('room:leave')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(server.of('room:leave')).toHaveLength(1);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
@@ -163,7 +166,7 @@ describe('entering rooms', () => {
   it('a link to a room that does not exist shows the alert and goes home', async () => {
     const { store } = await renderNamedApp(server.url, 'Perdida12');
     await eventually(() => expect(store.getState().connected).toBe(true));
-    replaceRoute('NavigatorOnline', { roomId: 'nadie-aqui' });
+    act(() => replaceRoute('NavigatorOnline', { roomId: 'nadie-aqui' }));
     await eventually(() => expect(showAlert).toHaveBeenCalledWith('The room doesn’t exist'));
     await eventually(() => expect(currentRouteName()).toBe('Home'));
     expect(store.getState().gameData).toBeNull();
@@ -172,7 +175,7 @@ describe('entering rooms', () => {
   it('records of an unexpected form from the server leave the lobby standing', async () => {
     const { store } = await renderNamedApp(server.url, 'Resistente');
     await eventually(() => expect(store.getState().connected).toBe(true));
-    replaceRoute('NavigatorOnline', { roomId: 'raro', create: true });
+    act(() => replaceRoute('NavigatorOnline', { roomId: 'raro', create: true }));
     await eventually(() => expect(rowNames()).toEqual(['Resistente']));
 
     const peers = () => server.running.io.of('/').sockets;

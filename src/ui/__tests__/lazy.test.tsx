@@ -1,7 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createInstance } from 'i18next';
+import { initReactI18next } from 'react-i18next';
 
 import { lazyComponent } from '../lazy';
 import { Text } from '../Text';
+
+// The kit's texts come from the app's translator; a small one of its own stands in here.
+void createInstance()
+  .use(initReactI18next)
+  .init({
+    lng: 'en',
+    resources: { en: { translation: { loadFailed: 'Not loaded', tryAgain: 'Try again' } } },
+  });
 
 const Greeting = ({ name }: { name: string }) => <Text testID="greeting">Hello {name}</Text>;
 
@@ -33,7 +43,7 @@ describe('lazyComponent', () => {
     const { Component } = lazyComponent(load);
     render(<Component name="Bruno" />);
     await act(async () => settle[0].fail());
-    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.getByTestId('load-retry')).toHaveTextContent('Try again');
     expect(screen.queryByTestId('greeting')).toBeNull();
 
     fireEvent.press(screen.getByTestId('load-retry'));

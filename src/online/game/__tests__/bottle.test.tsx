@@ -123,8 +123,10 @@ describe('bottle', () => {
     expect(socket.listeners('set:degrees')).toBe(0);
   });
 
-  it('draws one slice per player, nothing without players, and closes the strips on a touch', () => {
+  it('draws one slice per player, nothing without players, and closes the strips on a touch', async () => {
     const { record } = renderOnline({ data: room([ana, bruno]), element: <TovikBotella /> });
+    // The turn layer reads the stored id after each drawing.
+    await act(async () => undefined);
     expect(screen.getByTestId('wheel')).toBeTruthy();
     expect(screen.getByText('Ana')).toBeTruthy();
     const reactions = jest.fn();
@@ -134,6 +136,7 @@ describe('bottle', () => {
     expect(reactions).toHaveBeenCalledWith(false);
     record(room([]));
     expect(screen.queryByTestId('wheel')).toBeNull();
+    await act(async () => undefined);
   });
 });
 
@@ -146,6 +149,8 @@ describe('turn banner and spin button', () => {
   };
 
   it('sends one volatile spin for two quick taps, and one more after the next record', async () => {
+    // The pressed button's animation runs on timers; faked, its frames come only inside act.
+    jest.useFakeTimers();
     const { socket, record } = await layer([[ana, bruno]]);
     fireEvent.press(screen.getByTestId('spin-button'));
     fireEvent.press(screen.getByTestId('spin-button'));
@@ -156,6 +161,7 @@ describe('turn banner and spin button', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('spin-button'));
     expect(socket.of('trigger_bottle')).toHaveLength(2);
+    jest.useRealTimers();
   });
 
   it.each([
@@ -176,6 +182,7 @@ describe('turn banner and spin button', () => {
     expect(screen.getByTestId('turn-banner-text').props.children).toBe('Ana ');
     record(room([ana, bruno], { layer: { type: 'SPINNING' } }));
     expect(screen.queryByTestId('turn-banner')).toBeNull();
+    await act(async () => undefined);
   });
 
   it('shows the writing banner with the own name on the own phone', async () => {

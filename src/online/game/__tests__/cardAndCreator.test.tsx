@@ -26,6 +26,10 @@ const ana = roomPlayer('Ana');
 const bruno = roomPlayer('Bruno');
 
 describe('room card', () => {
+  // The card slides in on timers; faked, its frames come only inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('draws nothing and says "endCard" once in a room without a card', () => {
     const ended = jest.fn();
     eventBus.on('endCard', ended);
@@ -57,7 +61,6 @@ describe('room card', () => {
   });
 
   it('keeps a card dealt within the slide-out of the cleared one', () => {
-    jest.useFakeTimers();
     const data = room([ana, bruno], { card: card('reto', 'first') });
     const { record } = renderOnline({ data, element: <Card /> });
     record({ ...data, card: null });
@@ -65,7 +68,6 @@ describe('room card', () => {
     record({ ...data, card: card('reto', 'second') });
     act(() => jest.advanceTimersByTime(600));
     expect(screen.getByText('second')).toBeTruthy();
-    jest.useRealTimers();
   });
 
   it.each([

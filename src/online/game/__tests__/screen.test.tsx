@@ -200,24 +200,29 @@ describe('leaving for Home', () => {
 describe('card creator', () => {
   const writing = room([ana, bruno], { layer: { type: 'WAIT' }, showCreator: true });
 
-  it('shows on the active player phone only, closing the keyboard with each record', () => {
+  // The turn layer reads the stored id after each drawing: each test lets that read land.
+  it('shows on the active player phone only, closing the keyboard with each record', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { record } = renderOnline({ data: writing });
+    await act(async () => undefined);
     expect(screen.getByTestId('card-creator')).toBeTruthy();
     const before = dismiss.mock.calls.length;
     expect(before).toBeGreaterThan(0);
     record({ ...writing, users: [{ ...ana, puntos: 1 }, bruno] });
     expect(dismiss.mock.calls.length).toBe(before + 1);
     expect(screen.getByTestId('card-creator')).toBeTruthy();
+    await act(async () => undefined);
   });
 
   it.each([
     ['another player is active', { active: bruno }],
     ['the server no longer asks for a card', { showCreator: false }],
-  ])('goes at once when %s', (_, patch) => {
+  ])('goes at once when %s', async (_, patch) => {
     const { record } = renderOnline({ data: writing });
+    await act(async () => undefined);
     record({ ...writing, ...patch });
     expect(screen.queryByTestId('card-creator')).toBeNull();
+    await act(async () => undefined);
   });
 
   it.each([

@@ -125,7 +125,8 @@ describe('on the game server', () => {
       expect(screen.getByText(store.getState().user!.name as string)).toBeTruthy();
       expect(await screen.findByText('1')).toBeTruthy();
       socket.emit('user:remove_friend', b.uid);
-      await waitFor(socket as never, 'on:friends');
+      // The profile is still drawn and takes the new count.
+      await act(() => waitFor(socket as never, 'on:friends'));
     });
 
     it.each([

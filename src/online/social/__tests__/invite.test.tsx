@@ -184,7 +184,7 @@ describe('refused searches and invitations', () => {
     fireEvent.press(await screen.findByTestId('search-result'));
     expect(close).toHaveBeenCalledTimes(1);
     await settled();
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(records).toEqual([]);
     expect(pushes.received).toEqual([]);
     b.client.emit('room:leave');
@@ -219,12 +219,15 @@ describe('the friends in the invite dialog', () => {
       photoURL: undefined,
       name: b.name,
     });
-    await waiting;
+    // The dialog is drawn meanwhile and takes the record.
+    await act(() => waiting);
     expect(await sounds.heard()).toEqual([]);
   });
 
   it('closes from the close button and the backdrop with the fallo sound', async () => {
     const close = renderDialog();
+    // The dialog asks for the friends on opening: their reply lands before it closes.
+    await act(() => settled());
     fireEvent.press(screen.getByTestId('boton-cerrar'));
     fireEvent.press(screen.getByTestId('invite-dialog-backdrop'));
     expect(close).toHaveBeenCalledTimes(2);

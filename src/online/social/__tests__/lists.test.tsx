@@ -178,7 +178,8 @@ describe('blocking a friend', () => {
     socket.emit('user:get_friends');
     expect(await act(() => friends)).toEqual([]);
     socket.emit('user:remove_blocked', b.uid);
-    await nextList('on:blockeds', (l) => l.length === 0);
+    // The list is still drawn and takes the emptied list.
+    await act(() => nextList('on:blockeds', (l) => l.length === 0));
   });
 });
 
