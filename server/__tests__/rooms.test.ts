@@ -88,6 +88,7 @@ describe('named rooms', () => {
     ['a missing room from a link (create null)', () => [freshRoom(), null]],
     ['a name of 80 units', () => ['r'.repeat(80), true]],
     ['a name with a slash', () => ['a/b', true]],
+    ['a name of two dots', () => ['..', true]],
     ['a name with a blank', () => ['a b', true]],
   ])('answers on:room_error to %s', async (_, args) => {
     const a = await h.named();

@@ -1,16 +1,7 @@
-/** Characters a name may not hold beyond whitespace: controls, zero-width and direction marks. */
-const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/u;
-const BLANK = /\s/u;
-const ROOM_FORBIDDEN = /[/\\?#%]/;
+import { HIDDEN_CHARACTERS as HIDDEN, roomName } from '@quandara/protocol';
 
-/** A room name as links and the lobby carry it: NFC, lower-cased, or null when unusable. */
-export function roomName(raw: unknown): string | null {
-  if (typeof raw !== 'string') return null;
-  const n = raw.normalize('NFC').toLowerCase();
-  if (n.length < 1 || n.length > 40) return null;
-  if (BLANK.test(n) || HIDDEN.test(n) || ROOM_FORBIDDEN.test(n)) return null;
-  return n;
-}
+export { roomName };
+const BLANK = /\s/u;
 
 /** The room name `room:check` echoes: the same folding, whatever the input. */
 export const foldRoomName = (raw: unknown) =>
