@@ -93,10 +93,11 @@ test('the online game on a phone: the room name, a long chat line and ten-letter
 }) => {
   const { room, pages } = await onlineGame(browser, 390, 844, ['Maximilian', 'Bartolomeo']);
   const [a, b] = pages;
+  // Each box on its own, so that one fault does not hide the next.
   const subtitle = a.getByTestId('scoreboard-subtitle');
   await expect(subtitle).toHaveText(room);
-  expect((await box(subtitle)).width).toBeGreaterThan(20);
-  expect(await shownWhole(subtitle)).toBe(true);
+  expect.soft((await box(subtitle)).width).toBeGreaterThan(20);
+  expect.soft(await shownWhole(subtitle)).toBe(true);
 
   await b.getByTestId('chat-input').fill(`${'ja'.repeat(60)} ok`);
   await b.getByTestId('chat-send').click();
@@ -105,7 +106,7 @@ test('the online game on a phone: the room name, a long chat line and ten-letter
   await shot(a, 'online-chat');
   const column = await box(a.getByTestId('online-toasts'));
   const text = await box(notice.getByTestId('notice-text'));
-  expect(text.x + text.width).toBeLessThanOrEqual(column.x + column.width + 1);
+  expect.soft(text.x + text.width).toBeLessThanOrEqual(column.x + column.width + 1);
 
   await a.getByTestId('ranking-open').click();
   await expect(a.getByTestId('ranking-row-2')).toBeVisible();
@@ -114,7 +115,7 @@ test('the online game on a phone: the room name, a long chat line and ten-letter
     ['ranking-row-1', 'Maximilian'],
     ['ranking-row-2', 'Bartolomeo'],
   ])
-    expect(await shownWhole(a.getByTestId(row).getByText(name, { exact: false }))).toBe(true);
+    expect.soft(await shownWhole(a.getByTestId(row).getByText(name, { exact: false }))).toBe(true);
 });
 
 test('the online game on a desktop window: the wheel below the scoreboard, the random sheet inside', async ({
