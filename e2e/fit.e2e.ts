@@ -1,8 +1,25 @@
+import type { ChildProcess } from 'node:child_process';
+
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { openHome } from './fixtures';
+import { freePort, openHome, ownServer, stopServer } from './fixtures';
 
 // Boxes measured in the web build where texts were cut or drawn off their parent.
+
+// The named players talk to a server of this spec alone: their namings from 127.0.0.1 count
+// against no other spec's per-address limit.
+let server: ChildProcess | null = null;
+let origin = '';
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  server = await ownServer(':memory:', port);
+  origin = `http://127.0.0.1:${port}`;
+});
+
+test.afterAll(async () => {
+  if (server) await stopServer(server);
+});
 
 /** Pictures for a person to look at, only when asked for. */
 async function shot(page: Page, name: string) {
@@ -27,7 +44,11 @@ async function named(
   width: number,
   height: number,
 ) {
-  const context = await browser.newContext({ locale, viewport: { width, height } });
+  const context = await browser.newContext({
+    baseURL: origin,
+    locale,
+    viewport: { width, height },
+  });
   const page = await context.newPage();
   await openHome(page);
   await page.getByTestId('home-online').click();
@@ -118,36 +139,51 @@ test('the online game on a phone: the room name, a long chat line and ten-letter
     expect.soft(await shownWhole(a.getByTestId(row).getByText(name, { exact: false }))).toBe(true);
 });
 
-test('the online game on a desktop window: the wheel below the scoreboard, the random sheet inside', async ({
-  browser,
-}) => {
-  const { pages } = await onlineGame(browser, 1280, 800, ['Escritorio1', 'Escritorio2']);
-  const [a] = pages;
-  await shot(a, 'online-desktop');
-  const board = await box(a.getByTestId('scoreboard'));
-  const wheel = await box(a.getByTestId('online-wheel'));
-  expect(wheel.y).toBeGreaterThanOrEqual(board.y + board.height);
+for (const [width, height] of [
+  [1280, 800],
+  [1280, 720],
+  [1366, 640],
+]) {
+  test(`the online game on a ${width}×${height} window: the wheel below the scoreboard, the random sheet inside`, async ({
+    browser,
+  }) => {
+    const { pages } = await onlineGame(browser, width, height, [
+      `Escritorio${height}a`,
+      `Escritorio${height}b`,
+    ]);
+    const [a] = pages;
+    await shot(a, `online-desktop-${width}x${height}`);
+    const board = await box(a.getByTestId('scoreboard'));
+    const wheel = await box(a.getByTestId('online-wheel'));
+    expect.soft(wheel.y).toBeGreaterThanOrEqual(board.y + board.height);
 
-  await a.getByTestId('spin-button').dblclick();
-  const writer = await Promise.race(
-    pages.map((p) =>
-      p
-        .getByTestId('card-creator')
-        .waitFor()
-        .then(() => p),
-    ),
-  );
-  await writer.getByTestId('creator-random').click();
-  await expect(writer.getByTestId('creator-random-step')).toBeVisible();
-  await writer.waitForTimeout(600);
-  await shot(writer, 'online-desktop-random');
-  const sheet = await box(writer.getByTestId('creator-sheet'));
-  expect(sheet.y + sheet.height).toBeLessThanOrEqual(800 + 1);
-  for (const level of [1, 2, 3, 4]) {
-    const button = await box(writer.getByTestId(`creator-level-${level}`));
-    expect(button.y + button.height).toBeLessThanOrEqual(800);
-  }
-});
+    await a.getByTestId('spin-button').dblclick();
+    const writer = await Promise.race(
+      pages.map((p) =>
+        p
+          .getByTestId('card-creator')
+          .waitFor()
+          .then(() => p),
+      ),
+    );
+    await writer.getByTestId('creator-random').click();
+    await expect(writer.getByTestId('creator-random-step')).toBeVisible();
+    // The sheet rises for 200 ms; measured once it rests.
+    await writer.waitForTimeout(600);
+    await shot(writer, `online-desktop-random-${width}x${height}`);
+    const sheet = await box(writer.getByTestId('creator-sheet'));
+    expect(sheet.y).toBeGreaterThanOrEqual(0);
+    expect(sheet.y + sheet.height).toBeLessThanOrEqual(height + 1);
+    for (const level of [1, 2, 3, 4]) {
+      const button = writer.getByTestId(`creator-level-${level}`);
+      const b = await box(button);
+      expect(b.y + b.height).toBeLessThanOrEqual(height);
+    }
+    // The lowest level is pressed where it is drawn, and its card goes out.
+    await writer.getByTestId('creator-level-4').click();
+    await expect(writer.getByTestId('card-creator')).toHaveCount(0);
+  });
+}
 
 test('the solo game keeps both round buttons inside its header', async ({ page }) => {
   for (const [width, height] of [
