@@ -1,25 +1,12 @@
-import type { ChildProcess } from 'node:child_process';
-
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { freePort, openHome, ownServer, stopServer } from './fixtures';
+import { openHome, specServer } from './fixtures';
 
 // Boxes measured in the web build where texts were cut or drawn off their parent.
 
 // The named players talk to a server of this spec alone: their namings from 127.0.0.1 count
 // against no other spec's per-address limit.
-let server: ChildProcess | null = null;
-let origin = '';
-
-test.beforeAll(async () => {
-  const port = await freePort();
-  server = await ownServer(':memory:', port);
-  origin = `http://127.0.0.1:${port}`;
-});
-
-test.afterAll(async () => {
-  if (server) await stopServer(server);
-});
+const origin = specServer();
 
 /** Pictures for a person to look at, only when asked for. */
 async function shot(page: Page, name: string) {
@@ -45,7 +32,7 @@ async function named(
   height: number,
 ) {
   const context = await browser.newContext({
-    baseURL: origin,
+    baseURL: origin(),
     locale,
     viewport: { width, height },
   });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** A port free on the loopback now: a test's own server keeps it across its restarts. */
 export function freePort(): Promise<number> {
@@ -42,6 +42,24 @@ export function stopServer(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
+}
+
+/**
+ * A game server on a database in memory for the tests of the calling spec (one per worker),
+ * started before them and stopped after; gives its origin, known once they run.
+ */
+export function specServer(): () => string {
+  let server: ChildProcess | null = null;
+  let origin = '';
+  test.beforeAll(async () => {
+    const port = await freePort();
+    server = await ownServer(':memory:', port);
+    origin = `http://127.0.0.1:${port}`;
+  });
+  test.afterAll(async () => {
+    if (server) await stopServer(server);
+  });
+  return () => origin;
 }
 
 export async function openHome(page: Page) {

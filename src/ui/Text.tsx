@@ -28,7 +28,8 @@ function ShrinkingText({ ref, style, children, ...rest }: Props) {
 
   const fit = useCallback(() => {
     const el = node.current;
-    if (!el) return;
+    // Only a browser's element has a style to set (not a test renderer's node).
+    if (!el?.style) return;
     el.style.fontSize = `${size}px`;
     const over = el.scrollWidth / Math.max(1, el.clientWidth);
     if (over > 1.005) el.style.fontSize = `${size * Math.max(SMALLEST, 0.99 / over)}px`;
