@@ -16,8 +16,6 @@ export function nicknameError(name: string): TranslationKey | null {
   if (name.length > 14) return 'errorNickname2';
   if (name.length < 8) return 'errorNickname3';
   if (hasWhiteSpace(name)) return 'errorNickname4';
-  // Anything else the server would refuse to open; without this it answers "no such room".
-  if (roomName(name) === null) return 'errorSala1';
   return null;
 }
 

@@ -17,6 +17,8 @@ describe('username checks, first failure wins', () => {
     // Seven letters and one emoji outside the BMP count nine units.
     ['abcdefg😃', null],
     ['ñandú漢字ß123', null],
+    // What a link cannot carry is a room name's limit, not a player name's.
+    ['mi/nombre%1', null],
   ])('%j → %s', (name, error) => {
     expect(nicknameError(name)).toBe(error);
   });
