@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -69,6 +70,51 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * A game server of one spec alone, on its own port and database (a file, so that a test can
+ * restart it, or ':memory:'): its namings count against no other spec's per-address limit.
+ */
+export function ownServer(dbPath: string, port: number): Promise<ChildProcess> {
+  // One process (no npx or tsx wrapper in between), so that a signal stops the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('"listening"')) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+export function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * A game server on a database in memory for the tests of the calling spec (one per worker),
+ * started before them and stopped after; gives its origin, known once they run.
+ */
+export function specServer(): () => string {
+  let server: ChildProcess | null = null;
+  let origin = '';
+  test.beforeAll(async () => {
+    const port = await freePort();
+    server = await ownServer(':memory:', port);
+    origin = `http://127.0.0.1:${port}`;
+  });
+  test.afterAll(async () => {
+    if (server) await stopServer(server);
+  });
+  return () => origin;
 }
 
 export async function openHome(page: Page) {

@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, freePort, openHome, test } from './fixtures';
+import { expect, freePort, openHome, ownServer, stopServer, test } from './fixtures';
 
 /** A fresh player: its own browser context (whose browser dialogs fail the test, see fixtures). */
 async function player(browser: Browser, baseURL?: string) {
@@ -119,30 +118,6 @@ test('a hidden page drops the connection and a shown one rejoins the room', asyn
   await b.close();
 });
 
-/** A game server of this test alone, on its own port and database file. */
-function ownServer(dbPath: string, port: number): Promise<ChildProcess> {
-  // One process (no npx or tsx wrapper in between), so that a signal stops the server itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
-    cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('"listening"')) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
 test('the connecting overlay covers the lobby while the server is away', async ({ browser }) => {
   test.setTimeout(120_000);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-e2e-'));
@@ -158,7 +133,7 @@ test('the connecting overlay covers the lobby while the server is away', async (
     await expectLobby(b.page, ['Constante1', 'Paciente1']);
     await expect(b.page.getByTestId('online-mensaje')).toHaveCount(0);
 
-    await stop(server);
+    await stopServer(server);
     await expect(b.page.getByTestId('online-mensaje')).toBeVisible();
     await expect(b.page.getByText('Connecting, please wait...')).toBeVisible();
 
@@ -169,7 +144,7 @@ test('the connecting overlay covers the lobby while the server is away', async (
     await a.close();
     await b.close();
   } finally {
-    await stop(server);
+    await stopServer(server);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,16 +1,18 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, specServer, test } from './fixtures';
 
-// Namings may wait for the server's per-address limit (see onlinePlayer).
+// Namings may wait for the server's per-address limit (see onlinePlayer); a server of this spec
+// alone keeps other specs' namings out of it.
 test.setTimeout(120_000);
+const origin = specServer();
 
 /** A fresh name of 8 to 14 letters, unique in this run's server. */
 const uniqueName = (base: string) => `${base}${Math.random().toString(36).slice(2, 8)}`;
 
 /** A new player in their own browser context, named through the first-name screen. */
 async function onlinePlayer(browser: Browser, base: string): Promise<{ page: Page; name: string }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ baseURL: origin() });
   const page = await context.newPage();
   const name = uniqueName(base);
   await openHome(page);
@@ -60,7 +62,7 @@ test('A finds B by name and adds B as a friend: B is in the list and the profile
   await expect(a.page.getByTestId('profile-friend-count')).toHaveText('1');
 });
 
-test('A invites B from the lobby’s invite dialog and B waits dimmed in the lobby', async ({
+test('A invites B from the lobby’s invite dialog, is told it went, and B waits dimmed in the lobby', async ({
   browser,
 }) => {
   const a = await onlinePlayer(browser, 'alpha');
@@ -75,6 +77,11 @@ test('A invites B from the lobby’s invite dialog and B waits dimmed in the lob
   await a.page.getByTestId('search-input').fill(b.name);
   await a.page.getByTestId('search-button').click();
   await a.page.getByTestId('search-result').click();
+  // A browser gets no push: the dialog stays and tells that the invitation went.
+  await expect(a.page.getByTestId('invitation-sent')).toHaveText('Invitation sent');
+  await expect(a.page.getByTestId('search-input')).toHaveValue('');
+  await expect(a.page.getByTestId('invitation-sent')).toHaveCount(0, { timeout: 5000 });
+  await a.page.getByTestId('boton-cerrar').click();
   await expect(a.page.getByTestId('invite-dialog')).toHaveCount(0);
 
   const row = a.page.getByTestId('lobby-row').filter({ hasText: b.name });

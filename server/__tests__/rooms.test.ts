@@ -88,6 +88,7 @@ describe('named rooms', () => {
     ['a missing room from a link (create null)', () => [freshRoom(), null]],
     ['a name of 80 units', () => ['r'.repeat(80), true]],
     ['a name with a slash', () => ['a/b', true]],
+    ['a name of two dots', () => ['..', true]],
     ['a name with a blank', () => ['a b', true]],
     // A browser resolves these path segments away, so their links would open no room.
     ['the name "."', () => ['.', true]],

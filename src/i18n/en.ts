@@ -110,6 +110,7 @@ export const en = {
   noAmigos: 'No friend added',
   noBloqueados: 'No blocked user',
   enlaceCopiado: 'Link copied: paste it to your friends',
+  invitacionEnviada: 'Invitation sent',
   go: "Let's go!",
   enterOnlineDes: 'Join a random match, or create your own',
 

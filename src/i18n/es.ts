@@ -111,6 +111,7 @@ export const es: Record<Exclude<TranslationKey, 'velundaDesc'>, string> = {
   noAmigos: 'No has agregado amigos',
   noBloqueados: 'No hay usuarios bloqueados',
   enlaceCopiado: 'Enlace copiado: pégalo a tus amigos',
+  invitacionEnviada: 'Invitación enviada',
   go: '¡Vamos!',
   enterOnlineDes: 'Únete a una partida aleatoria o crea la tuya',
 

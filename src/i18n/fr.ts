@@ -111,6 +111,7 @@ export const fr: Record<
   noAmigos: 'Aucun ami ajouté',
   noBloqueados: 'Aucun utilisateur bloqué',
   enlaceCopiado: 'Lien copié\u202f: colle-le à tes amis',
+  invitacionEnviada: 'Invitation envoyée',
   go: 'On y va\u202f!',
   enterOnlineDes: 'Rejoins une partie au hasard ou crée la tienne',
 

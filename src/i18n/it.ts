@@ -110,6 +110,7 @@ export const it: Record<
   noAmigos: 'Nessun amico aggiunto',
   noBloqueados: 'Nessun utente bloccato',
   enlaceCopiado: 'Link copiato: incollalo ai tuoi amici',
+  invitacionEnviada: 'Invito inviato',
   go: 'Andiamo!',
   enterOnlineDes: 'Unisciti a una partita casuale o creane una tua',
 

@@ -109,6 +109,7 @@ export const pt: Record<Exclude<TranslationKey, 'velundaDesc' | 'mimoraDesc'>, s
   noAmigos: 'Nenhum amigo adicionado',
   noBloqueados: 'Nenhum usuário bloqueado',
   enlaceCopiado: 'Link copiado: cole para seus amigos',
+  invitacionEnviada: 'Convite enviado',
   go: 'Vamos lá!',
   enterOnlineDes: 'Entre em uma partida aleatória ou crie a sua',
 

@@ -1,3 +1,5 @@
+import { roomName } from '@quandara/protocol';
+
 import type { TranslationKey } from '@/i18n';
 
 // The whitespace set that names and room names refuse, written out so that it does not depend on
@@ -17,9 +19,11 @@ export function nicknameError(name: string): TranslationKey | null {
   return null;
 }
 
-/** The first failing check of a room name, or null. */
+/** The first failing check of a room name, or null; the server's own rule decides the rest. */
 export function roomNameError(name: string): TranslationKey | null {
   if (name === '') return 'errorSala2';
   if (hasWhiteSpace(name)) return 'errorNickname4';
+  // Anything else the server would refuse to open; without this it answers "no such room".
+  if (roomName(name) === null) return 'errorSala1';
   return null;
 }

@@ -3,6 +3,9 @@ export type CardType = 'verdad' | 'reto' | 'velunda' | 'que_zandaras';
 export const CARD_TYPES: readonly CardType[] = ['verdad', 'reto', 'velunda', 'que_zandaras'];
 
 /** A dilemma as it travels: only a dilemma drawn from the packs carries its `id`. */
+/** The longest text a card (or a dilemma's option) carries, in UTF-16 units; longer ones are cut. */
+export const CARD_TEXT_MAX = 300;
+
 export interface DilemmaOptions {
   azul: string;
   rojo: string;

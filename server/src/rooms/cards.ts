@@ -1,9 +1,8 @@
-import { CARD_TYPES, type CardRecord, type CardType } from '@quandara/protocol';
+import { CARD_TEXT_MAX, CARD_TYPES, type CardRecord, type CardType } from '@quandara/protocol';
 
 import { cut } from './names';
 
 const DILEMMA_ID = /^[1-9][0-9]{0,5}[nmp]$/;
-const MAX_CARD = 300;
 
 /**
  * A written or drawn card as the creator sent it; null when it cannot be a card. Texts are cut,
@@ -19,12 +18,12 @@ export function parseCard(raw: unknown): CardRecord | null {
     if (typeof azul !== 'string' || typeof rojo !== 'string') return null;
     if (!azul && !rojo) return null;
     const options: { azul: string; rojo: string; id?: string } = {
-      azul: cut(azul, MAX_CARD),
-      rojo: cut(rojo, MAX_CARD),
+      azul: cut(azul, CARD_TEXT_MAX),
+      rojo: cut(rojo, CARD_TEXT_MAX),
     };
     if (typeof id === 'string' && DILEMMA_ID.test(id)) options.id = id;
     return { type, pregunta: options };
   }
   if (typeof pregunta !== 'string' || !pregunta) return null;
-  return { type: type as 'verdad' | 'reto' | 'velunda', pregunta: cut(pregunta, MAX_CARD) };
+  return { type: type as 'verdad' | 'reto' | 'velunda', pregunta: cut(pregunta, CARD_TEXT_MAX) };
 }

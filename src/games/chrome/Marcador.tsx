@@ -51,11 +51,21 @@ export function Frame({
     <LinearGradient testID="scoreboard" colors={colors} style={[styles.panel, style]}>
       <View style={styles.titleRow}>
         <BackButton testID="game-exit" style={styles.back} onPress={onBack} color={backColor} />
-        <Text testID={titleTestID} numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
+        <Text
+          testID={titleTestID}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.titleText, styles.title]}
+        >
           {title}
         </Text>
         {subtitle !== undefined && (
-          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.title, styles.subtitle]}>
+          <Text
+            testID="scoreboard-subtitle"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.titleText, styles.subtitle]}
+          >
             {subtitle}
           </Text>
         )}
@@ -198,14 +208,15 @@ const useStyles = makeStyles(({ CellSize }) => ({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', height: CellSize * 0.9 },
   back: { paddingHorizontal: CellSize / 6, paddingVertical: CellSize / 10 },
-  title: {
-    flex: 1,
+  titleText: {
     color: '#ffffff',
     ...titleFont,
     fontSize: CellSize * 0.65,
     marginLeft: CellSize / 5,
   },
-  subtitle: { flex: 0, maxWidth: '40%', opacity: 0.6 },
+  title: { flex: 1 },
+  // As wide as its text up to its share; a flex of 0 would lay it out 0 wide.
+  subtitle: { flexShrink: 0, maxWidth: '40%', opacity: 0.6 },
   lowerRow: { flexDirection: 'row', alignItems: 'center', marginTop: CellSize / 10 },
   trophy: { width: CellSize * 1.5, height: CellSize * 1.5, borderRadius: CellSize * 0.75 },
   appIcon: { width: CellSize * 1.1, height: CellSize * 1.1, borderRadius: CellSize * 0.55 },

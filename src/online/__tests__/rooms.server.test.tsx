@@ -86,6 +86,26 @@ describe('entering rooms', () => {
     expect(store.getState().nombreSala).toBe('fiesta');
   });
 
+  it('the create dialog refuses the names the server would not open, and opens one of 40 units', async () => {
+    const { store } = await renderNamedApp(server.url, 'Creadora2');
+    await openEntry(store);
+    fireEvent.press(screen.getByTestId('online-create'));
+    for (const name of ['a/b', 'a\\b', 'sala?', '#sala', '100%', '..', 'r'.repeat(41)]) {
+      fireEvent.changeText(screen.getByTestId('room-name-input'), name);
+      fireEvent.press(screen.getByTestId('room-name-button'));
+      expect(screen.getByTestId('room-name-error')).toHaveTextContent(
+        'The name of the room is invalid',
+      );
+      expect(screen.getByTestId('room-name-button')).toHaveTextContent('Create');
+    }
+    const longest = 'R'.repeat(40);
+    fireEvent.changeText(screen.getByTestId('room-name-input'), longest);
+    fireEvent.press(screen.getByTestId('room-name-button'));
+    await eventually(() => expect(rowNames()).toEqual(['Creadora2']));
+    expect(server.of('room:check')).toEqual([[longest.toLowerCase()]]);
+    expect(store.getState().nombreSala).toBe(longest.toLowerCase());
+  });
+
   it('a valid name sends nothing while the connection is down, and the last error stays', async () => {
     const { store } = await renderNamedApp(server.url, 'Desconect1');
     await openEntry(store);

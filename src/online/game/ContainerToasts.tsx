@@ -190,6 +190,8 @@ const useStyles = makeStyles(({ CellSize, Altura }) => ({
     fontFamily: Niveau,
     fontSize: CellSize * 0.4,
     marginLeft: CellSize / 6,
+    // A word longer than the column (a pasted link, a long laugh) breaks instead of running off.
+    ...({ overflowWrap: 'anywhere' } as object),
   },
   sender: { maxWidth: CellSize * 4, marginRight: CellSize / 8, marginLeft: 0 },
 }));

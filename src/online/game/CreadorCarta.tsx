@@ -1,4 +1,4 @@
-import { CARD_TYPES, type CardRecord, type CardType } from '@quandara/protocol';
+import { CARD_TEXT_MAX, CARD_TYPES, type CardRecord, type CardType } from '@quandara/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -234,6 +234,8 @@ export function SelectorModo({
 
 const textProps = {
   multiline: true,
+  // What the server keeps of a card: a longer text would arrive cut mid-word.
+  maxLength: CARD_TEXT_MAX,
   autoCorrect: false,
   spellCheck: false,
   autoComplete: 'off',

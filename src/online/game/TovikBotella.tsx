@@ -110,7 +110,8 @@ export function TovikBotella() {
   return (
     <View
       testID="online-wheel"
-      style={[styles.area, { marginTop: CellSize * 2.4 + insets.top }]}
+      // Below the scoreboard, which stands over the screen's top: its height and its gap above.
+      style={[styles.area, { marginTop: CellSize * 3.2 + insets.top }]}
       onTouchStart={() => {
         eventBus.emit('reactions', false);
         Keyboard.dismiss();

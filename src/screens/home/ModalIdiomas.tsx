@@ -15,7 +15,7 @@ import { makeStyles } from '@/ui/useLayout';
 /** The language buttons in their order, each with its own untranslated label. */
 export const LANGUAGE_BUTTONS = [
   { label: 'English', code: 'en' },
-  { label: 'Portuguès', code: 'pt' },
+  { label: 'Português', code: 'pt' },
   { label: 'Español', code: 'es' },
   { label: 'Français', code: 'fr' },
   { label: 'Italiano', code: 'it' },

@@ -185,6 +185,17 @@ describe('card creator', () => {
     ]);
   });
 
+  it('takes no more text than the server keeps of a card, in every field', () => {
+    open();
+    step('right');
+    fireEvent.press(screen.getByTestId('creator-write'));
+    expect(screen.getByTestId('creator-text').props.maxLength).toBe(300);
+    fireEvent.press(screen.getByTestId('creator-back'));
+    fireEvent.press(screen.getByTestId('creator-write'));
+    for (const id of ['creator-azul', 'creator-rojo'])
+      expect(screen.getByTestId(id).props.maxLength).toBe(300);
+  });
+
   it('draws a random card at the pressed level, keeps the rest and leaves the stored level', () => {
     const { socket, store } = open();
     fireEvent.press(screen.getByTestId('creator-random'));

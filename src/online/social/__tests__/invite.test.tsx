@@ -5,6 +5,7 @@ import { onMessage } from '@react-native-firebase/messaging';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor as settle } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/app/navigationRef';
@@ -96,6 +97,7 @@ describe('inviting a player found by name', () => {
 
     fireEvent.press(screen.getByTestId('search-result'));
     expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('invitation-sent')).toBeNull();
     expect(await sounds.heard()).toEqual(['button']);
     const record = await waiting;
     expect(record.waiting).toEqual([expect.objectContaining({ id: b.uid, waiting: true })]);
@@ -214,6 +216,7 @@ describe('the friends in the invite dialog', () => {
     fireEvent.press(screen.getByTestId('invite-friend-0'));
     expect(row).toBeTruthy();
     expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('invitation-sent')).toBeNull();
     expect(emit).toHaveBeenCalledWith('room:wait', {
       uid: b.uid,
       photoURL: undefined,
@@ -223,6 +226,62 @@ describe('the friends in the invite dialog', () => {
     await act(() => waiting);
     expect(await sounds.heard()).toEqual([]);
   });
+
+  it.each([
+    [
+      'the search result',
+      async () => {},
+      async () => {
+        fireEvent.changeText(screen.getByTestId('search-input'), b.name);
+        fireEvent.press(screen.getByTestId('search-button'));
+        return screen.findByTestId('search-result');
+      },
+    ],
+    [
+      'a friend row',
+      async () => {
+        const friends = waitFor<FriendEntry[]>(
+          socket as never,
+          'on:friends',
+          (l) => l.length === 1,
+        );
+        socket.emit('user:add_friend', b.uid);
+        await friends;
+      },
+      () => screen.findByTestId('invite-friend-0'),
+    ],
+  ])(
+    'in the browser, an invitation from %s keeps the dialog open and says for a while that it went',
+    async (_label, before, target) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await before();
+      const emit = emitted();
+      const close = renderDialog();
+      const pressed = await target();
+      expect(screen.queryByTestId('invitation-sent')).toBeNull();
+      const waiting = nextRoomRecord((d) => d.waiting.some((w) => w.id === b.uid));
+      fireEvent.press(pressed);
+      expect(screen.getByTestId('invitation-sent').props.children).toBe('Invitation sent');
+      expect(close).not.toHaveBeenCalled();
+      expect(emit.mock.calls.filter(([e]) => e === 'room:wait')).toEqual([
+        ['room:wait', { uid: b.uid, photoURL: undefined, name: b.name }],
+      ]);
+      // The invitation reached the room, and the friends asked for again have answered.
+      await act(async () => {
+        await waiting;
+        await settled();
+      });
+      // The search is done: the field is empty again and the friends and share rows are back.
+      expect(screen.getByTestId('search-input').props.value).toBe('');
+      expect(screen.queryByTestId('search-result')).toBeNull();
+      expect(screen.getByTestId('share-compartir')).toBeTruthy();
+      await settle(() => expect(screen.queryByTestId('invitation-sent')).toBeNull(), {
+        timeout: 4000,
+      });
+      expect(screen.getByTestId('invite-dialog')).toBeTruthy();
+      await sounds.heard();
+    },
+  );
 
   it('closes from the close button and the backdrop with the fallo sound', async () => {
     const close = renderDialog();

@@ -1,7 +1,7 @@
 import type { FriendEntry, RoomInvite } from '@quandara/protocol';
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
@@ -19,6 +19,7 @@ import { usePlayerSearch } from '../usePlayerSearch';
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { StoryFrame } from './StoryFrame';
 import { useRoomShare } from './useRoomShare';
+import { useShortNotice } from './useShortNotice';
 
 /** The invite dialog of a room: find a player or pick a friend to invite, or share the room. */
 export function ModalJugadores({ close }: { close: () => void }) {
@@ -31,11 +32,18 @@ export function ModalJugadores({ close }: { close: () => void }) {
   const nombreSala = useAppSelector((s) => s.nombreSala);
   const search = usePlayerSearch();
   const sharing = useRoomShare(nombreSala);
+  const [sent, showSent] = useShortNotice();
 
   const invite = (player: RoomInvite) => {
     socket.emit('room:wait', player);
     search.clearResult();
-    close();
+    if (Platform.OS !== 'web') {
+      close();
+      return;
+    }
+    // A browser gets no push, and a started game no room record: the dialog stays and says so.
+    search.setText('');
+    showSent();
   };
   const addWait = () => {
     playButton();
@@ -62,6 +70,11 @@ export function ModalJugadores({ close }: { close: () => void }) {
       <SocialDialog testID="invite-dialog" onBackdrop={cerrar} onClose={cerrar}>
         <SearchBox search={search} variant="invite" />
         <SearchResult search={search} shadow onPress={addWait} />
+        {sent && (
+          <Text testID="invitation-sent" style={styles.notice}>
+            {t('invitacionEnviada')}
+          </Text>
+        )}
         {search.text === '' && (
           <>
             <Text style={[titleStyle(CellSize), styles.title]}>{t('enviarEnlace')}</Text>

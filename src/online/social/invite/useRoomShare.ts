@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { config } from '@/config';
@@ -8,6 +8,7 @@ import { sendLog } from '@/services/log';
 import { useSounds } from '@/services/sounds';
 
 import { roomLink, shareMessage } from '../roomLink';
+import { useShortNotice } from './useShortNotice';
 
 export interface RoomShare {
   shareWhatsapp(): void;
@@ -23,28 +24,20 @@ export interface RoomShare {
   copied: boolean;
 }
 
-const COPIED_NOTICE_MS = 3000;
-
 /** The five ways of sharing a room: one try per tap, logged only when the target reports success. */
 export function useRoomShare(nombreSala: string): RoomShare {
   const { t } = useTranslation();
   const { playButton } = useSounds();
   const [story, setStory] = useState(false);
-  const [copied, setCopied] = useState(false);
+  const [copied, showCopied] = useShortNotice();
   const url = roomLink(nombreSala);
   const message = shareMessage(t, nombreSala);
   const appId = config.graph.appId;
 
-  useEffect(() => {
-    if (!copied) return undefined;
-    const hide = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
-    return () => clearTimeout(hide);
-  }, [copied]);
-
   const send = (target: ShareTarget, content: Omit<ShareContent, 'url'>) => {
     share.share(target, { url, ...content }).then(
       (outcome) => {
-        if (outcome === 'copied') setCopied(true);
+        if (outcome === 'copied') showCopied();
         sendLog(`kvel |\u00a0Share room | ${target}`);
       },
       () => undefined,

@@ -312,6 +312,21 @@ describe('language dialog', () => {
       .flat()
       .map((list) => list.length);
 
+  it('labels each language in its own spelling', async () => {
+    renderScreens(await readyStore(), 'Home');
+    fireEvent.press(screen.getByTestId('home-settings'));
+    fireEvent.press(screen.getByTestId('settings-language'));
+    for (const [code, label] of [
+      ['en', 'English'],
+      ['pt', 'Português'],
+      ['es', 'Español'],
+      ['fr', 'Français'],
+      ['it', 'Italiano'],
+    ]) {
+      expect(screen.getByTestId(`lang-${code}`)).toHaveTextContent(label, { exact: true });
+    }
+  });
+
   it('switches every text and empties all sixteen deck lists, even for the language in use', async () => {
     const store = await readyStore();
     renderScreens(store, 'Home');
