@@ -80,7 +80,14 @@ export function ownServer(dbPath: string, port: number): Promise<ChildProcess> {
   // One process (no npx or tsx wrapper in between), so that a signal stops the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
     cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
+    // Its own origin, so that the pictures it offers are its own.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      WEB_ORIGIN: `http://127.0.0.1:${port}`,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
