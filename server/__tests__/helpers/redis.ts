@@ -27,7 +27,10 @@ export interface TestRedis {
 let prefixes = 0;
 
 export async function startRedis(): Promise<TestRedis> {
-  const found = spawnSync('redis-server', ['--version'], { encoding: 'utf8' });
+  const found = spawnSync('redis-server', ['--version'], {
+    encoding: 'utf8',
+    env: process.env,
+  });
   if (found.error) {
     throw new Error(
       "redis-server is not installed: these tests need Debian's redis-server (.ci/run installs it)",
@@ -61,7 +64,7 @@ export async function startRedis(): Promise<TestRedis> {
         '--loglevel',
         'warning',
       ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
+      { stdio: ['ignore', 'ignore', 'pipe'], env: process.env },
     );
     let errors = '';
     proc.stderr?.on('data', (d: Buffer) => (errors += d.toString()));

@@ -51,10 +51,17 @@ export async function connectRedis(
   const close = async () => {
     await Promise.all(clients.map((c) => c.quit().catch(() => c.disconnect())));
   };
+  // Until the first connection, ioredis keeps retrying by itself; waiting for `ready` (not the
+  // first attempt) lets a Redis that starts a moment after us still be found.
+  for (const c of clients) c.connect().catch(() => {});
   let timer: NodeJS.Timeout | undefined;
   try {
     await Promise.race([
-      Promise.all(clients.map((c) => c.connect())),
+      Promise.all(
+        clients.map((c) =>
+          c.status === 'ready' ? null : new Promise((resolve) => c.once('ready', resolve)),
+        ),
+      ),
       new Promise((_, reject) => {
         timer = setTimeout(
           () => reject(new Error(`Redis did not answer within ${connectTimeoutMs} ms`)),
