@@ -199,6 +199,25 @@ describe('failover', () => {
     nodes.forEach((n) => n.liveness.halt());
   });
 
+  it('a process presumed dead learns on return that its rooms were taken, and keeps new ones', async () => {
+    const nodes = await cluster(4);
+    const [a, , c] = nodes;
+    const backs: unknown[] = [];
+    c.liveness.on('back', (info) => backs.push(info));
+    await until(() => a.liveness.live().length === 3, 2000, 'all live');
+    c.liveness.halt(); // cut off: it still runs its rooms but cannot renew
+    await until(async () => (await a.registry.roomsOf('c')).length === 0, 3000, 'claims');
+    await c.liveness.start();
+    expect(backs).toEqual([{ expired: true, wiped: false }]);
+    const local = Array.from({ length: 4 }, (_, i) => ({ name: `c-room${i}`, epoch: 1 }));
+    expect((await c.registry.reconcile(local)).sort()).toEqual(local.map((r) => r.name).sort());
+    // Alive again: its new room is its own and stays so.
+    expect(await c.registry.acquire('c-new')).toMatchObject({ owner: 'c', created: true });
+    await new Promise((r) => setTimeout(r, FAST.ttlMs + 2 * FAST.renewMs));
+    expect(await a.registry.owner('c-new')).toEqual({ owner: 'c', epoch: 1, claiming: false });
+    nodes.forEach((n) => n.liveness.halt());
+  });
+
   it('claims again with the new view when the chosen survivor dies before claiming', async () => {
     const nodes = await cluster(10, { idle: 'b' });
     const [a, b, c] = nodes;

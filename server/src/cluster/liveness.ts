@@ -58,7 +58,7 @@ export class NodeLiveness {
   private readonly renewMs: number;
   private readonly listeners: Listeners = { dead: [], tick: [], lost: [], back: [] };
   private timer?: NodeJS.Timeout;
-  private busy = false;
+  private beating?: Promise<void>;
   private lastOk = 0;
   private isLost = false;
   private mark = '';
@@ -104,6 +104,8 @@ export class NodeLiveness {
   /** A clean exit: the key goes at once, so the others claim our rooms on their next look. */
   async stop(): Promise<void> {
     this.halt();
+    // A renewal still on its way (sent again after a NOSCRIPT) would set the key anew.
+    await this.beating;
     await this.redis.cmd.del(this.keyOf(this.id));
   }
 
@@ -138,16 +140,17 @@ export class NodeLiveness {
       this.emit('lost');
     }
     // Commands wait in ioredis's queue while Redis is away; one beat at a time.
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.renew();
-      await this.look();
-    } catch {
-      // Redis is away: the next beat tries again, and `lost` tells once it has been too long.
-    } finally {
-      this.busy = false;
-    }
+    if (this.beating) return;
+    this.beating = (async () => {
+      try {
+        await this.renew();
+        await this.look();
+      } catch {
+        // Redis is away: the next beat tries again, and `lost` tells once it has been too long.
+      } finally {
+        this.beating = undefined;
+      }
+    })();
   }
 
   private async renew() {
