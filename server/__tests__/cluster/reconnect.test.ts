@@ -1,5 +1,6 @@
 import {
   connectRedis,
+  redisOptionsOf,
   Inbox,
   Memberships,
   NodeLiveness,
@@ -123,4 +124,30 @@ describe('without Redis', () => {
       process.env.PATH = path;
     }
   });
+});
+
+describe('the Redis setting', () => {
+  it.each([
+    ['/run/redis/redis.sock', { path: '/run/redis/redis.sock' }],
+    ['unix:/tmp/r.sock', { path: '/tmp/r.sock' }],
+    ['redis://cache.internal:6380/2', { host: 'cache.internal', port: 6380, db: 2 }],
+    ['redis://127.0.0.1', { host: '127.0.0.1', port: 6379, db: undefined }],
+    [
+      'rediss://app:p%40ss@cache.internal:6390',
+      { host: 'cache.internal', port: 6390, username: 'app', password: 'p@ss', tls: {} },
+    ],
+    [
+      'redis://:secret@10.0.0.5:6379',
+      { host: '10.0.0.5', password: 'secret', username: undefined },
+    ],
+  ])('%s → %o', (target, expected) => {
+    expect(redisOptionsOf(target)).toMatchObject(expected);
+  });
+
+  it.each(['cache.internal:6379', 'http://cache.internal', 'redis', 'redis://cache/first'])(
+    'refuses %s rather than connect somewhere else',
+    (target) => {
+      expect(() => redisOptionsOf(target)).toThrow();
+    },
+  );
 });

@@ -5,7 +5,13 @@
  * processes, and limits that must hold across processes. Nothing here knows the game: plain
  * strings and JSON in and out. With no Redis configured none of it runs.
  */
-export { connectRedis, newNodeId, type ClusterRedis, type RedisTarget } from './redis';
+export {
+  connectRedis,
+  newNodeId,
+  redisOptionsOf,
+  type ClusterRedis,
+  type RedisTarget,
+} from './redis';
 export { NodeLiveness, type BackInfo, type LivenessEvents, type LivenessOptions } from './liveness';
 export {
   Failover,

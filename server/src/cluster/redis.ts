@@ -35,7 +35,7 @@ export async function connectRedis(
   target: RedisTarget,
   { prefix = 'q:', connectTimeoutMs = 10000, onError = () => {} }: RedisConnectOptions = {},
 ): Promise<ClusterRedis> {
-  const base: RedisOptions = typeof target === 'string' ? parseTarget(target) : target;
+  const base: RedisOptions = typeof target === 'string' ? redisOptionsOf(target) : target;
   const open = (extra: RedisOptions) => {
     const client = new Redis({ retryStrategy, ...base, ...extra, lazyConnect: true });
     // Without a listener ioredis prints every reconnection failure to the console.
@@ -49,7 +49,12 @@ export async function connectRedis(
   const sub = open({});
   const clients = [cmd, pub, sub];
   const close = async () => {
-    await Promise.all(clients.map((c) => c.quit().catch(() => c.disconnect())));
+    // QUIT would wait in the offline queue while Redis is away.
+    await Promise.all(
+      clients.map((c) =>
+        c.status === 'ready' ? c.quit().catch(() => c.disconnect()) : c.disconnect(),
+      ),
+    );
   };
   // Until the first connection, ioredis keeps retrying by itself; waiting for `ready` (not the
   // first attempt) lets a Redis that starts a moment after us still be found.
@@ -78,16 +83,22 @@ export async function connectRedis(
   return { cmd, pub, sub, prefix, key: (...parts) => prefix + parts.join(':'), close };
 }
 
-function parseTarget(target: string): RedisOptions {
+/** The connection options a Redis setting stands for. */
+export function redisOptionsOf(target: string): RedisOptions {
   if (target.startsWith('/')) return { path: target };
   const url = new URL(target);
   if (url.protocol === 'unix:' || url.protocol === 'redis+unix:') return { path: url.pathname };
+  if (url.protocol !== 'redis:' && url.protocol !== 'rediss:') {
+    throw new Error(`not a Redis URL or socket path: ${url.protocol}//…`);
+  }
+  const db = url.pathname.length > 1 ? Number(url.pathname.slice(1)) : undefined;
+  if (db !== undefined && !Number.isInteger(db)) throw new Error('a Redis database is a number');
   return {
     host: url.hostname || '127.0.0.1',
     port: url.port ? Number(url.port) : 6379,
     username: url.username ? decodeURIComponent(url.username) : undefined,
     password: url.password ? decodeURIComponent(url.password) : undefined,
-    db: url.pathname.length > 1 ? Number(url.pathname.slice(1)) : undefined,
+    db,
     tls: url.protocol === 'rediss:' ? {} : undefined,
   };
 }
