@@ -1,0 +1,158 @@
+import { Inbox, type ClusterRedis, type InboxHandlers } from '../../src/cluster';
+import { startRedis, until, type TestRedis } from '../helpers/redis';
+
+let redis: TestRedis;
+beforeAll(async () => {
+  redis = await startRedis();
+});
+afterAll(() => redis.close());
+
+interface Received {
+  from: string;
+  body: unknown;
+}
+
+let prefixes = 0;
+
+/** Inboxes of separate processes (own connections each) under one fresh prefix. */
+async function inboxes(
+  ids: string[],
+  onRequest: (id: string) => InboxHandlers['onRequest'] = () => (_from, body) => body,
+) {
+  const prefix = `inbox${++prefixes}:`;
+  return Promise.all(
+    ids.map(async (id) => {
+      const conn = await redis.connect(prefix);
+      const messages: Received[] = [];
+      const errors: unknown[] = [];
+      const inbox = new Inbox(conn, id, {
+        onMessage: (from, body) => messages.push({ from, body }),
+        onRequest: onRequest(id),
+        onError: (e) => errors.push(e),
+      });
+      await inbox.start();
+      return { id, conn, inbox, messages, errors };
+    }),
+  );
+}
+
+/** Every raw message published on a process's inbox channel. */
+async function tap(conn: ClusterRedis, node: string) {
+  const spy = conn.sub.duplicate();
+  const raw: string[] = [];
+  spy.on('message', (_channel, message) => raw.push(message));
+  await spy.subscribe(conn.key('inbox', node));
+  return { raw, close: () => spy.quit() };
+}
+
+describe('inbox', () => {
+  it('answers a request with what the handler returns or resolves with', async () => {
+    const [a] = await inboxes(['a', 'b'], (id) => async (from, body) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return { to: id, from, echo: body };
+    });
+    const result = await a.inbox.request('b', { n: 1, text: 'hé' }, 1000);
+    expect(result).toEqual({ ok: true, reply: { to: 'b', from: 'a', echo: { n: 1, text: 'hé' } } });
+    // A reply of nothing arrives as null.
+    const [c] = await inboxes(['c', 'd'], () => () => undefined);
+    expect(await c.inbox.request('d', 'x', 1000)).toEqual({ ok: true, reply: null });
+  });
+
+  it.each([
+    {
+      why: 'the handler never answers',
+      handler: () => new Promise(() => {}),
+      to: 'b',
+      reason: 'timeout',
+      fast: false,
+    },
+    {
+      why: 'the handler throws',
+      handler: () => {
+        throw new Error('boom');
+      },
+      to: 'b',
+      reason: 'failed',
+      fast: true,
+    },
+    {
+      why: 'the handler rejects',
+      handler: () => Promise.reject(new Error('boom')),
+      to: 'b',
+      reason: 'failed',
+      fast: true,
+    },
+    {
+      why: 'nobody listens there',
+      handler: () => 1,
+      to: 'nobody',
+      reason: 'unreachable',
+      fast: true,
+    },
+  ])('resolves with $reason when $why', async ({ handler, to, reason, fast }) => {
+    const [a] = await inboxes(['a', 'b'], () => handler);
+    const started = Date.now();
+    expect(await a.inbox.request(to, 'q', 300)).toEqual({ ok: false, reason });
+    const took = Date.now() - started;
+    if (fast) expect(took).toBeLessThan(200);
+    else expect(took).toBeGreaterThanOrEqual(290);
+  });
+
+  it('ignores a reply that comes after the timeout, and keeps answering later requests', async () => {
+    let delay = 200;
+    const [a] = await inboxes(['a', 'b'], () => async (_from, body) => {
+      await new Promise((r) => setTimeout(r, delay));
+      return body;
+    });
+    expect(await a.inbox.request('b', 'late', 50)).toEqual({ ok: false, reason: 'timeout' });
+    delay = 0;
+    expect(await a.inbox.request('b', 'next', 1000)).toEqual({ ok: true, reply: 'next' });
+    // The late reply arrives meanwhile and is dropped without a trace.
+    await new Promise((r) => setTimeout(r, 250));
+    expect(a.errors).toEqual([]);
+  });
+
+  it('sends everything for one process from one turn as one message, in order', async () => {
+    const [a, b, c] = await inboxes(['a', 'b', 'c']);
+    const toB = await tap(a.conn, 'b');
+    const toC = await tap(a.conn, 'c');
+    const replies: Promise<unknown>[] = [];
+    for (let i = 0; i < 50; i++) {
+      a.inbox.post('b', { i });
+      if (i % 10 === 0) replies.push(a.inbox.request('b', { q: i }, 1000));
+      a.inbox.post('c', i);
+    }
+    await Promise.all(replies);
+    await until(() => b.messages.length === 50 && c.messages.length === 50, 1000, 'all posts');
+    expect(b.messages.map((m) => m.body)).toEqual(Array.from({ length: 50 }, (_, i) => ({ i })));
+    expect(b.messages.every((m) => m.from === 'a')).toBe(true);
+    expect(c.messages.map((m) => m.body)).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    expect(toB.raw).toHaveLength(1);
+    expect(toC.raw).toHaveLength(1);
+
+    // The next turn is a message of its own.
+    a.inbox.post('b', 'later');
+    await until(() => b.messages.length === 51, 1000, 'the later post');
+    expect(toB.raw).toHaveLength(2);
+    await Promise.all([toB.close(), toC.close()]);
+  });
+
+  it('resolves requests still waiting as closed when the inbox closes, and sends nothing after', async () => {
+    const [a, b] = await inboxes(['a', 'b'], () => () => new Promise(() => {}));
+    const waiting = a.inbox.request('b', 'q', 5000);
+    await new Promise((r) => setTimeout(r, 20));
+    await a.inbox.close();
+    expect(await waiting).toEqual({ ok: false, reason: 'closed' });
+    expect(await a.inbox.request('b', 'q', 5000)).toEqual({ ok: false, reason: 'closed' });
+    a.inbox.post('b', 'dropped');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.messages).toEqual([]);
+  });
+
+  it('reports a message it cannot read and goes on', async () => {
+    const [a] = await inboxes(['a', 'b']);
+    await a.conn.pub.publish(a.conn.key('inbox', 'a'), 'not json');
+    await until(() => a.errors.length === 1, 1000, 'the error');
+    expect(await a.inbox.request('b', 'ok', 1000)).toEqual({ ok: true, reply: 'ok' });
+  });
+});

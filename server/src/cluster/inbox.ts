@@ -1,0 +1,182 @@
+import type { ClusterRedis } from './redis';
+
+export type RequestResult<T = unknown> =
+  | { ok: true; reply: T }
+  | {
+      ok: false;
+      /**
+       * `timeout`: no reply in time; `unreachable`: nobody listens on that inbox, or Redis is
+       * away; `failed`: the handler threw; `closed`: this inbox was closed first.
+       */
+      reason: 'timeout' | 'unreachable' | 'failed' | 'closed';
+    };
+
+export interface InboxHandlers {
+  /** A posted message, in the order the sender posted it. */
+  onMessage(from: string, body: unknown): void;
+  /** A request; what it returns (or resolves with) goes back as the reply. */
+  onRequest(from: string, body: unknown): unknown;
+  onError?(error: unknown): void;
+}
+
+// One published message carries every item for its inbox from one event-loop turn.
+type Item =
+  | ['m', unknown] // posted
+  | ['q', number, unknown] // request
+  | ['r', number, unknown] // reply
+  | ['e', number]; // the handler failed
+interface Envelope {
+  from: string;
+  items: Item[];
+}
+
+interface Pending {
+  settle(result: RequestResult): void;
+}
+
+/**
+ * A process's inbox: a pub/sub channel. Pub/sub rather than a stream because what goes through
+ * it is only worth delivering now: a frame or a request that waited out an outage is out of
+ * date (the request's caller has already answered its safe value), and a stream would need
+ * trimming, a blocking reader and cleanup of dead processes' streams. PUBLISH also tells how
+ * many listen, so a request to a dead inbox fails at once instead of waiting out its timeout.
+ *
+ * Bodies are JSON: `undefined` arrives as null, and class instances as plain objects.
+ */
+export class Inbox {
+  private readonly queues = new Map<string, Item[]>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private flushing?: NodeJS.Immediate;
+  private closed = false;
+  private readonly channel: string;
+  private readonly listener = (channel: string, message: string) => {
+    if (channel === this.channel) this.receive(message);
+  };
+
+  constructor(
+    private readonly redis: ClusterRedis,
+    readonly nodeId: string,
+    private readonly handlers: InboxHandlers,
+  ) {
+    this.channel = this.channelOf(nodeId);
+  }
+
+  private channelOf(node: string) {
+    return this.redis.key('inbox', node);
+  }
+
+  /** Starts listening; ioredis subscribes again by itself after a reconnection. */
+  async start(): Promise<void> {
+    this.redis.sub.on('message', this.listener);
+    await this.redis.sub.subscribe(this.channel);
+  }
+
+  /** Fire and forget; goes out with everything else for that process at the end of this turn. */
+  post(node: string, body: unknown): void {
+    if (this.closed) return;
+    this.enqueue(node, ['m', body]);
+  }
+
+  /** Resolves exactly once: with the reply, or with why there is none. */
+  request<T = unknown>(node: string, body: unknown, timeoutMs: number): Promise<RequestResult<T>> {
+    if (this.closed) return Promise.resolve({ ok: false, reason: 'closed' });
+    const id = this.nextId++;
+    return new Promise<RequestResult<T>>((resolve) => {
+      const timer = setTimeout(() => settle({ ok: false, reason: 'timeout' }), timeoutMs);
+      const settle = (result: RequestResult) => {
+        if (!this.pending.delete(id)) return;
+        clearTimeout(timer);
+        resolve(result as RequestResult<T>);
+      };
+      this.pending.set(id, { settle });
+      this.enqueue(node, ['q', id, body]);
+    });
+  }
+
+  /** Stops listening; requests still waiting resolve `closed`. */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const p of [...this.pending.values()]) p.settle({ ok: false, reason: 'closed' });
+    this.redis.sub.off('message', this.listener);
+    await this.redis.sub.unsubscribe(this.channel).catch(() => {});
+  }
+
+  private enqueue(node: string, item: Item) {
+    const queue = this.queues.get(node);
+    if (queue) queue.push(item);
+    else this.queues.set(node, [item]);
+    this.flushing ??= setImmediate(() => this.flush());
+  }
+
+  private flush() {
+    this.flushing = undefined;
+    const batches = [...this.queues];
+    this.queues.clear();
+    for (const [node, items] of batches) {
+      const envelope: Envelope = { from: this.nodeId, items };
+      this.redis.pub.publish(this.channelOf(node), JSON.stringify(envelope)).then(
+        (listeners) => {
+          if (listeners === 0) this.fail(items, 'unreachable');
+        },
+        () => this.fail(items, 'unreachable'),
+      );
+    }
+  }
+
+  private fail(items: Item[], reason: 'unreachable') {
+    for (const item of items)
+      if (item[0] === 'q') this.pending.get(item[1])?.settle({ ok: false, reason });
+  }
+
+  private receive(message: string) {
+    let envelope: Envelope;
+    try {
+      envelope = JSON.parse(message) as Envelope;
+    } catch (e) {
+      this.handlers.onError?.(e);
+      return;
+    }
+    const { from, items } = envelope;
+    for (const item of items) {
+      try {
+        switch (item[0]) {
+          case 'm':
+            this.handlers.onMessage(from, item[1]);
+            break;
+          case 'q':
+            this.answer(from, item[1], item[2]);
+            break;
+          case 'r':
+            this.pending.get(item[1])?.settle({ ok: true, reply: item[2] });
+            break;
+          case 'e':
+            this.pending.get(item[1])?.settle({ ok: false, reason: 'failed' });
+            break;
+        }
+      } catch (e) {
+        this.handlers.onError?.(e);
+      }
+    }
+  }
+
+  private answer(from: string, id: number, body: unknown) {
+    const replyWith = (item: Item) => {
+      if (!this.closed) this.enqueue(from, item);
+    };
+    let result: unknown;
+    try {
+      result = this.handlers.onRequest(from, body);
+    } catch (e) {
+      replyWith(['e', id]);
+      throw e;
+    }
+    Promise.resolve(result).then(
+      (reply) => replyWith(['r', id, reply ?? null]),
+      (e: unknown) => {
+        replyWith(['e', id]);
+        this.handlers.onError?.(e);
+      },
+    );
+  }
+}
