@@ -3,16 +3,18 @@ import type { Socket as TcpSocket } from 'node:net';
 import type { Server } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
-import type { RunningServer } from '../src';
-import { connect, guestAuth, guestToken, startTestServer } from './harness';
+import { connect } from './helpers/client';
+import { phoneAuth } from './helpers/phone';
+import { startTestServer, type Harness } from './helpers/server';
+import { guestToken } from './helpers/tokens';
 
-let server: RunningServer;
+let server: Harness;
 let clients: Socket[] = [];
 
 beforeEach(async () => {
   server = await startTestServer();
   clients = await Promise.all(
-    [0, 1].map(async () => connect(server.url, guestAuth(await guestToken(randomUUID())))),
+    [0, 1].map(async () => connect(server.url, phoneAuth(guestToken({ uid: randomUUID() })))),
   );
 });
 afterEach(async () => {
@@ -20,9 +22,9 @@ afterEach(async () => {
   await server.close();
 });
 
-const serverSide = (c: Socket) => server.io.of('/').sockets.get(c.id!)!;
+const serverSide = (c: Socket) => server.started.io.of('/').sockets.get(c.id!)!;
 /** The server's io without the wire contract, to send frames of a made-up event. */
-const untyped = () => server.io as unknown as Server;
+const untyped = () => server.started.io as unknown as Server;
 
 /** Counts the writes that reach the kernel (each a system call) on a client's TCP socket. */
 function countWrites(c: Socket) {
