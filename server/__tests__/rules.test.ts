@@ -13,10 +13,10 @@ const cards: Record<string, CardRecord> = {
   que_zandaras: { type: 'que_zandaras', pregunta: { azul: 'sea', rojo: 'hills' } },
 };
 
-/** Two players: p1 spins, so p2 writes `card` and p1 answers. */
-function round(card: CardRecord) {
-  const g = game(2);
-  expect(g.toAnswer(0, 1, card)).toBe(2);
+/** `n` players: p1 spins, the bottle stops on p2, who writes `card`; p1 (and p3) answer. */
+function round(card: CardRecord, n = 2) {
+  const g = game(n);
+  expect(g.toAnswer(0, n - 1, card)).toBe(2);
   expect(g.state().phase).toBe('ANSWER');
   return g;
 }
@@ -31,6 +31,14 @@ describe('scoring', () => {
       { kind: 'verdad', text: 'x'.repeat(150) },
       1,
       { type: 'VERDAD', response: 'x'.repeat(120) },
+      'WIN',
+    ],
+    [
+      'a short truth told',
+      cards.verdad,
+      { kind: 'verdad', text: 'I did' },
+      1,
+      { type: 'VERDAD', response: 'I did' },
       'WIN',
     ],
     [
@@ -81,22 +89,50 @@ describe('scoring', () => {
       { type: 'QUEZANDARAS', response: 'BLEU' },
       'WIN',
     ],
+    [
+      'a dilemma word of no app language',
+      cards.que_zandaras,
+      { kind: 'dilemma', word: 'BLAU' },
+      1,
+      { type: 'QUEZANDARAS', response: 'BLAU' },
+      'WIN',
+    ],
   ])('%s', (_label, card, answer, points, notice, anim) => {
-    const g = round(card);
-    const mark = g.sent.length;
+    const g = round(card, 3);
+    let mark = g.sent.length;
     g.move(1, answer);
+    // The notice, the pulse, then the record, on every phone.
+    for (const socket of ['s1', 's3']) {
+      const order = g.sent
+        .slice(mark)
+        .filter((s) => s.to.includes(socket) && s.event !== 'tick')
+        .map((s) => s.event);
+      expect(order).toEqual(['notificacion', 'anim:p1', 'on:gameData']);
+    }
+    const scored = g.records('s3', mark).at(-1)!;
+    expect(scored.users.find((u) => u.uid === 'p1')).toMatchObject({
+      puntos: points,
+      respondido: true,
+    });
+    expect(scored.users.find((u) => u.uid === 'p2')?.puntos).toBe(0);
+    expect(g.notices(mark)).toEqual([
+      expect.objectContaining({ ...notice, name: 'P1', id: expect.any(String) }),
+    ]);
+    for (const socket of ['s1', 's3']) expect(g.to(socket, 'anim:p1', mark)).toEqual([anim]);
+
+    // A second answer, and one of the wrong type from the other player, change nothing.
+    mark = g.sent.length;
+    g.move(1, answer);
+    g.move(3, { kind: 'punto', value: 1, type: card.type === 'reto' ? 'verdad' : 'reto' });
+    expect(g.sent.slice(mark)).toEqual([]);
+
+    // The last answer shows the card, the first one's points kept.
+    g.move(3, answer);
+    expect(g.state().phase).toBe('REVEAL');
     const reveal = g.records('s1', mark).at(-1)!;
     expect(reveal.users.every((u) => u.respondido)).toBe(true);
     expect(reveal.users.find((u) => u.uid === 'p1')?.puntos).toBe(points);
     expect(reveal.users.find((u) => u.uid === 'p2')?.puntos).toBe(0);
-    // The notice, the pulse, then the record.
-    const order = g.sent
-      .slice(mark)
-      .filter((s) => s.to.includes('s1') && s.event !== 'tick')
-      .map((s) => s.event);
-    expect(order.slice(0, 3)).toEqual(['notificacion', 'anim:p1', 'on:gameData']);
-    expect(g.notices(mark)[0]).toMatchObject({ ...notice, name: 'P1' });
-    expect(g.to('s1', 'anim:p1', mark)).toEqual([anim]);
   });
 
   it.each<[string, CardRecord, Move]>([
