@@ -99,13 +99,11 @@ export function attachGame(deps: GameDeps) {
 
   /** A guest id seen live from two networks at once may be a copied id: worth a warning. */
   function warnSharedGuest(socket: GameSocket) {
-    const others = presence.sockets(socket.data.userId ?? '').filter((o) => o !== socket);
-    if (
-      liveFromTwoNetworks(
-        socket.data.ip,
-        others.map((o) => o.data),
-      )
-    ) {
+    const others = presence
+      .sockets(socket.data.userId ?? '')
+      .filter((o) => o !== socket)
+      .map((o) => o.data);
+    if (liveFromTwoNetworks(socket.data.ip, others)) {
       logger.warn('guest id live from two networks', { user: hasher.id(socket.data.userId ?? '') });
     }
   }
