@@ -1,5 +1,6 @@
 import {
   ServerEvent,
+  type ClientToServerEvents,
   type FriendEntry,
   type ServerToClientEvents,
   type SetNameReply,
@@ -47,7 +48,16 @@ export interface GameDeps {
 
 /** An event's arguments as its schema checked them. */
 type Args<E extends EventName> = z.infer<(typeof EVENTS)[E]['schema']>;
-type Handlers = { [E in EventName]: (socket: GameSocket, args: Args<E>) => unknown };
+/** What the event's acknowledgement carries, as the wire contract has it; void without one. */
+type Reply<E extends EventName> = ClientToServerEvents[E] extends (...args: infer A) => void
+  ? A extends [...unknown[], (reply: infer R) => void]
+    ? R
+    : void
+  : void;
+/** `undefined` from a handler answers with the event's safe value. */
+type Handlers = {
+  [E in EventName]: (socket: GameSocket, args: Args<E>) => Reply<E> | undefined;
+};
 type Handler = (socket: GameSocket, args: unknown) => unknown;
 
 /** The socket layer: identity after the handshake, every event, and the fan-out to users. */
