@@ -66,7 +66,9 @@ export class RoomEngine {
 
   constructor(private readonly deps: EngineDeps) {
     this.s = deps.settings;
-    this.out = new RoomOutput(deps.send, deps.hasBlocked);
+    // Through `deps`, so that a deps object with methods keeps its `this`.
+    const send: Send = (ids, event, ...args) => deps.send(ids, event, ...args);
+    this.out = new RoomOutput(send, (recipient, sender) => deps.hasBlocked(recipient, sender));
     this.saver = new RoomSaver({
       clock: deps.clock,
       logger: deps.logger,
@@ -79,7 +81,7 @@ export class RoomEngine {
       clock: deps.clock,
       random: deps.random,
       logger: deps.logger,
-      idHash: deps.idHash,
+      idHash: (id) => deps.idHash(id),
       out: this.out,
       later: (room, fn, ms) => this.later(room, fn, ms),
       markDirty: (room) => this.markDirty(room),
