@@ -24,75 +24,59 @@ function round(card: CardRecord, n = 2) {
 describe('scoring', () => {
   fakeTimers();
 
+  const punto = (value: number, type: string): Move => ({ kind: 'punto', value, type });
+  const told = (text: string): Move => ({ kind: 'verdad', text });
+  const word = (w: string): Move => ({ kind: 'dilemma', word: w });
+  const { verdad, reto, velunda, que_zandaras: dilemma } = cards;
+
   it.each<[string, CardRecord, Move, number, Partial<OnlineNotice>, string]>([
     [
       'a truth told',
-      cards.verdad,
-      { kind: 'verdad', text: 'x'.repeat(150) },
+      verdad,
+      told('x'.repeat(150)),
       1,
       { type: 'VERDAD', response: 'x'.repeat(120) },
       'WIN',
     ],
-    [
-      'a short truth told',
-      cards.verdad,
-      { kind: 'verdad', text: 'I did' },
-      1,
-      { type: 'VERDAD', response: 'I did' },
-      'WIN',
-    ],
+    ['a short truth told', verdad, told('I did'), 1, { type: 'VERDAD', response: 'I did' }, 'WIN'],
     [
       'a truth turned down',
-      cards.verdad,
-      { kind: 'punto', value: -1, type: 'verdad' },
+      verdad,
+      punto(-1, 'verdad'),
       -1,
       { type: 'LOSE', carta: 'verdad' },
       'LOSE',
     ],
-    [
-      'a dare done',
-      cards.reto,
-      { kind: 'punto', value: 1, type: 'reto' },
-      1,
-      { type: 'WIN', carta: 'reto' },
-      'WIN',
-    ],
-    [
-      'a dare skipped',
-      cards.reto,
-      { kind: 'punto', value: 0, type: 'reto' },
-      -1,
-      { type: 'LOSE', carta: 'reto' },
-      'LOSE',
-    ],
+    ['a dare done', reto, punto(1, 'reto'), 1, { type: 'WIN', carta: 'reto' }, 'WIN'],
+    ['a dare skipped', reto, punto(0, 'reto'), -1, { type: 'LOSE', carta: 'reto' }, 'LOSE'],
     [
       'a confession made',
-      cards.velunda,
-      { kind: 'punto', value: 1, type: 'velunda' },
+      velunda,
+      punto(1, 'velunda'),
       1,
       { type: 'WIN', carta: 'velunda' },
       'WIN',
     ],
     [
       'a confession denied',
-      cards.velunda,
-      { kind: 'punto', value: 0, type: 'velunda' },
+      velunda,
+      punto(0, 'velunda'),
       -1,
       { type: 'LOSE', carta: 'velunda' },
       'LOSE',
     ],
     [
       'a dilemma in French',
-      cards.que_zandaras,
-      { kind: 'dilemma', word: 'BLEU' },
+      dilemma,
+      word('BLEU'),
       1,
       { type: 'QUEZANDARAS', response: 'BLEU' },
       'WIN',
     ],
     [
       'a dilemma word of no app language',
-      cards.que_zandaras,
-      { kind: 'dilemma', word: 'BLAU' },
+      dilemma,
+      word('BLAU'),
       1,
       { type: 'QUEZANDARAS', response: 'BLAU' },
       'WIN',
