@@ -1,77 +1,13 @@
 import type { GameData, OnlineNotice } from '@quandara/protocol';
 
-import { systemClock } from '../src/clock';
-import { memoryLogger } from '../src/log';
-import { RoomEngine } from '../src/rooms/engine';
-import { loadSettings } from '../src/settings';
+import { fakeTimers, game, PHASE_MS, settings, type Game } from './helpers/engine';
 import { layer, openRoom, record, shown, type Table } from './helpers/game';
 import { open, waitFor } from './helpers/phone';
 import { startTestServer, type Harness, type NamedGuest } from './helpers/server';
 
 // ---- the rules, on the engine alone, with fake timers and a scripted random source ----------
 
-const settings = loadSettings({});
-const PHASE_MS = settings.phaseSeconds * 1000;
-
-interface Sent {
-  to: string[];
-  event: string;
-  args: unknown[];
-}
-
-/** Players p1…pn in room "sala", one socket each (`s1`…), the game started by p1. */
-function game(n = 3) {
-  const sent: Sent[] = [];
-  // Each spin takes two numbers: the target among the candidates, then the offset in its slice.
-  const draws: number[] = [];
-  const engine = new RoomEngine({
-    settings,
-    clock: systemClock,
-    random: () => draws.shift() ?? 0.5,
-    logger: memoryLogger(),
-    send: (to, event, ...args) => sent.push({ to, event, args }),
-    hasBlocked: () => false,
-    eitherBlocked: () => false,
-    persistence: { saveAll: () => {}, remove: () => {} },
-    idHash: (id) => id,
-  });
-  const uid = (i: number) => `p${i}`;
-  for (let i = 1; i <= n; i++)
-    engine.join(`s${i}`, { uid: uid(i), name: `P${i}` }, 'sala', i === 1);
-  engine.start('s1', uid(1));
-  const state = () => engine.snapshot('sala')!;
-  const points = (i: number) => state().members.find((m) => m.uid === uid(i))!.puntos;
-  const since = (mark: number) => sent.slice(mark);
-  const records = (socket: string, from = 0) =>
-    since(from)
-      .filter((s) => s.event === 'on:gameData' && s.to.includes(socket))
-      .map((s) => s.args[0] as GameData);
-  const notices = (from = 0) =>
-    since(from)
-      .filter((s) => s.event === 'notificacion')
-      .map((s) => s.args[0] as OnlineNotice);
-  /** Spins from the active player; the bottle stops on candidate `pick` of `of`. */
-  const spin = (pick: number, of: number) => {
-    draws.push((pick + 0.5) / of, 0.5);
-    engine.move(state().activeUid!, { kind: 'spin' });
-  };
-  /** Spins and writes a dare; returns the writer's number. */
-  const toAnswer = (pick: number, of: number) => {
-    spin(pick, of);
-    jest.advanceTimersByTime(settings.spinMs);
-    const writer = state().activeUid!;
-    engine.move(writer, { kind: 'card', card: { type: 'reto', pregunta: 'sing' } });
-    return Number(writer.slice(1));
-  };
-  return { engine, sent, draws, uid, state, points, records, notices, spin, toAnswer };
-}
-type Game = ReturnType<typeof game>;
-
-/** The engine's timers are faked; the socket tests below run in real time. */
-function fakeTimers() {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-}
+// The engine's timers are faked; the socket tests below run in real time.
 
 describe('a member with no live socket holds up no turn', () => {
   fakeTimers();

@@ -1,17 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import type { Socket as TcpSocket } from 'node:net';
+import type { Server } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
-import type { RunningServer } from '../src';
-import { connect, guestAuth, guestToken, startTestServer } from './harness';
+import { connect } from './helpers/client';
+import { phoneAuth } from './helpers/phone';
+import { startTestServer, type Harness } from './helpers/server';
+import { guestToken } from './helpers/tokens';
 
-let server: RunningServer;
+let server: Harness;
 let clients: Socket[] = [];
 
 beforeEach(async () => {
   server = await startTestServer();
   clients = await Promise.all(
-    [0, 1].map(async () => connect(server.url, guestAuth(await guestToken(randomUUID())))),
+    [0, 1].map(async () => connect(server.url, phoneAuth(guestToken({ uid: randomUUID() })))),
   );
 });
 afterEach(async () => {
@@ -19,7 +22,9 @@ afterEach(async () => {
   await server.close();
 });
 
-const serverSide = (c: Socket) => server.io.of('/').sockets.get(c.id!)!;
+const serverSide = (c: Socket) => server.started.io.of('/').sockets.get(c.id!)!;
+/** The server's io without the wire contract, to send frames of a made-up event. */
+const untyped = () => server.started.io as unknown as Server;
 
 /** Counts the writes that reach the kernel (each a system call) on a client's TCP socket. */
 function countWrites(c: Socket) {
@@ -58,7 +63,10 @@ describe('frames sent in one turn', () => {
     const [a] = clients;
     const count = countWrites(a);
     const got = collect(a, 20);
-    for (const i of upTo(20)) server.io.to(a.id!).emit('burst', i, 'x'.repeat(i * 50));
+    for (const i of upTo(20))
+      untyped()
+        .to(a.id!)
+        .emit('burst', i, 'x'.repeat(i * 50));
     expect(await got).toEqual(upTo(20));
     expect(count.writes).toBe(1);
   });
@@ -69,14 +77,14 @@ describe('frames sent in one turn', () => {
     const got = collect(b, 10);
     for (const i of upTo(10)) {
       if (i === 4) serverSide(a).disconnect(true);
-      server.io.to([a.id!, b.id!]).emit('burst', i);
+      untyped().to([a.id!, b.id!]).emit('burst', i);
     }
     expect(await got).toEqual(upTo(10));
     await gone;
     // Nothing was left corked: the next turn's frame arrives too.
     b.off('burst');
     const after = collect(b, 1);
-    server.io.to(b.id!).emit('burst', 10);
+    untyped().to(b.id!).emit('burst', 10);
     expect(await after).toEqual([10]);
   });
 });

@@ -1,9 +1,9 @@
 import type { GameData, OnlineNotice } from '@quandara/protocol';
 
-import type { RunningServer } from '../src';
-import { guest, recorder, startTestServer, waitFor, type Player } from './harness';
+import { guest, nextEvent, recorder, type Player } from './helpers/client';
+import { startTestServer, type Harness } from './helpers/server';
 
-let server: RunningServer;
+let server: Harness;
 let players: Player[] = [];
 
 beforeEach(async () => {
@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 const record = (p: Player, test: (g: GameData) => boolean) =>
-  waitFor<GameData>(p.client, 'on:gameData', test);
+  nextEvent<GameData>(p.client, 'on:gameData', test);
 
 describe('a whole guest turn', () => {
   it('starts, spins, takes a written card, scores the answers and comes back to the spin', async () => {
@@ -33,7 +33,7 @@ describe('a whole guest turn', () => {
     const logs = players.map((p) => recorder(p.client));
 
     const spinning = record(a, (g) => g.layer?.type === 'SPIN');
-    const started = waitFor(b.client, 'on:room_start');
+    const started = nextEvent(b.client, 'on:room_start');
     a.client.emit('room:start');
     const spin = await spinning;
     await started;
@@ -41,11 +41,11 @@ describe('a whole guest turn', () => {
     expect(spin.active.uid).toBe(a.uid);
     expect(spin.users.map((u) => u.uid)).toEqual([a.uid, b.uid, c.uid]);
     // The first turn is announced once the game screens are open.
-    await waitFor<OnlineNotice>(b.client, 'notificacion', (n) => n.type === 'TURNO');
+    await nextEvent<OnlineNotice>(b.client, 'notificacion', (n) => n.type === 'TURNO');
 
     // Only the active player spins.
     b.client.emit('trigger_bottle');
-    const degrees = waitFor<number>(c.client, 'on:degrees');
+    const degrees = nextEvent<number>(c.client, 'on:degrees');
     const writing = record(a, (g) => g.layer?.type === 'WAIT');
     a.client.emit('trigger_bottle');
     const T = await degrees;
@@ -67,7 +67,7 @@ describe('a whole guest turn', () => {
     expect(answer.users.find((u) => u.uid === writer.uid)?.respondido).toBe(true);
 
     const [first, second] = players.filter((p) => p !== writer);
-    const firstAnim = waitFor(a.client, `anim:${first.uid}`);
+    const firstAnim = nextEvent(a.client, `anim:${first.uid}`);
     first.client.emit('punto', 1, 'verdad'); // the wrong type changes nothing
     first.client.emit('punto', 1, 'reto');
     expect(await firstAnim).toBe('WIN');

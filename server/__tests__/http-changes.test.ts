@@ -3,12 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { RunningServer } from '../src';
-import { startTestServer } from './harness';
+import { startTestServer, type Harness } from './helpers/server';
 
 describe('web paths of the game server', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-http-'));
-  let server: RunningServer;
+  let server: Harness;
   beforeAll(async () => {
     server = await startTestServer({
       dbPath: path.join(dir, 'http.db'),

@@ -1,15 +1,16 @@
 import type { GameData, OnlineNotice } from '@quandara/protocol';
 
-import type { RunningServer } from '../src';
-import { guest, recorder, sleep, startTestServer, waitFor, type Player } from './harness';
+import { guest, nextEvent, recorder, type Player } from './helpers/client';
+import { sleep } from './helpers/phone';
+import { startTestServer, type Harness } from './helpers/server';
 
-let server: RunningServer;
+let server: Harness;
 let a: Player;
 let b: Player;
 let outsider: Player;
 
 const record = (p: Player, test: (g: GameData) => boolean) =>
-  waitFor<GameData>(p.client, 'on:gameData', test);
+  nextEvent<GameData>(p.client, 'on:gameData', test);
 
 beforeEach(async () => {
   server = await startTestServer({ phaseSeconds: 30 });
@@ -35,7 +36,7 @@ describe('moves that are not allowed', () => {
     a.client.emit('room:start');
     const spin = await started;
     expect(spin.active.uid).toBe(a.uid);
-    await waitFor<OnlineNotice>(a.client, 'notificacion', (n) => n.type === 'TURNO');
+    await nextEvent<OnlineNotice>(a.client, 'notificacion', (n) => n.type === 'TURNO');
     const seen = recorder(a.client);
 
     // Neither a stranger nor the waiting player can spin, write or score.
@@ -101,11 +102,15 @@ describe('chat', () => {
 
   it('does not reach a member who blocked the sender', async () => {
     b.client.emit('user:add_blocked', a.uid);
-    await waitFor(b.client, 'on:blockeds');
+    await nextEvent(b.client, 'on:blockeds');
     const seen = recorder(b.client);
     a.client.emit('send:message', 'hi');
     a.client.emit('send:reaction', 2);
-    const own = await waitFor<OnlineNotice>(a.client, 'notificacion', (n) => n.type === 'REACTION');
+    const own = await nextEvent<OnlineNotice>(
+      a.client,
+      'notificacion',
+      (n) => n.type === 'REACTION',
+    );
     expect(own.text).toBe(2);
     await sleep(100);
     expect(seen.of('notificacion')).toEqual([]);

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
-import type { RunningServer } from '../src';
-import { connect, guestAuth, guestToken, refusal, startTestServer } from './harness';
+import { connect, refusal } from './helpers/client';
+import { phoneAuth } from './helpers/phone';
+import { startTestServer, type Harness } from './helpers/server';
+import { guestToken } from './helpers/tokens';
 
 const unsigned = (claims: object) =>
   [{ alg: 'none', typ: 'JWT' }, claims]
@@ -9,7 +11,7 @@ const unsigned = (claims: object) =>
     .join('.') + '.';
 
 describe('handshake refusals', () => {
-  let server: RunningServer;
+  let server: Harness;
   beforeAll(async () => {
     server = await startTestServer({
       trustProxy: true,
@@ -21,35 +23,35 @@ describe('handshake refusals', () => {
 
   const now = Date.now();
   const hour = 3600000;
-  it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+  it.each<[string, () => Promise<object>, string]>([
     [
       'a wrong key',
-      async () => guestAuth(await guestToken(randomUUID(), { key: 'otherkey123' })),
+      async () => phoneAuth(guestToken({ uid: randomUUID(), key: 'otherkey123' })),
       'invalid_token',
     ],
     [
       'alg none',
-      async () => guestAuth(unsigned({ exp: now + hour, payload: { uid: randomUUID() } })),
+      async () => phoneAuth(unsigned({ exp: now + hour, payload: { uid: randomUUID() } })),
       'invalid_token',
     ],
     [
       'an expired token in ms',
-      async () => guestAuth(await guestToken(randomUUID(), { exp: now - 2 * hour })),
+      async () => phoneAuth(guestToken({ uid: randomUUID(), exp: now - 2 * hour })),
       'TokenExpiredError: jwt expired',
     ],
     [
       'an expired token in s',
       async () =>
-        guestAuth(await guestToken(randomUUID(), { exp: Math.floor((now - 2 * hour) / 1000) })),
+        phoneAuth(guestToken({ uid: randomUUID(), exp: Math.floor((now - 2 * hour) / 1000) })),
       'TokenExpiredError: jwt expired',
     ],
-    ['the placeholder as guest token', async () => guestAuth('gst'), 'placeholder_token'],
+    ['the placeholder as guest token', async () => phoneAuth('gst'), 'placeholder_token'],
     [
       'the placeholder beside a token',
-      async () => ({ ...guestAuth(await guestToken(randomUUID())), token: 'gst' }),
+      async () => ({ ...phoneAuth(guestToken({ uid: randomUUID() })), token: 'gst' }),
       'placeholder_token',
     ],
-    ['an oversized token', async () => guestAuth('a'.repeat(5000)), 'invalid_token'],
+    ['an oversized token', async () => phoneAuth('a'.repeat(5000)), 'invalid_token'],
     [
       'no token',
       async () => ({ messagingToken: '', playing: 'iddle', app: 'kvel' }),
@@ -57,31 +59,31 @@ describe('handshake refusals', () => {
     ],
     [
       'another app',
-      async () => ({ ...guestAuth(await guestToken(randomUUID())), app: 'x' }),
+      async () => ({ ...phoneAuth(guestToken({ uid: randomUUID() })), app: 'x' }),
       'unknown_app',
     ],
-    ['a token without a uid', async () => guestAuth(await guestToken(undefined)), 'missing_uid'],
+    ['a token without a uid', async () => phoneAuth(guestToken({})), 'missing_uid'],
     [
       'a uid of another shape',
-      async () => guestAuth(await guestToken('not-a-uuid')),
+      async () => phoneAuth(guestToken({ uid: 'not-a-uuid' })),
       'missing_uid',
     ],
     // Slow phone clocks: an hour of grace past the expiry, in either unit.
     [
       'a token expired within the tolerance (ms)',
-      async () => guestAuth(await guestToken(randomUUID(), { exp: now - hour / 2 })),
+      async () => phoneAuth(guestToken({ uid: randomUUID(), exp: now - hour / 2 })),
       'accepted',
     ],
     [
       'a token valid in s',
       async () =>
-        guestAuth(await guestToken(randomUUID(), { exp: Math.floor((now + hour) / 1000) })),
+        phoneAuth(guestToken({ uid: randomUUID(), exp: Math.floor((now + hour) / 1000) })),
       'accepted',
     ],
     [
       'a guest token under `token` (account sign-in failed)',
       async () => ({
-        token: await guestToken(randomUUID()),
+        token: guestToken({ uid: randomUUID() }),
         messagingToken: '',
         playing: 'iddle',
         app: 'kvel',
@@ -103,7 +105,7 @@ describe('handshake refusals', () => {
     const reply = await account.emitWithAck('user:set_name', anonId, 'accountuser');
     expect(reply).toMatchObject({ exist: false, user: { _id: anonId } });
     account.close();
-    expect(await refusal(server.url, guestAuth(await guestToken(anonId)))).toBe(
+    expect(await refusal(server.url, phoneAuth(guestToken({ uid: anonId })))).toBe(
       'account_token_required',
     );
   });
@@ -111,8 +113,8 @@ describe('handshake refusals', () => {
   it('trips the loop breaker for one uid from one address, not from another', async () => {
     const uid = randomUUID();
     const fromA = { extraHeaders: { 'x-forwarded-for': '198.51.100.7' } };
-    const expired = guestAuth(await guestToken(uid, { exp: now - 2 * hour }));
-    const attempt = async (auth: Record<string, unknown>, options: Record<string, unknown>) => {
+    const expired = phoneAuth(guestToken({ uid, exp: now - 2 * hour }));
+    const attempt = async (auth: object, options: Record<string, unknown>) => {
       try {
         (await connect(server.url, auth, options)).close();
         return 'accepted';
@@ -123,7 +125,7 @@ describe('handshake refusals', () => {
     for (let i = 0; i < 5; i++) {
       expect(await attempt(expired, fromA)).toBe('TokenExpiredError: jwt expired');
     }
-    const fresh = guestAuth(await guestToken(uid));
+    const fresh = phoneAuth(guestToken({ uid }));
     expect(await attempt(fresh, fromA)).toBe('too_many_attempts');
     expect(await attempt(fresh, { extraHeaders: { 'x-forwarded-for': '203.0.113.9' } })).toBe(
       'accepted',

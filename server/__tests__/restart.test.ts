@@ -5,16 +5,18 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 
-import type { RunningServer } from '../src';
-import { connect, guestAuth, guestToken, recorder, startTestServer, waitFor } from './harness';
+import { connect, nextEvent, recorder } from './helpers/client';
+import { phoneAuth } from './helpers/phone';
+import { startTestServer, type Harness } from './helpers/server';
+import { guestToken } from './helpers/tokens';
 
 const record = (client: Socket, test: (g: GameData) => boolean = () => true, ms = 3000) =>
-  waitFor<GameData>(client, 'on:gameData', test, ms);
+  nextEvent<GameData>(client, 'on:gameData', test, ms);
 
 describe('a restart during a game', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-restart-'));
   const dbPath = path.join(dir, 'game.db');
-  let server: RunningServer;
+  let server: Harness;
   const clients: Socket[] = [];
   afterAll(async () => {
     for (const c of clients) c.close();
@@ -28,7 +30,7 @@ describe('a restart during a game', () => {
   /** A phone: reconnects by itself and re-joins its room after every connection. */
   async function phone(url: string, name: string) {
     const uid = randomUUID();
-    const client = await connect(url, guestAuth(await guestToken(uid)), {
+    const client = await connect(url, phoneAuth(guestToken({ uid })), {
       reconnection: true,
       reconnectionDelay: 50,
       reconnectionDelayMax: 100,
@@ -74,7 +76,7 @@ describe('a restart during a game', () => {
 
     const logs = players.map((p) => recorder(p.client));
     const back = players.map((p) => record(p.client, (g) => g.empezado, 5000));
-    const started = players.map((p) => waitFor(p.client, 'on:room_start', () => true, 5000));
+    const started = players.map((p) => nextEvent(p.client, 'on:room_start', () => true, 5000));
     await server.close();
     server = await startTestServer({ ...options, port });
     const after = await Promise.all(back);

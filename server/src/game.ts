@@ -1,34 +1,37 @@
 import {
   ServerEvent,
+  type ClientToServerEvents,
   type FriendEntry,
+  type ServerToClientEvents,
   type SetNameReply,
-  type UserSearchResult,
 } from '@quandara/protocol';
-import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
+import type { z } from 'zod';
 
-import { isHttps, UUID } from './auth';
 import type { Clock } from './clock';
+import {
+  allowedPicture,
+  decideName,
+  liveFromTwoNetworks,
+  newDeviceSecret,
+  secretHash,
+} from './identity';
 import { errorFields, type Hasher, type Logger } from './log';
 import type { Metrics } from './metrics';
 import { invitationMessage, type PushSender } from './push';
+import { PushThrottle } from './pushThrottle';
 import { RATES, RateLimiter, WindowCounter } from './rate';
 import type { Move, Profile, RoomEngine } from './rooms/engine';
+import type { ServerEventKey } from './rooms/room';
 import { validUserName } from './rooms/names';
 import { EVENTS, type EventName, type EventSpec } from './schemas';
 import type { GameIo, GameSocket, Presence, Session } from './session';
 import type { Settings } from './settings';
+import { MAX_BLOCKS, MAX_FRIENDS, mayReach, roomFriendList, searchResult } from './social';
 import { nameKey, type UserRow, type UserStore } from './users';
 
 const MAX_SOCKETS_PER_USER = 5;
-const MAX_FRIENDS = 500;
-const MAX_BLOCKS = 1000;
 const SOCKET_DISCONNECT_PER_S = 100;
-const PUSH_PAIR_MS = 2 * 60 * 1000;
-const PUSH_PER_INVITER_HOUR = 30;
-// An invitation lasts 10 minutes: a handful of banners in that time tells the player enough,
-// however many people invite them.
-const PUSH_PER_INVITEE = 5;
-const PUSH_INVITEE_MS = 10 * 60 * 1000;
 
 export interface GameDeps {
   io: GameIo;
@@ -43,7 +46,19 @@ export interface GameDeps {
   push: PushSender;
 }
 
-type Handler = (socket: GameSocket, args: unknown[]) => unknown;
+/** An event's arguments as its schema checked them. */
+type Args<E extends EventName> = z.infer<(typeof EVENTS)[E]['schema']>;
+/** What the event's acknowledgement carries, as the wire contract has it; void without one. */
+type Reply<E extends EventName> = ClientToServerEvents[E] extends (...args: infer A) => void
+  ? A extends [...unknown[], (reply: infer R) => void]
+    ? R
+    : void
+  : void;
+/** `undefined` from a handler answers with the event's safe value. */
+type Handlers = {
+  [E in EventName]: (socket: GameSocket, args: Args<E>) => Reply<E> | undefined;
+};
+type Handler = (socket: GameSocket, args: unknown) => unknown;
 
 /** The socket layer: identity after the handshake, every event, and the fan-out to users. */
 export function attachGame(deps: GameDeps) {
@@ -51,13 +66,15 @@ export function attachGame(deps: GameDeps) {
   const now = () => deps.clock.now();
   const rates = new RateLimiter(now);
   const burst = new WindowCounter(now, 1000);
-  const pushPairs = new Map<string, number>();
-  const pushHour = new WindowCounter(now, 3600000);
-  const pushInvitee = new WindowCounter(now, PUSH_INVITEE_MS);
+  const pushes = new PushThrottle(now);
 
   // ---- output to users -------------------------------------------------------------------------
 
-  const toUser = (uid: string, event: string, ...args: unknown[]) => {
+  const toUser = <E extends ServerEventKey>(
+    uid: string,
+    event: E,
+    ...args: Parameters<ServerToClientEvents[E]>
+  ) => {
     for (const socket of presence.sockets(uid)) socket.emit(event, ...args);
   };
   const profileOf = (row: UserRow): Profile =>
@@ -92,11 +109,11 @@ export function attachGame(deps: GameDeps) {
 
   /** A guest id seen live from two networks at once may be a copied id: worth a warning. */
   function warnSharedGuest(socket: GameSocket) {
-    const prefix = networkOf(socket.data.ip);
-    const elsewhere = presence
+    const others = presence
       .sockets(socket.data.userId ?? '')
-      .some((o) => o !== socket && o.data.kind === 'guest' && networkOf(o.data.ip) !== prefix);
-    if (elsewhere) {
+      .filter((o) => o !== socket)
+      .map((o) => o.data);
+    if (liveFromTwoNetworks(socket.data.ip, others)) {
       logger.warn('guest id live from two networks', { user: hasher.id(socket.data.userId ?? '') });
     }
   }
@@ -131,54 +148,40 @@ export function attachGame(deps: GameDeps) {
     const key = nameKey(name);
     let issued: string | undefined;
     const result = users.transaction((): { id: string; linkedFrom?: string } | null => {
-      const holder = users.byNameKey(key);
-      if (session.kind === 'guest') {
-        if (uid !== session.guestUid) return null;
-        const own = users.byId(uid);
-        if (holder && holder._id !== uid) return null;
-        if (own?.account_uid) return null;
-        if (own) users.rename(uid, name);
-        else {
+      const decision = decideName(session, uid, secret, {
+        holder: users.byNameKey(key),
+        byUid: users.byId(uid),
+        mine: session.kind === 'account' ? users.byAccount(session.accountUid ?? '') : undefined,
+      });
+      const accountUid = session.accountUid ?? '';
+      switch (decision.kind) {
+        case 'refuse':
+          return null;
+        case 'rename':
+          users.rename(decision.id, name);
+          return { id: decision.id };
+        case 'createGuest':
           issued = newDeviceSecret();
           users.create({
-            _id: uid,
+            _id: decision.id,
             name,
             guestIpHash: session.ipHash,
             deviceSecretHash: secretHash(issued),
           });
+          return { id: decision.id };
+        case 'createAccount':
+          users.create({ _id: decision.id, name, accountUid });
+          return { id: decision.id };
+        case 'link':
+          users.link(decision.id, accountUid);
+          users.rename(decision.id, name);
+          return { id: decision.id, linkedFrom: decision.id };
+        case 'createFresh': {
+          const fresh = randomUUID();
+          users.create({ _id: fresh, name, accountUid });
+          return { id: fresh };
         }
-        return { id: uid };
       }
-      const accountUid = session.accountUid as string;
-      const mine = users.byAccount(accountUid);
-      const allowed =
-        uid === accountUid ||
-        (mine !== undefined && uid === mine._id) ||
-        (session.askedName && UUID.test(uid));
-      if (!allowed) return null;
-      if (mine) {
-        // Another device of this account got here first: rename its row.
-        if (holder && holder._id !== mine._id) return null;
-        users.rename(mine._id, name);
-        return { id: mine._id };
-      }
-      const a = UUID.test(uid) ? users.byId(uid) : undefined;
-      if (UUID.test(uid) && !a) {
-        if (holder) return null;
-        users.create({ _id: uid, name, accountUid });
-        return { id: uid };
-      }
-      if (a && !a.account_uid && secretMatches(secret, a.device_secret_hash)) {
-        if (holder && holder._id !== a._id) return null;
-        users.link(a._id, accountUid);
-        users.rename(a._id, name);
-        return { id: a._id, linkedFrom: a._id };
-      }
-      // No proof of holding the guest's device: the account gets its own row, the guest keeps its.
-      if (holder) return null;
-      const fresh = randomUUID();
-      users.create({ _id: fresh, name, accountUid });
-      return { id: fresh };
     });
     // A picture chosen before the name was taken.
     if (result && session.parkedPhoto) {
@@ -215,14 +218,6 @@ export function attachGame(deps: GameDeps) {
     return { exist: false, user: issued ? { ...user, deviceSecret: issued } : user };
   }
 
-  function allowedPicture(session: Session, url: string): boolean {
-    if (s.avatarUrls.includes(url)) return true;
-    if (url === `${s.webOrigin}/imgs/logo_quanda.png`) return true;
-    if (session.accountPicture && url === session.accountPicture) return true;
-    if (!isHttps(url)) return false;
-    return s.photoHostAllowlist.includes(new URL(url).hostname.toLowerCase());
-  }
-
   function removeUser(socket: GameSocket, id: string) {
     const me = row(socket);
     if (!me || id !== me._id) return { ok: false };
@@ -250,36 +245,20 @@ export function attachGame(deps: GameDeps) {
     const room = engine.roomOf(me._id);
     const inRoom = new Set(room ? engine.membersOf(room) : []);
     const waiting = new Set(room ? engine.invitees(room) : []);
-    const list = users
-      .friends(me._id)
-      .filter((f) => !inRoom.has(f._id))
-      .map((f): FriendEntry => (waiting.has(f._id) ? { ...f, waiting: true } : f));
-    const online = list.filter((f) => presence.online(f._id));
-    const offline = list.filter((f) => !presence.online(f._id));
-    return [...online, ...offline];
+    return roomFriendList(users.friends(me._id), inRoom, waiting, (uid) => presence.online(uid));
   }
 
   function invite(socket: GameSocket, invite: { uid: string }) {
     const me = row(socket);
     if (!me) return;
     const target = users.byId(invite.uid);
-    if (!target || target._id === me._id || users.hasBlocked(target._id, me._id)) return;
+    if (!target || !mayReach(me._id, target._id, users.hasBlocked(target._id, me._id))) return;
     const room = engine.invite(me._id, profileOf(target));
     if (!room) return;
     if (!target.notifications) return;
     const tokens = users.tokens(target._id);
     if (!tokens.length) return;
-    const pair = `${me._id}>${target._id}`;
-    const last = pushPairs.get(pair);
-    if (last !== undefined && now() - last < PUSH_PAIR_MS) return;
-    if (pushHour.count(me._id) >= PUSH_PER_INVITER_HOUR) return;
-    if (pushInvitee.count(target._id) >= PUSH_PER_INVITEE) return;
-    if (pushPairs.size > 10000) {
-      for (const [k, t] of pushPairs) if (now() - t >= PUSH_PAIR_MS) pushPairs.delete(k);
-    }
-    pushPairs.set(pair, now());
-    pushHour.add(me._id);
-    pushInvitee.add(target._id);
+    if (!pushes.take(me._id, target._id)) return;
     const message = invitationMessage(
       { name: me.name, ...(me.photo_url ? { photoURL: me.photo_url } : {}) },
       target.lang,
@@ -302,7 +281,9 @@ export function attachGame(deps: GameDeps) {
   function addFriend(socket: GameSocket, uid: string) {
     const me = row(socket);
     const target = users.byId(uid);
-    if (!me || !target || target._id === me._id || users.hasBlocked(target._id, me._id)) return;
+    if (!me || !target || !mayReach(me._id, target._id, users.hasBlocked(target._id, me._id))) {
+      return;
+    }
     if (users.friendCount(me._id) >= MAX_FRIENDS) return;
     const wasBlocked = users.hasBlocked(me._id, target._id);
     users.addFriend(me._id, target._id);
@@ -330,14 +311,10 @@ export function attachGame(deps: GameDeps) {
     }
   }
 
-  function search(socket: GameSocket, text: string): UserSearchResult | null {
+  function search(socket: GameSocket, text: string) {
     const found = users.byNameKey(nameKey(text));
-    if (!found) return null;
     const me = socket.data.userId;
-    if (me && users.hasBlocked(found._id, me)) return null;
-    return found.photo_url
-      ? { uid: found._id, name: found.name, photoURL: found.photo_url }
-      : { uid: found._id, name: found.name };
+    return searchResult(found, Boolean(found && me && users.hasBlocked(found._id, me)));
   }
 
   // ---- the event table -------------------------------------------------------------------------
@@ -347,20 +324,19 @@ export function attachGame(deps: GameDeps) {
     if (uid) engine.move(uid, move);
   };
 
-  const handlers: Record<EventName, Handler> = {
-    'user:set_name': (socket, [uid, name, secret]) =>
-      setName(socket, uid as string, name as string, secret),
+  const handlers: Handlers = {
+    'user:set_name': (socket, [uid, name, secret]) => setName(socket, uid, name, secret),
     'get:images': () => s.avatarUrls,
     'user:set_image': (socket, [id, url]) => {
       const session = socket.data;
-      if (!allowedPicture(session, url as string)) return {};
+      if (!allowedPicture(url, s, session.accountPicture)) return {};
       const me = row(socket);
       if (!me) {
-        session.parkedPhoto = url as string;
+        session.parkedPhoto = url;
         return {};
       }
       if (id !== me._id && id !== session.accountUid) return {};
-      users.setPhoto(me._id, url as string);
+      users.setPhoto(me._id, url);
       const fresh = users.byId(me._id) as UserRow;
       const user = users.toUser(fresh);
       toUser(me._id, ServerEvent.UserInfo, user);
@@ -373,18 +349,18 @@ export function attachGame(deps: GameDeps) {
     },
     'set:notifications': (socket, [on]) => {
       const me = row(socket);
-      if (me) users.setNotifications(me._id, on as boolean);
+      if (me) users.setNotifications(me._id, on);
     },
     'user:get_profile': (socket) => {
       const me = row(socket);
       if (me) socket.emit(ServerEvent.UserInfo, users.toUser(me));
     },
-    'remove:user': (socket, [id]) => removeUser(socket, id as string),
+    'remove:user': (socket, [id]) => removeUser(socket, id),
     'room:random': (socket, [lang]) => {
       const me = row(socket);
       if (!me) return null;
-      users.setLang(me._id, lang as string);
-      return engine.random(profileOf(me), lang as string);
+      users.setLang(me._id, lang);
+      return engine.random(profileOf(me), lang);
     },
     'room:check': (_socket, [name]) => engine.check(name),
     'on:join': (socket, [name, create]) => {
@@ -419,30 +395,30 @@ export function attachGame(deps: GameDeps) {
     'get:user_byName': (socket, [text]) => {
       const key = socket.data.userId ?? 'ip:' + socket.data.ipHash;
       if (!rates.take('searchDay:' + key, RATES.searchDay)) return null;
-      return search(socket, text as string);
+      return search(socket, text);
     },
     'room:get_friends': (socket) => {
       const me = row(socket);
       return me ? roomFriends(me) : [];
     },
-    'room:wait': (socket, [inviteArg]) => invite(socket, inviteArg as { uid: string }),
+    'room:wait': (socket, [inviteArg]) => invite(socket, inviteArg),
     'user:get_friends': (socket) => {
       if (socket.data.userId) socket.emit(ServerEvent.Friends, users.friends(socket.data.userId));
     },
     'user:get_blockeds': (socket) => {
       if (socket.data.userId) socket.emit(ServerEvent.Blockeds, users.blocks(socket.data.userId));
     },
-    'user:add_friend': (socket, [uid]) => addFriend(socket, uid as string),
+    'user:add_friend': (socket, [uid]) => addFriend(socket, uid),
     'user:remove_friend': (socket, [id]) => {
       const me = socket.data.userId;
-      if (!me || !users.removeFriend(me, id as string)) return;
+      if (!me || !users.removeFriend(me, id)) return;
       sendFriends(me);
       sendInfo(me);
     },
-    'user:add_blocked': (socket, [uid]) => addBlocked(socket, uid as string),
+    'user:add_blocked': (socket, [uid]) => addBlocked(socket, uid),
     'user:remove_blocked': (socket, [id]) => {
       const me = socket.data.userId;
-      if (me && users.removeBlock(me, id as string)) sendBlockeds(me);
+      if (me && users.removeBlock(me, id)) sendBlockeds(me);
     },
   };
 
@@ -482,7 +458,8 @@ export function attachGame(deps: GameDeps) {
           metrics.rateLimited++;
           if (spec.limited !== undefined) reply = spec.limited;
         } else {
-          const value = handlers[name](socket, args);
+          // The table is keyed by event, so this event's handler takes what its schema parsed.
+          const value = (handlers[name] as Handler)(socket, parsed.data);
           if (value !== undefined) reply = value;
         }
       }
@@ -526,21 +503,4 @@ export function attachGame(deps: GameDeps) {
     /** For tests: the table of handlers, to make one throw. */
     handlers,
   };
-}
-
-/** 256 random bits: the device secret, shown once to the device that named the guest. */
-const newDeviceSecret = () => randomBytes(32).toString('base64url');
-
-/** Stored as a hash: a copied database cannot link anyone's guest row. */
-const secretHash = (secret: string) => createHash('sha256').update(secret).digest('hex');
-
-function secretMatches(given: unknown, stored: string | null): boolean {
-  if (!stored || typeof given !== 'string' || !given || given.length > 200) return false;
-  return timingSafeEqual(Buffer.from(secretHash(given), 'hex'), Buffer.from(stored, 'hex'));
-}
-
-/** The /24 of an IPv4 address or the /48 of an IPv6 one. */
-export function networkOf(ip: string): string {
-  if (ip.includes(':')) return ip.split(':').slice(0, 3).join(':');
-  return ip.split('.').slice(0, 3).join('.');
 }

@@ -1,3 +1,4 @@
+import type { ClientToServerEvents, ServerToClientEvents } from '@quandara/protocol';
 import type { DefaultEventsMap, Server, Socket } from 'socket.io';
 
 /** What the server knows of one connection, from its handshake on. */
@@ -21,8 +22,14 @@ export interface Session {
   connectedAt: number;
 }
 
-export type GameSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, Session>;
-export type GameIo = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, Session>;
+/** Typed against the wire contract: what the app sends, what the server sends back. */
+export type GameSocket = Socket<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  DefaultEventsMap,
+  Session
+>;
+export type GameIo = Server<ClientToServerEvents, ServerToClientEvents, DefaultEventsMap, Session>;
 
 /** The live sockets of each user, oldest first. */
 export class Presence {

@@ -1,6 +1,6 @@
 import type { User } from '@quandara/protocol';
 
-import { startServer, type ServerOptions } from '../../src';
+import { startServer, type RunningServer, type ServerOptions } from '../../src';
 import { memoryLogger } from '../../src/log';
 import {
   freshName,
@@ -37,7 +37,7 @@ export interface NamedGuest {
 
 export interface Harness {
   url: string;
-  started: Awaited<ReturnType<typeof startServer>>;
+  started: RunningServer;
   /** Everything the server logged. */
   logs: ReturnType<typeof memoryLogger>['records'];
   /** A tracked guest phone for `uid`, not yet connected. */
@@ -66,16 +66,25 @@ export function freshAddress(): string {
   return `127.1.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
 }
 
-export async function startTestServer(overrides: Overrides = {}): Promise<Harness> {
-  const logger = memoryLogger();
-  const started = await startServer({
+/**
+ * The one way a test starts a game server: on a free port, with a database in memory, short
+ * timers, a seeded spin and the logs kept in memory (`logger` in `overrides` replaces them).
+ */
+export function launch(overrides: Overrides = {}): Promise<RunningServer> {
+  return startServer({
     port: 0,
     dbPath: ':memory:',
     ...TEST_TIMERS,
     random: seeded(20261228),
-    logger,
+    logger: memoryLogger(),
     ...overrides,
   });
+}
+
+/** A launched server with its tracked phones. */
+export async function startTestServer(overrides: Overrides = {}): Promise<Harness> {
+  const logger = memoryLogger();
+  const started = await launch({ logger, ...overrides });
   const phones: Phone[] = [];
   const track = (p: Phone) => (phones.push(p), p);
   // Each phone comes from its own loopback address unless a test names one: limits kept per

@@ -1,126 +1,40 @@
-import {
-  animEvent,
-  ServerEvent,
-  type AnimResult,
-  type CardRecord,
-  type GameData,
-  type NoticeType,
-  type OnlineNotice,
-  type RoomPlayer,
-  type RoomReply,
-  type TurnLayerType,
-  type WaitingPlayer,
-} from '@quandara/protocol';
-import { randomUUID } from 'node:crypto';
+import { ServerEvent, type RoomReply } from '@quandara/protocol';
 
 import type { Clock, Random } from '../clock';
 import { errorFields, type Logger } from '../log';
 import type { Settings } from '../settings';
-import { parseCard } from './cards';
-import { cut, roomName, foldRoomName } from './names';
+import { cut, foldRoomName, roomName } from './names';
+import { gameData, RoomOutput } from './record';
+import {
+  newRoom,
+  type Member,
+  type Move,
+  type Profile,
+  type Room,
+  type Send,
+  type Waiting,
+} from './room';
+import {
+  restoredCore,
+  restoredMember,
+  resumeOf,
+  RoomSaver,
+  snapshotOf,
+  type RoomPersistence,
+  type RoomSnapshot,
+} from './snapshot';
+import { TurnRules } from './turn';
 
-export type Phase = 'LOBBY' | 'SPIN' | 'SPINNING' | 'WRITE' | 'ANSWER' | 'REVEAL';
-const TICKING: Phase[] = ['SPIN', 'WRITE', 'ANSWER'];
-const LAYER: Record<Phase, TurnLayerType | null> = {
-  LOBBY: null,
-  SPIN: 'SPIN',
-  SPINNING: 'SPINNING',
-  WRITE: 'WAIT',
-  ANSWER: 'ANSWER',
-  REVEAL: 'ANSWER',
-};
-
-/** Who a player is, as the room shows them. */
-export interface Profile {
-  uid: string;
-  name: string;
-  photoURL?: string;
-}
-
-interface Member extends Profile {
-  puntos: number;
-  respondido: boolean;
-  sockets: Set<string>;
-  grace?: NodeJS.Timeout;
-  /**
-   * Their last socket closed and they have not come back yet. A member restored at boot is not
-   * away: every phone is reconnecting then, so nobody is hurried past.
-   */
-  away?: boolean;
-  /** Joined or left during a spin: applied when the bottle stops. */
-  pending?: 'add' | 'remove';
-}
-
-interface Waiting extends Profile {
-  until: number;
-  timer: NodeJS.Timeout;
-}
-
-/** What a room is, saved or live. */
-interface RoomCore {
-  name: string;
-  kind: 'random' | 'named';
-  lang: string | null;
-  started: boolean;
-  phase: Phase;
-  activeUid: string | null;
-  /** The card's writer, who neither answers nor scores. */
-  writerUid: string | null;
-  card: CardRecord | null;
-  rotation: number;
-  pendingSpin: { targetUid: string; T: number } | null;
-}
-
-interface Room extends RoomCore {
-  members: Member[];
-  waiting: Waiting[];
-  reservations: Map<string, { until: number; timer: NodeJS.Timeout }>;
-  deadline: number | null;
-  phaseTimer?: NodeJS.Timeout;
-  tickTimer?: NodeJS.Timeout;
-  /** The seconds last sent: each value goes out once per phase. */
-  lastTick?: number;
-  noticeTimer?: NodeJS.Timeout;
-}
-
-/** A move of a member inside a room. */
-export type Move =
-  | { kind: 'spin' }
-  | { kind: 'card'; card: unknown }
-  | { kind: 'punto'; value: unknown; type: unknown }
-  | { kind: 'verdad'; text: unknown }
-  | { kind: 'dilemma'; word: unknown }
-  | { kind: 'chat'; text: unknown }
-  | { kind: 'reaction'; n: unknown };
-
-/** A room as saved: enough to carry a game across a restart. */
-export interface RoomSnapshot extends RoomCore {
-  v: 1;
-  leftMs: number | null;
-  members: {
-    uid: string;
-    name: string;
-    photoURL?: string;
-    puntos: number;
-    respondido: boolean;
-    pending?: 'add' | 'remove';
-  }[];
-  waiting: { uid: string; name: string; photoURL?: string; until: number }[];
-}
-
-export interface RoomPersistence {
-  /** Writes these rooms together: all of them or, on a throw, none. */
-  saveAll(snapshots: RoomSnapshot[]): void;
-  remove(name: string): void;
-}
+export type { Move, Phase, Profile, Send } from './room';
+export type { RoomPersistence, RoomSnapshot } from './snapshot';
 
 export interface EngineDeps {
   settings: Settings;
   clock: Clock;
   random: Random;
   logger: Logger;
-  /** Emits one event to the given sockets. */
-  send(socketIds: string[], event: string, ...args: unknown[]): void;
+  /** Emits one event, typed by its name, to the given sockets. */
+  send: Send;
   /** Whether `recipient` has blocked `sender`: their chat and reactions are not delivered. */
   hasBlocked(recipient: string, sender: string): boolean;
   eitherBlocked(a: string, b: string): boolean;
@@ -134,8 +48,10 @@ export type JoinResult = 'joined' | 'rejoined' | 'error';
 const ALNUM = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 /**
- * Every room and turn. The socket layer calls only the methods here, so that rooms could later
- * be owned by one node each and reached through a forwarder.
+ * Every room: the index, random matching, membership and invitations, with one room's turn in
+ * `TurnRules`, its record in `record.ts` and its saving in `snapshot.ts`. The socket layer calls
+ * only the methods here, so that rooms could later be owned by one node each and reached through
+ * a forwarder.
  */
 export class RoomEngine {
   private readonly rooms = new Map<string, Room>();
@@ -143,13 +59,34 @@ export class RoomEngine {
   private readonly memberOf = new Map<string, string>();
   /** The room each user holds a random-room seat in. */
   private readonly reservedIn = new Map<string, string>();
-  /** Rooms changed since the last save; one timer writes them all in one transaction. */
-  private readonly dirty = new Set<Room>();
-  private saveTimer?: NodeJS.Timeout;
   private readonly s: Settings;
+  private readonly out: RoomOutput;
+  private readonly turns: TurnRules;
+  private readonly saver: RoomSaver;
 
   constructor(private readonly deps: EngineDeps) {
     this.s = deps.settings;
+    // Through `deps`, so that a deps object with methods keeps its `this`.
+    const send: Send = (ids, event, ...args) => deps.send(ids, event, ...args);
+    this.out = new RoomOutput(send, (recipient, sender) => deps.hasBlocked(recipient, sender));
+    this.saver = new RoomSaver({
+      clock: deps.clock,
+      logger: deps.logger,
+      persistence: deps.persistence,
+      saveMs: this.s.roomSaveMs,
+      live: (room) => this.rooms.get(room.name) === room,
+    });
+    this.turns = new TurnRules({
+      settings: deps.settings,
+      clock: deps.clock,
+      random: deps.random,
+      logger: deps.logger,
+      idHash: (id) => deps.idHash(id),
+      out: this.out,
+      later: (room, fn, ms) => this.later(room, fn, ms),
+      markDirty: (room) => this.markDirty(room),
+      emptied: (room) => this.deleteIfEmpty(room),
+    });
   }
 
   // ---- queries -------------------------------------------------------------------------------
@@ -249,7 +186,7 @@ export class RoomEngine {
     if (!room || !member || !member.sockets.delete(socketId) || member.sockets.size) return;
     this.startGrace(room, member, this.s.graceMs);
     member.away = true;
-    if (!this.hurry(room)) this.showPresence(room, member);
+    if (!this.turns.hurry(room)) this.turns.showPresence(room, member);
   }
 
   /** A deleted user: out of their room and every waiting list. */
@@ -274,7 +211,7 @@ export class RoomEngine {
     member.name = user.name;
     if (user.photoURL) member.photoURL = user.photoURL;
     else delete member.photoURL;
-    if (member.pending !== 'add') this.broadcastRecord(room);
+    if (member.pending !== 'add') this.out.record(room);
     this.markDirty(room);
   }
 
@@ -334,7 +271,7 @@ export class RoomEngine {
       const oldest = room.waiting.shift();
       if (oldest) this.deps.clock.clearTimeout(oldest.timer);
     }
-    if (!room.started) this.broadcastRecord(room);
+    if (!room.started) this.out.record(room);
     this.markDirty(room);
     return room.name;
   }
@@ -345,42 +282,7 @@ export class RoomEngine {
     const room = this.roomFor(uid);
     const member = room?.members.find((m) => m.uid === uid && m.pending !== 'add');
     if (!room || !member) return;
-    if (room.started) {
-      // Frees a lobby that missed the start.
-      this.deps.send([socketId], ServerEvent.RoomStart);
-      return;
-    }
-    if (room.members.length < this.s.minPlayers) return;
-    for (const m of room.members) {
-      m.puntos = 0;
-      m.respondido = false;
-    }
-    room.started = true;
-    room.card = null;
-    room.writerUid = null;
-    room.rotation = (this.centre(room, uid) + 180) % 360;
-    this.enterPhase(room, 'SPIN', uid);
-    const all = this.socketsOf(room);
-    this.deps.send(all, ServerEvent.GameData, this.gameData(room));
-    this.deps.send(all, ServerEvent.RoomStart);
-    this.deps.send(all, ServerEvent.SetDegrees, room.rotation);
-    this.tickNow(room);
-    room.noticeTimer = this.later(
-      room,
-      () => {
-        room.noticeTimer = undefined;
-        // Held back for the game screen to open; stale once the bottle is already spinning.
-        const active = this.active(room);
-        if (active && room.phase === 'SPIN' && active.uid === uid) {
-          this.notice(room, 'TURNO', { name: active.name });
-        }
-      },
-      this.s.startNoticeDelayMs,
-    );
-    this.deps.logger.info('game started', {
-      room: this.deps.idHash(room.name),
-      players: room.members.length,
-    });
+    this.turns.start(room, socketId, uid);
   }
 
   move(uid: string, move: Move) {
@@ -392,54 +294,32 @@ export class RoomEngine {
     if (!room.started || member.pending === 'add') return;
     switch (move.kind) {
       case 'spin':
-        if (room.phase === 'SPIN' && room.activeUid === uid) this.spin(room);
-        return;
+        return this.turns.spinMove(room, uid);
       case 'card':
-        return this.acceptCard(room, uid, move.card);
+        return this.turns.acceptCard(room, uid, move.card);
       case 'punto':
-        return this.answerPunto(room, member, move.value, move.type);
+        return this.turns.answerPunto(room, member, move.value, move.type);
       case 'verdad':
-        return this.answerVerdad(room, member, move.text);
+        return this.turns.answerVerdad(room, member, move.text);
       case 'dilemma':
-        return this.answerDilemma(room, member, move.word);
+        return this.turns.answerDilemma(room, member, move.word);
     }
+  }
+
+  private chat(room: Room, member: Member, text: string) {
+    const name = member.name;
+    this.out.notice(room, 'RESPONSE', { name, text: name + ': ' + cut(text, 120) }, member.uid);
+  }
+
+  private reaction(room: Room, member: Member, n: number) {
+    this.out.notice(room, 'REACTION', { name: member.name, text: n }, member.uid);
   }
 
   // ---- persistence ---------------------------------------------------------------------------
 
   snapshot(name: string): RoomSnapshot | null {
     const room = this.rooms.get(name);
-    if (!room) return null;
-    return {
-      v: 1,
-      name: room.name,
-      kind: room.kind,
-      lang: room.lang,
-      started: room.started,
-      phase: room.phase,
-      activeUid: room.activeUid,
-      writerUid: room.writerUid,
-      card: room.card,
-      rotation: room.rotation,
-      pendingSpin: room.pendingSpin,
-      leftMs: room.deadline === null ? null : Math.max(0, room.deadline - this.deps.clock.now()),
-      members: room.members.map((m) => {
-        const saved: RoomSnapshot['members'][number] = {
-          uid: m.uid,
-          name: m.name,
-          puntos: m.puntos,
-          respondido: m.respondido,
-        };
-        if (m.photoURL) saved.photoURL = m.photoURL;
-        if (m.pending) saved.pending = m.pending;
-        return saved;
-      }),
-      waiting: room.waiting.map((w) => {
-        const saved: RoomSnapshot['waiting'][number] = { uid: w.uid, name: w.name, until: w.until };
-        if (w.photoURL) saved.photoURL = w.photoURL;
-        return saved;
-      }),
-    };
+    return room ? snapshotOf(room, this.deps.clock.now()) : null;
   }
 
   /**
@@ -449,11 +329,7 @@ export class RoomEngine {
   restore(snap: RoomSnapshot) {
     if (this.rooms.has(snap.name)) return;
     const room = this.createRoom(snap.name, snap.kind, snap.lang);
-    room.started = snap.started;
-    room.card = snap.card;
-    room.rotation = snap.rotation;
-    room.writerUid = snap.writerUid;
-    room.pendingSpin = snap.pendingSpin;
+    restoredCore(room, snap);
     const now = this.deps.clock.now();
     for (const w of snap.waiting) {
       if (w.until <= now) continue;
@@ -468,15 +344,7 @@ export class RoomEngine {
     }
     for (const m of snap.members) {
       if (this.memberOf.has(m.uid)) continue;
-      const member: Member = {
-        uid: m.uid,
-        name: m.name,
-        ...(m.photoURL ? { photoURL: m.photoURL } : {}),
-        puntos: m.puntos,
-        respondido: m.respondido,
-        sockets: new Set(),
-        ...(m.pending ? { pending: m.pending } : {}),
-      };
+      const member = restoredMember(m);
       room.members.push(member);
       this.memberOf.set(m.uid, room.name);
       this.startGrace(room, member, this.s.restoreGraceMs);
@@ -485,29 +353,25 @@ export class RoomEngine {
       this.deleteRoom(room);
       return;
     }
-    if (!room.started) {
+    const resume = resumeOf(snap, room.members);
+    if (resume.kind === 'lobby') {
       room.phase = 'LOBBY';
       room.activeUid = null;
-      return;
-    }
-    if (snap.phase === 'SPINNING' && snap.pendingSpin) {
+    } else if (resume.kind === 'endSpin') {
       room.phase = 'SPINNING';
-      room.activeUid = snap.activeUid;
-      this.endSpin(room);
-      return;
+      room.activeUid = resume.activeUid;
+      this.turns.endSpin(room);
+    } else {
+      this.turns.enterPhase(room, resume.phase, resume.activeUid);
+      if (resume.phase === 'REVEAL') this.turns.armReveal(room);
     }
-    const phase = snap.phase === 'SPINNING' || snap.phase === 'LOBBY' ? 'SPIN' : snap.phase;
-    const active = room.members.find((m) => m.uid === snap.activeUid) ?? room.members[0];
-    this.enterPhase(room, phase, active.uid);
-    if (phase === 'REVEAL') this.armReveal(room);
   }
 
   /** Writes every room with unsaved changes and stops every timer. */
   close() {
-    this.saveDirty();
-    this.deps.clock.clearTimeout(this.saveTimer);
+    this.saver.close();
     for (const room of this.rooms.values()) {
-      this.clearTimers(room);
+      this.turns.clearTimers(room);
       for (const m of room.members) this.deps.clock.clearTimeout(m.grace);
       for (const w of room.waiting) this.deps.clock.clearTimeout(w.timer);
       for (const r of room.reservations.values()) this.deps.clock.clearTimeout(r.timer);
@@ -525,29 +389,14 @@ export class RoomEngine {
   }
 
   private createRoom(name: string, kind: Room['kind'], lang: string | null): Room {
-    const room: Room = {
-      name,
-      kind,
-      lang,
-      members: [],
-      waiting: [],
-      reservations: new Map(),
-      started: false,
-      phase: 'LOBBY',
-      activeUid: null,
-      writerUid: null,
-      card: null,
-      rotation: 0,
-      pendingSpin: null,
-      deadline: null,
-    };
+    const room = newRoom(name, kind, lang);
     this.rooms.set(name, room);
     return room;
   }
 
   private deleteRoom(room: Room) {
-    this.clearTimers(room);
-    this.dirty.delete(room);
+    this.turns.clearTimers(room);
+    this.saver.forget(room);
     for (const w of room.waiting) this.deps.clock.clearTimeout(w.timer);
     for (const [uid, r] of room.reservations) {
       this.deps.clock.clearTimeout(r.timer);
@@ -563,7 +412,7 @@ export class RoomEngine {
   }
 
   private roomError(socketId: string): JoinResult {
-    this.deps.send([socketId], ServerEvent.RoomError);
+    this.out.send([socketId], ServerEvent.RoomError);
     return 'error';
   }
 
@@ -604,7 +453,7 @@ export class RoomEngine {
     this.deps.clock.clearTimeout(entry.timer);
     room.waiting = room.waiting.filter((w) => w !== entry);
     if (this.rooms.get(room.name) !== room) return;
-    if (!room.started && room.members.length) this.broadcastRecord(room);
+    if (!room.started && room.members.length) this.out.record(room);
     this.markDirty(room);
   }
 
@@ -619,9 +468,9 @@ export class RoomEngine {
     member.away = false;
     this.memberOf.set(member.uid, room.name);
     member.sockets.add(socketId);
-    this.deps.send([socketId], ServerEvent.GameData, this.gameData(room));
-    if (room.started) this.sendGameStart(room, [socketId]);
-    if (wasAway) this.showPresence(room, member, socketId);
+    this.out.send([socketId], ServerEvent.GameData, gameData(room));
+    if (room.started) this.out.gameStart(room, [socketId], this.turns.secondsLeft(room));
+    if (wasAway) this.turns.showPresence(room, member, socketId);
   }
 
   private addMember(room: Room, user: Profile, socketId: string) {
@@ -647,16 +496,16 @@ export class RoomEngine {
       this.deps.clock.clearTimeout(invited.timer);
       room.waiting = room.waiting.filter((w) => w !== invited);
     }
-    this.notice(room, 'ENTER', { name: member.name });
+    this.out.notice(room, 'ENTER', { name: member.name });
     if (member.pending) {
       // The wheel stays as it is until the bottle stops; the joiner sees the spin going on.
-      this.deps.send([socketId], ServerEvent.GameData, this.gameData(room));
-      this.sendGameStart(room, [socketId]);
+      this.out.send([socketId], ServerEvent.GameData, gameData(room));
+      this.out.gameStart(room, [socketId], this.turns.secondsLeft(room));
     } else {
-      this.broadcastRecord(room);
+      this.out.record(room);
       if (room.started) {
-        this.reaim(room);
-        this.sendGameStart(room, [socketId]);
+        this.turns.reaim(room);
+        this.out.gameStart(room, [socketId], this.turns.secondsLeft(room));
       }
     }
     this.markDirty(room);
@@ -672,7 +521,7 @@ export class RoomEngine {
     member.sockets.clear();
     this.memberOf.delete(uid);
     if (member.pending === 'remove') return;
-    this.notice(room, 'EXIT', { name: member.name });
+    this.out.notice(room, 'EXIT', { name: member.name });
     if (room.phase === 'SPINNING') {
       if (member.pending === 'add') room.members = room.members.filter((m) => m !== member);
       else member.pending = 'remove';
@@ -687,7 +536,7 @@ export class RoomEngine {
   /** What a removal outside a spin changes: the active player, the answers, the lobby. */
   private afterRemoval(room: Room, uid: string, idx: number) {
     if (!room.members.length) {
-      this.clearTimers(room);
+      this.turns.clearTimers(room);
       room.started = false;
       room.phase = 'LOBBY';
       this.deleteIfEmpty(room);
@@ -695,22 +544,22 @@ export class RoomEngine {
       return;
     }
     if (room.started && room.members.length < this.s.minPlayers) {
-      this.backToLobby(room);
+      this.turns.backToLobby(room);
       return;
     }
     if (room.started && room.activeUid === uid) {
       const next = room.members[idx % room.members.length];
       if (room.phase === 'SPIN' || room.phase === 'WRITE') {
-        this.beginTurn(room, next);
-        this.reaim(room);
+        this.turns.beginTurn(room, next);
+        this.turns.reaim(room);
         this.markDirty(room);
         return;
       }
       // The round goes on; the next spin goes to the member after the writer's old place.
       room.activeUid = next.uid;
     }
-    if (!this.hurry(room)) this.broadcastRecord(room);
-    if (room.started) this.reaim(room);
+    if (!this.turns.hurry(room)) this.out.record(room);
+    if (room.started) this.turns.reaim(room);
     this.markDirty(room);
   }
 
@@ -726,435 +575,10 @@ export class RoomEngine {
     );
   }
 
-  private backToLobby(room: Room) {
-    this.clearTimers(room);
-    room.started = false;
-    room.phase = 'LOBBY';
-    room.activeUid = null;
-    room.writerUid = null;
-    room.card = null;
-    room.pendingSpin = null;
-    room.deadline = null;
-    for (const m of room.members) m.respondido = false;
-    this.broadcastRecord(room);
-    this.markDirty(room);
-    this.deps.logger.info('back to the lobby', { room: this.deps.idHash(room.name) });
-  }
-
-  // ---- internals: phases ---------------------------------------------------------------------
-
-  private clearTimers(room: Room) {
-    const c = this.deps.clock;
-    c.clearTimeout(room.phaseTimer);
-    c.clearInterval(room.tickTimer);
-    c.clearTimeout(room.noticeTimer);
-    room.phaseTimer = room.tickTimer = room.noticeTimer = undefined;
-  }
-
-  /** Enters a phase with `activeUid` active; ticking phases get a fresh deadline. */
-  private enterPhase(room: Room, phase: Phase, activeUid: string) {
-    const c = this.deps.clock;
-    c.clearTimeout(room.phaseTimer);
-    c.clearInterval(room.tickTimer);
-    room.phaseTimer = room.tickTimer = undefined;
-    room.phase = phase;
-    room.activeUid = activeUid;
-    room.lastTick = undefined;
-    if (phase === 'SPIN') {
-      room.card = null;
-      room.writerUid = null;
-      room.pendingSpin = null;
-      for (const m of room.members) m.respondido = false;
-    }
-    if (!TICKING.includes(phase)) {
-      room.deadline = null;
-      return;
-    }
-    const ms = this.s.phaseSeconds * 1000;
-    room.deadline = c.now() + ms;
-    room.phaseTimer = this.later(room, () => this.onDeadline(room), ms);
-    // The 0 belongs to the deadline, which may fire just after the last interval.
-    room.tickTimer = c.setInterval(() => {
-      if (room.phase === phase && this.secondsLeft(room) > 0) this.tickNow(room);
-    }, 1000);
-  }
-
-  private tickNow(room: Room) {
-    const s = this.secondsLeft(room);
-    if (s === room.lastTick) return;
-    room.lastTick = s;
-    this.deps.send(this.socketsOf(room), ServerEvent.Tick, s);
-  }
-
-  private secondsLeft(room: Room) {
-    if (room.deadline === null) return this.s.phaseSeconds;
-    return Math.max(0, Math.round((room.deadline - this.deps.clock.now()) / 1000));
-  }
-
-  private onDeadline(room: Room) {
-    room.phaseTimer = undefined;
-    if (TICKING.includes(room.phase)) this.tickNow(room);
-    // Nobody spun, or nobody wrote: the bottle spins from the active player.
-    if (room.phase === 'SPIN' || room.phase === 'WRITE') {
-      this.spin(room);
-      return;
-    }
-    if (room.phase === 'ANSWER') {
-      for (const m of room.members) {
-        // An away member was not asked, so they neither lose nor win the point.
-        if (m.respondido || m.uid === room.writerUid || m.pending || m.away) continue;
-        this.timeOut(room, m);
-      }
-      this.reveal(room);
-    }
-  }
-
-  /** Spins from the active player; false when there is nobody to stop on. */
-  private spin(room: Room): boolean {
-    const spinner = room.activeUid;
-    const wheel = room.members.filter((m) => !m.pending);
-    const others = wheel.filter((m) => m.uid !== spinner);
-    const target = this.draw(others);
-    if (!spinner || !target) return false;
-    const n = wheel.length;
-    const u = (this.deps.random() * 2 - 1) * 0.35;
-    const T = ((((360 / n) * (wheel.indexOf(target) + 0.5 + u)) % 360) + 360) % 360;
-    this.deps.clock.clearTimeout(room.phaseTimer);
-    this.deps.clock.clearInterval(room.tickTimer);
-    room.tickTimer = undefined;
-    room.phase = 'SPINNING';
-    room.deadline = null;
-    room.pendingSpin = { targetUid: target.uid, T };
-    room.rotation = (T + 180) % 360;
-    const all = this.socketsOf(room);
-    this.deps.send(all, ServerEvent.GameData, this.gameData(room));
-    this.deps.send(all, ServerEvent.Degrees, T);
-    room.phaseTimer = this.later(room, () => this.endSpin(room), this.s.spinMs);
-    this.markDirty(room);
-    return true;
-  }
-
-  /** The bottle stopped: apply the joins and leaves it held back, then the target writes. */
-  private endSpin(room: Room) {
-    room.phaseTimer = undefined;
-    const before = room.members
-      .filter((m) => !m.pending)
-      .map((m) => m.uid)
-      .join('|');
-    room.members = room.members.filter((m) => m.pending !== 'remove');
-    for (const m of room.members) m.pending = undefined;
-    const changed = room.members.map((m) => m.uid).join('|') !== before;
-    if (!room.members.length) {
-      room.started = false;
-      room.phase = 'LOBBY';
-      this.deleteIfEmpty(room);
-      return;
-    }
-    if (room.members.length < this.s.minPlayers) {
-      this.backToLobby(room);
-      return;
-    }
-    const spin = room.pendingSpin;
-    let target = room.members.find((m) => m.uid === spin?.targetUid);
-    const others = room.members.filter((m) => m.uid !== room.activeUid);
-    // Gone, or gone away while the bottle turned: someone who can write takes the card.
-    if (!target || (!target.sockets.size && others.some((m) => m.sockets.size))) {
-      target = this.draw(others) ?? room.members[0];
-    }
-    room.pendingSpin = null;
-    if (changed || target.uid !== spin?.targetUid) {
-      room.rotation = (this.centre(room, target.uid) + 180) % 360;
-      this.deps.send(this.socketsOf(room), ServerEvent.SetDegrees, room.rotation);
-    }
-    this.enterPhase(room, 'WRITE', target.uid);
-    room.writerUid = target.uid;
-    if (!this.hurry(room)) {
-      this.broadcastRecord(room);
-      this.tickNow(room);
-      this.notice(room, 'TURNO', { name: target.name });
-    }
-    this.markDirty(room);
-  }
-
-  private acceptCard(room: Room, uid: string, raw: unknown) {
-    if (room.phase !== 'WRITE' || room.activeUid !== uid) return;
-    const card = parseCard(raw);
-    if (!card) return;
-    room.card = card;
-    room.writerUid = uid;
-    for (const m of room.members) m.respondido = m.uid === uid;
-    this.enterPhase(room, 'ANSWER', uid);
-    if (!this.hurry(room)) {
-      this.broadcastRecord(room);
-      this.tickNow(room);
-    }
-    this.markDirty(room);
-  }
-
-  private canAnswer(room: Room, member: Member) {
-    return (
-      room.phase === 'ANSWER' &&
-      room.card !== null &&
-      member.uid !== room.writerUid &&
-      !member.respondido &&
-      !member.pending
-    );
-  }
-
-  private answerPunto(room: Room, member: Member, value: unknown, type: unknown) {
-    if (!this.canAnswer(room, member) || type !== room.card?.type) return;
-    if (type === 'verdad') {
-      if (value !== -1) return;
-      return this.score(room, member, -1, 'LOSE', { carta: 'verdad' });
-    }
-    if (type !== 'reto' && type !== 'velunda') return;
-    if (value !== 0 && value !== 1) return;
-    return value === 1
-      ? this.score(room, member, 1, 'WIN', { carta: type })
-      : this.score(room, member, -1, 'LOSE', { carta: type });
-  }
-
-  private answerVerdad(room: Room, member: Member, text: unknown) {
-    if (!this.canAnswer(room, member) || room.card?.type !== 'verdad') return;
-    if (typeof text !== 'string' || !text) return;
-    this.score(room, member, 1, 'VERDAD', { response: cut(text, 120) });
-  }
-
-  private answerDilemma(room: Room, member: Member, word: unknown) {
-    if (!this.canAnswer(room, member) || room.card?.type !== 'que_zandaras') return;
-    if (typeof word !== 'string' || word.length < 1 || word.length > 40) return;
-    this.score(room, member, 1, 'QUEZANDARAS', { response: cut(word, 20) });
-  }
-
-  /** Points, then the notice, the scoreboard pulse and the record, in that order. */
-  private score(
-    room: Room,
-    member: Member,
-    points: number,
-    type: NoticeType,
-    extra: Partial<OnlineNotice>,
-  ) {
-    member.puntos += points;
-    member.respondido = true;
-    this.notice(room, type, { name: member.name, ...extra });
-    const anim: AnimResult = points > 0 ? 'WIN' : 'LOSE';
-    this.deps.send(this.socketsOf(room), animEvent(member.uid), anim);
-    if (this.allAnswered(room)) this.reveal(room);
-    else this.broadcastRecord(room);
-    this.markDirty(room);
-  }
-
-  /** A silent member at the deadline: truths and dares count as not done. */
-  private timeOut(room: Room, member: Member) {
-    const type = room.card?.type;
-    member.respondido = true;
-    if (type === 'verdad' || type === 'reto') {
-      member.puntos -= 1;
-      this.notice(room, 'LOSE', { name: member.name, carta: type });
-      this.deps.send(this.socketsOf(room), animEvent(member.uid), 'LOSE');
-    }
-  }
-
-  private allAnswered(room: Room) {
-    return room.members.every(
-      (m) => m.respondido || m.uid === room.writerUid || m.pending || this.skipped(room, m),
-    );
-  }
-
-  private reveal(room: Room) {
-    for (const m of room.members) m.respondido = true;
-    const active = room.activeUid ?? room.members[0].uid;
-    this.enterPhase(room, 'REVEAL', active);
-    this.broadcastRecord(room);
-    this.armReveal(room);
-    this.markDirty(room);
-  }
-
-  private armReveal(room: Room) {
-    room.phaseTimer = this.later(
-      room,
-      () => {
-        room.phaseTimer = undefined;
-        this.beginTurn(room, this.active(room) ?? room.members[0]);
-        this.markDirty(room);
-      },
-      this.s.revealMs,
-    );
-  }
-
-  /** A new turn: `next` spins, or the bottle spins for them at once if they are away. */
-  private beginTurn(room: Room, next: Member) {
-    this.enterPhase(room, 'SPIN', next.uid);
-    if (this.hurry(room)) return;
-    this.broadcastRecord(room);
-    this.tickNow(room);
-    this.notice(room, 'TURNO', { name: next.name });
-  }
-
-  /** Who the bottle stops on: a member with a live socket when there is one. */
-  private draw(candidates: Member[]): Member | undefined {
-    const live = candidates.filter((m) => m.sockets.size);
-    const pool = live.length ? live : candidates;
-    return pool.length ? pool[Math.floor(this.deps.random() * pool.length)] : undefined;
-  }
-
-  /** Not waited for: away while someone else in the room still plays. */
-  private skipped(room: Room, member: Member) {
-    return Boolean(member.away) && room.members.some((m) => m.sockets.size);
-  }
-
-  /**
-   * Ends at once a phase that waits only on away members, as its deadline would: the bottle
-   * spins for an away spinner or writer, and the card shows once every live member answered.
-   * Whether it did.
-   */
-  private hurry(room: Room): boolean {
-    if (!room.started) return false;
-    const active = this.active(room);
-    if ((room.phase === 'SPIN' || room.phase === 'WRITE') && active && this.skipped(room, active)) {
-      return this.spin(room);
-    }
-    if (room.phase === 'ANSWER' && this.allAnswered(room)) {
-      this.reveal(room);
-      return true;
-    }
-    return false;
-  }
-
-  /**
-   * Someone went away or came back: the others see it on their avatar. The writer is left out
-   * while writing, since every record closes their keyboard; the card's record catches them up.
-   */
-  private showPresence(room: Room, member: Member, exceptSocket?: string) {
-    if (!room.started || member.pending === 'add') return;
-    const writing = room.phase === 'WRITE' ? room.activeUid : null;
-    const sockets: string[] = [];
-    for (const m of room.members) {
-      if (m.uid === writing) continue;
-      for (const id of m.sockets) if (id !== exceptSocket) sockets.push(id);
-    }
-    if (sockets.length) this.deps.send(sockets, ServerEvent.GameData, this.gameData(room));
-  }
-
-  private chat(room: Room, member: Member, text: unknown) {
-    if (typeof text !== 'string' || !text) return;
-    const name = member.name;
-    this.notice(room, 'RESPONSE', { name, text: name + ': ' + cut(text, 120) }, member.uid);
-  }
-
-  private reaction(room: Room, member: Member, n: unknown) {
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 7) return;
-    this.notice(room, 'REACTION', { name: member.name, text: n }, member.uid);
-  }
-
-  // ---- internals: output ---------------------------------------------------------------------
-
-  private active(room: Room): Member | undefined {
-    return room.members.find((m) => m.uid === room.activeUid);
-  }
-
-  private centre(room: Room, uid: string) {
-    const wheel = room.members.filter((m) => !m.pending);
-    const idx = Math.max(
-      0,
-      wheel.findIndex((m) => m.uid === uid),
-    );
-    return (360 / Math.max(1, wheel.length)) * (idx + 0.5);
-  }
-
-  /** After a change of members outside a spin, the bottle points at the active player again. */
-  private reaim(room: Room) {
-    if (!room.activeUid || room.phase === 'SPINNING') return;
-    room.rotation = (this.centre(room, room.activeUid) + 180) % 360;
-    this.deps.send(this.socketsOf(room), ServerEvent.SetDegrees, room.rotation);
-  }
-
-  private sendGameStart(room: Room, sockets: string[]) {
-    this.deps.send(sockets, ServerEvent.RoomStart);
-    this.deps.send(sockets, ServerEvent.SetDegrees, room.rotation);
-    this.deps.send(sockets, ServerEvent.Tick, this.secondsLeft(room));
-  }
-
-  /** Every member's sockets: built for each send, several times a second per room. */
-  private socketsOf(room: Room): string[] {
-    const ids: string[] = [];
-    for (const m of room.members) for (const id of m.sockets) ids.push(id);
-    return ids;
-  }
-
-  private broadcastRecord(room: Room) {
-    const sockets = this.socketsOf(room);
-    if (sockets.length) this.deps.send(sockets, ServerEvent.GameData, this.gameData(room));
-  }
-
-  /** A notice to every member; chat and reactions skip members who blocked the sender. */
-  private notice(room: Room, type: NoticeType, fields: Partial<OnlineNotice>, fromUid?: string) {
-    const notice: OnlineNotice = { id: randomUUID(), type, ...fields };
-    const sockets: string[] = [];
-    for (const m of room.members) {
-      if (fromUid && m.uid !== fromUid && this.deps.hasBlocked(m.uid, fromUid)) continue;
-      for (const id of m.sockets) sockets.push(id);
-    }
-    if (sockets.length) this.deps.send(sockets, ServerEvent.Notice, notice);
-  }
-
-  private player(m: Member): RoomPlayer {
-    const p: RoomPlayer = { uid: m.uid, name: m.name, puntos: m.puntos, respondido: m.respondido };
-    if (m.photoURL) p.photoURL = m.photoURL;
-    if (m.away) p.away = true;
-    return p;
-  }
-
-  private gameData(room: Room): GameData {
-    const wheel = room.members.filter((m) => m.pending !== 'add');
-    const users = wheel.map((m) => this.player(m));
-    const activeUid = room.started ? room.activeUid : wheel[0]?.uid;
-    const active = users.find((u) => u.uid === activeUid) ?? users[0];
-    const waiting: WaitingPlayer[] = room.waiting.map((w) =>
-      w.photoURL
-        ? { id: w.uid, name: w.name, photoURL: w.photoURL, waiting: true }
-        : { id: w.uid, name: w.name, waiting: true },
-    );
-    const showCard = room.phase === 'ANSWER' || room.phase === 'REVEAL';
-    return {
-      empezado: room.started,
-      users,
-      waiting,
-      active,
-      layer:
-        room.started && LAYER[room.phase] ? { type: LAYER[room.phase] as TurnLayerType } : null,
-      showCreator: room.started && room.phase === 'WRITE',
-      card: showCard ? room.card : null,
-      _id: room.name,
-    };
-  }
+  // ---- internals ------------------------------------------------------------------------------
 
   private markDirty(room: Room) {
-    if (this.rooms.get(room.name) !== room) return;
-    this.dirty.add(room);
-    this.armSave(this.s.roomSaveMs);
-  }
-
-  private armSave(ms: number) {
-    this.saveTimer ??= this.deps.clock.setTimeout(() => {
-      this.saveTimer = undefined;
-      this.saveDirty();
-    }, ms);
-  }
-
-  /** Each changed room once, in one transaction: one commit however many rooms changed. */
-  private saveDirty() {
-    if (!this.dirty.size) return;
-    const rooms = [...this.dirty].filter((room) => this.rooms.get(room.name) === room);
-    this.dirty.clear();
-    try {
-      this.deps.persistence.saveAll(rooms.map((room) => this.snapshot(room.name)!));
-    } catch (e) {
-      // Kept for a later try, so that a busy or full disk loses no change.
-      for (const room of rooms) this.dirty.add(room);
-      this.armSave(this.s.roomSaveMs * 10);
-      this.deps.logger.error('rooms not saved', { rooms: rooms.length, ...errorFields(e) });
-    }
+    this.saver.mark(room);
   }
 
   private later(room: Room, fn: () => void, ms: number) {
