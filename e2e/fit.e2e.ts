@@ -1,12 +1,12 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, openHome, specServer, test } from './fixtures';
+import { enterRoom, expect, openHome, specServer, test, type NewOnlinePlayer } from './fixtures';
 
 // Boxes measured in the web build where texts were cut or drawn off their parent.
 
 // The named players talk to a server of this spec alone: their namings from 127.0.0.1 count
 // against no other spec's per-address limit.
-const origin = specServer();
+const server = specServer();
 
 /** Pictures for a person to look at, only when asked for. */
 async function shot(page: Page, name: string) {
@@ -24,32 +24,20 @@ const box = async (element: Locator) => {
 const shownWhole = (element: Locator) =>
   element.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.clientWidth > 0);
 
+/** A named player of this spec's server, at the online entry, on a window of the given size. */
 async function named(
-  browser: Browser,
+  onlinePlayer: NewOnlinePlayer,
   name: string,
   locale: string,
   width: number,
   height: number,
 ) {
-  const context = await browser.newContext({
-    baseURL: origin(),
+  const player = await onlinePlayer(name, {
+    origin: server().origin,
     locale,
     viewport: { width, height },
   });
-  const page = await context.newPage();
-  await openHome(page);
-  await page.getByTestId('home-online').click();
-  await page.getByTestId('nickname-input').fill(name);
-  await page.getByTestId('nickname-button').click();
-  await expect(page.getByTestId('modal-enter-online')).toBeVisible();
-  return page;
-}
-
-async function enter(page: Page, room: string) {
-  await page.getByTestId('online-create').click();
-  await page.getByTestId('room-name-input').fill(room);
-  await page.getByTestId('room-name-button').click();
-  await expect(page.getByTestId('online-lobby')).toBeVisible();
+  return player.page;
 }
 
 test.describe('online entry on a 390 px phone', () => {
@@ -57,9 +45,9 @@ test.describe('online entry on a 390 px phone', () => {
     ['en-US', 'Create or Search'],
     ['fr-FR', 'Créer ou rechercher'],
   ] as const) {
-    test(`shows "Create or Search" whole in ${locale}`, async ({ browser }) => {
+    test(`shows "Create or Search" whole in ${locale}`, async ({ onlinePlayer }) => {
       const page = await named(
-        browser,
+        onlinePlayer,
         `Ancho${locale.slice(0, 2)}${Date.now() % 1000}`,
         locale,
         390,
@@ -79,7 +67,7 @@ test.describe('online entry on a 390 px phone', () => {
 
 /** Two named players in one started online room, on windows of the given size. */
 async function onlineGame(
-  browser: Browser,
+  onlinePlayer: NewOnlinePlayer,
   width: number,
   height: number,
   names: [string, string],
@@ -87,8 +75,8 @@ async function onlineGame(
   const room = `ajuste${Date.now() % 100000}`;
   const pages = [];
   for (const name of names) {
-    const page = await named(browser, name, 'en-US', width, height);
-    await enter(page, room);
+    const page = await named(onlinePlayer, name, 'en-US', width, height);
+    await enterRoom(page, room);
     pages.push(page);
   }
   await pages[0].getByTestId('lobby-play').click();
@@ -97,9 +85,9 @@ async function onlineGame(
 }
 
 test('the online game on a phone: the room name, a long chat line and ten-letter names fit', async ({
-  browser,
+  onlinePlayer,
 }) => {
-  const { room, pages } = await onlineGame(browser, 390, 844, ['Maximilian', 'Bartolomeo']);
+  const { room, pages } = await onlineGame(onlinePlayer, 390, 844, ['Maximilian', 'Bartolomeo']);
   const [a, b] = pages;
   // Each box on its own, so that one fault does not hide the next.
   const subtitle = a.getByTestId('scoreboard-subtitle');
@@ -132,9 +120,9 @@ for (const [width, height] of [
   [1366, 640],
 ]) {
   test(`the online game on a ${width}×${height} window: the wheel below the scoreboard, the random sheet inside`, async ({
-    browser,
+    onlinePlayer,
   }) => {
-    const { pages } = await onlineGame(browser, width, height, [
+    const { pages } = await onlineGame(onlinePlayer, width, height, [
       `Escritorio${height}a`,
       `Escritorio${height}b`,
     ]);

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
@@ -30,7 +31,31 @@ export function takeBrowserDialogs(): string[] {
   return taken;
 }
 
-export const test = base.extend<{ noBrowserDialogs: void }, { watchedBrowser: void }>({
+/** Where a new online player comes in, and the browser context it gets. */
+export interface PlayerOptions {
+  /** The game server's origin; the run's own server (the config's baseURL) when left out. */
+  origin?: string;
+  /** A room's address to open, the first name asked over its lobby; Home's Online otherwise. */
+  link?: string;
+  locale?: string;
+  viewport?: { width: number; height: number };
+  /** Set up on the new page before it opens anything (a listener on its socket, say). */
+  prepare?: (page: Page) => void;
+}
+
+export interface OnlinePlayer {
+  name: string;
+  page: Page;
+  context: BrowserContext;
+}
+
+/** Makes a player in a browser context of its own, its first name chosen; closed after the test. */
+export type NewOnlinePlayer = (name: string, options?: PlayerOptions) => Promise<OnlinePlayer>;
+
+export const test = base.extend<
+  { noBrowserDialogs: void; onlinePlayer: NewOnlinePlayer },
+  { watchedBrowser: void }
+>({
   watchedBrowser: [
     async ({ browser }, provide) => {
       const newContext = browser.newContext.bind(browser);
@@ -57,11 +82,74 @@ export const test = base.extend<{ noBrowserDialogs: void }, { watchedBrowser: vo
     },
     { auto: true },
   ],
+  onlinePlayer: async ({ browser }, provide) => {
+    const contexts: BrowserContext[] = [];
+    await provide(async (name, { origin, link, locale, viewport, prepare } = {}) => {
+      const context = await browser.newContext({
+        ...(origin && { baseURL: origin }),
+        ...(locale && { locale }),
+        ...(viewport && { viewport }),
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      prepare?.(page);
+      if (link) await page.goto(link);
+      else {
+        await openHome(page);
+        await page.getByTestId('home-online').click();
+      }
+      await chooseFirstName(page, name);
+      if (!link) await expect(page.getByTestId('modal-enter-online')).toBeVisible();
+      return { name, page, context };
+    });
+    for (const context of contexts) await context.close();
+  },
 });
 export { expect };
 
-/** A port free on the loopback now: a test's own server keeps it across its restarts. */
-export function freePort(): Promise<number> {
+/** Sends a first name from the first-name screen and waits until the server has taken it. */
+async function chooseFirstName(page: Page, name: string) {
+  const screen = page.getByTestId('pantalla-nickname');
+  await expect(screen).toBeVisible();
+  await page.getByTestId('nickname-input').fill(name);
+  // Every player of a run names itself from 127.0.0.1, and the server limits namings per address
+  // (its answer is then "already exists"): the name is offered again until a token has refilled.
+  await expect(async () => {
+    if (await screen.isVisible()) await page.getByTestId('nickname-button').click();
+    await expect(screen).toHaveCount(0, { timeout: 2000 });
+  }).toPass({ intervals: [3000], timeout: 60_000 });
+}
+
+/** From the online entry: creates the room of that name, or joins it if it is open, to its lobby. */
+export async function enterRoom(page: Page, room: string) {
+  await page.getByTestId('online-create').click();
+  await page.getByTestId('room-name-input').fill(room);
+  await page.getByTestId('room-name-button').click();
+  await expect(page.getByTestId('online-lobby')).toBeVisible();
+}
+
+export interface ServerOptions {
+  /** A database file keeps the rooms across a restart; in memory (the default) it starts empty. */
+  database?: 'memory' | 'file';
+  /** Settings over the test process's environment, e.g. shorter phases. */
+  env?: Record<string, string>;
+}
+
+/** A game server of the tests' own, in a process of its own; its port stays across restarts. */
+export interface OwnServer {
+  readonly port: number;
+  /** e.g. http://127.0.0.1:40123, for a player's `origin`. */
+  readonly origin: string;
+  /** Stops the process the way a deploy does (SIGTERM: the rooms are written first). */
+  stop(): Promise<void>;
+  /** Starts it again on its port and database, stopping it first if it runs. */
+  restart(): Promise<void>;
+  /** Stops it for good and removes its database. */
+  close(): Promise<void>;
+}
+
+/** A port free on the loopback now: the server keeps it across its restarts. */
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -72,56 +160,98 @@ export function freePort(): Promise<number> {
   });
 }
 
-/**
- * A game server of one spec alone, on its own port and database (a file, so that a test can
- * restart it, or ':memory:'): its namings count against no other spec's per-address limit.
- */
-export function ownServer(dbPath: string, port: number): Promise<ChildProcess> {
+/** Starts the server process and gives it once it listens. */
+function spawnServer(
+  port: number,
+  dbPath: string,
+  env: Record<string, string>,
+): Promise<ChildProcess> {
   // One process (no npx or tsx wrapper in between), so that a signal stops the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
     cwd: path.resolve(__dirname, '..'),
-    // Its own origin, so that the pictures it offers are its own.
     env: {
       ...process.env,
+      // Its own origin, so that the pictures it offers are its own.
+      WEB_ORIGIN: `http://127.0.0.1:${port}`,
+      ...env,
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
-      WEB_ORIGIN: `http://127.0.0.1:${port}`,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
+    let log = '';
+    // Read to the end even once it listens: a full pipe would stall the server's log writes.
     child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('"listening"')) resolve(child);
+      if (!log.includes('"msg":"listening"')) {
+        log += chunk.toString();
+        if (log.includes('"msg":"listening"')) resolve(child);
+      }
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
 }
 
-export function stopServer(child: ChildProcess): Promise<void> {
+function stopProcess(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
 }
 
 /**
- * A game server on a database in memory for the tests of the calling spec (one per worker),
- * started before them and stopped after; gives its origin, known once they run.
+ * A game server of the caller alone, on its own port and database: its namings count against no
+ * other server's per-address limit, and it can be stopped and restarted under the test.
  */
-export function specServer(): () => string {
-  let server: ChildProcess | null = null;
-  let origin = '';
+export async function ownServer({
+  database = 'memory',
+  env = {},
+}: ServerOptions = {}): Promise<OwnServer> {
+  const dir = database === 'file' ? fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-e2e-')) : '';
+  const dbPath = dir ? path.join(dir, 'game.db') : ':memory:';
+  const removeDb = () => dir && fs.rmSync(dir, { recursive: true, force: true });
+  const port = await freePort();
+  let running: ChildProcess;
+  try {
+    running = await spawnServer(port, dbPath, env);
+  } catch (e) {
+    removeDb();
+    throw e;
+  }
+  const stop = () => stopProcess(running);
+  return {
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    stop,
+    async restart() {
+      await stop();
+      running = await spawnServer(port, dbPath, env);
+    },
+    async close() {
+      await stop();
+      removeDb();
+    },
+  };
+}
+
+/**
+ * A server of `ownServer` for the tests of the calling spec (one per worker), started before them
+ * and closed after; gives it once they run.
+ */
+export function specServer(options: ServerOptions = {}): () => OwnServer {
+  let server: OwnServer | null = null;
   test.beforeAll(async () => {
-    const port = await freePort();
-    server = await ownServer(':memory:', port);
-    origin = `http://127.0.0.1:${port}`;
+    server = await ownServer(options);
   });
   test.afterAll(async () => {
-    if (server) await stopServer(server);
+    await server?.close();
   });
-  return () => origin;
+  return () => {
+    if (!server) throw new Error('the spec’s server starts before its tests');
+    return server;
+  };
 }
 
 export async function openHome(page: Page) {

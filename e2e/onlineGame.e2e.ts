@@ -1,60 +1,27 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import type { Browser, Page } from '@playwright/test';
-
-import { expect, freePort, test } from './fixtures';
+import {
+  enterRoom,
+  expect,
+  specServer,
+  test,
+  type NewOnlinePlayer,
+  type OnlinePlayer,
+} from './fixtures';
 
 // A game server of our own, with short phases, on a file database so that it can restart.
-let PORT = 0;
-let BASE = '';
 const PHASE_SECONDS = 30;
-const ROOT = path.join(__dirname, '..');
+const server = specServer({
+  database: 'file',
+  env: {
+    PHASE_SECONDS: String(PHASE_SECONDS),
+    SPIN_MS: '2600',
+    REVEAL_MS: '1500',
+    START_NOTICE_DELAY_MS: '300',
+  },
+});
 
-let server: ChildProcess | null = null;
-let dir = '';
-
-async function startServer(): Promise<void> {
-  server = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/index.ts'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      DB_PATH: path.join(dir, 'game.sqlite'),
-      PHASE_SECONDS: String(PHASE_SECONDS),
-      SPIN_MS: '2600',
-      REVEAL_MS: '1500',
-      START_NOTICE_DELAY_MS: '300',
-    },
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('game server did not start');
-}
-
-async function stopServer(): Promise<void> {
-  const running = server;
-  server = null;
-  if (!running?.pid) return;
-  const exited = new Promise((r) => running.once('exit', r));
-  process.kill(-running.pid, 'SIGTERM');
-  await exited;
-}
-
-interface Player {
-  name: string;
-  page: Page;
+interface Player extends OnlinePlayer {
   /** Socket.IO packets this page has sent, by event name. */
   sent: string[];
 }
@@ -69,25 +36,21 @@ function recordSent(page: Page, sent: string[]) {
   );
 }
 
-async function openPlayer(browser: Browser, name: string, locale: string): Promise<Player> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 780 } });
-  const page = await context.newPage();
+/** A named player of this spec's server on a phone, whose sent events are kept. */
+async function openPlayer(
+  onlinePlayer: NewOnlinePlayer,
+  name: string,
+  { locale, link }: { locale?: string; link?: string },
+): Promise<Player> {
   const sent: string[] = [];
-  recordSent(page, sent);
-  await page.goto(`${BASE}/`);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('home-online').click();
-  await page.getByTestId('nickname-input').fill(name);
-  await page.getByTestId('nickname-button').click();
-  await expect(page.getByTestId('modal-enter-online')).toBeVisible();
-  return { name, page, sent };
-}
-
-async function enterRoom(p: Player, room: string) {
-  await p.page.getByTestId('online-create').click();
-  await p.page.getByTestId('room-name-input').fill(room);
-  await p.page.getByTestId('room-name-button').click();
-  await expect(p.page.getByTestId('online-lobby')).toBeVisible();
+  const player = await onlinePlayer(name, {
+    origin: server().origin,
+    locale,
+    link,
+    viewport: { width: 390, height: 780 },
+    prepare: (page) => recordSent(page, sent),
+  });
+  return { ...player, sent };
 }
 
 /** The pin's turn as the page draws it, in degrees. */
@@ -160,28 +123,16 @@ const pointsOf = (rows: [string, number][], name: string) => rows.find(([n]) => 
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'online-game-'));
-  PORT = await freePort();
-  BASE = `http://127.0.0.1:${PORT}`;
-  await startServer();
-});
-
-test.afterAll(async () => {
-  await stopServer();
-  rmSync(dir, { recursive: true, force: true });
-});
-
 test('three players play rounds of the online bottle game against the game server', async ({
-  browser,
+  onlinePlayer,
 }) => {
   test.setTimeout(240_000);
   const room = `sala${Date.now() % 100000}`;
-  const ana = await openPlayer(browser, 'Alfonsina1', 'en-US');
-  const bruno = await openPlayer(browser, 'Bartolome2', 'en-US');
-  const clem = await openPlayer(browser, 'Clementina3', 'fr-FR');
+  const ana = await openPlayer(onlinePlayer, 'Alfonsina1', { locale: 'en-US' });
+  const bruno = await openPlayer(onlinePlayer, 'Bartolome2', { locale: 'en-US' });
+  const clem = await openPlayer(onlinePlayer, 'Clementina3', { locale: 'fr-FR' });
   const players = [ana, bruno, clem];
-  for (const p of players) await enterRoom(p, room);
+  for (const p of players) await enterRoom(p.page, room);
   await expect(ana.page.getByTestId('lobby-row')).toHaveCount(3);
   await ana.page.getByTestId('lobby-play').click();
   for (const p of players) await expect(p.page.getByTestId('screen-bottle-online')).toBeVisible();
@@ -262,9 +213,9 @@ test('three players play rounds of the online bottle game against the game serve
       // The server goes away mid-round and comes back: same game, same points.
       restarted = true;
       const before = await ranking(ana.page);
-      await stopServer();
+      await server().stop();
       for (const p of players) await expect(p.page.getByTestId('online-mensaje')).toBeVisible();
-      await startServer();
+      await server().restart();
       for (const p of players)
         await expect(p.page.getByTestId('online-mensaje')).toHaveCount(0, { timeout: 30_000 });
       for (const p of players)
@@ -335,32 +286,26 @@ test('three players play rounds of the online bottle game against the game serve
 });
 
 test('B opens the room link A copied into A’s lobby; reloads of the lobby and the game come back to them', async ({
-  browser,
+  onlinePlayer,
 }) => {
   test.setTimeout(180_000);
   const room = `enlace${Date.now() % 100000}`;
-  const ana = await openPlayer(browser, 'Aurelia4', 'en-US');
+  const ana = await openPlayer(onlinePlayer, 'Aurelia4', { locale: 'en-US' });
   await ana.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   // Without a share sheet the invite dialog's share button copies the room link.
   await ana.page.evaluate(() =>
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
   );
-  await enterRoom(ana, room);
+  await enterRoom(ana.page, room);
   await ana.page.getByTestId('lobby-invite').click();
   await ana.page.getByTestId('share-compartir').click();
   await expect(ana.page.getByTestId('link-copied')).toBeVisible();
   const link = await ana.page.evaluate(() => navigator.clipboard.readText());
   await ana.page.getByTestId('invite-dialog').getByTestId('boton-cerrar').click();
 
-  // B has never been here: a fresh browser opens exactly the copied text.
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-  const bruno: Player = { name: 'Benedicta5', page: await context.newPage(), sent: [] };
-  recordSent(bruno.page, bruno.sent);
-  await bruno.page.goto(link);
-  // A new visitor names itself first, over the room's lobby.
-  await expect(bruno.page.getByTestId('pantalla-nickname')).toBeVisible();
-  await bruno.page.getByTestId('nickname-input').fill(bruno.name);
-  await bruno.page.getByTestId('nickname-button').click();
+  // B has never been here: a fresh browser opens exactly the copied text, and as a new visitor
+  // names itself first, over the room's lobby.
+  const bruno = await openPlayer(onlinePlayer, 'Benedicta5', { link });
   const inLobby = async (p: Player) => {
     await expect(p.page).toHaveURL(new RegExp(`/online/${room}$`));
     const rows = p.page.getByTestId('lobby-row');
@@ -407,7 +352,7 @@ test('B opens the room link A copied into A’s lobby; reloads of the lobby and 
     if (again === 'reload') await bruno.page.reload();
     else {
       await bruno.page.close();
-      bruno.page = await context.newPage();
+      bruno.page = await bruno.context.newPage();
       await bruno.page.goto(address);
     }
     await expect(bruno.page.getByTestId('screen-bottle-online')).toBeVisible();
@@ -416,6 +361,4 @@ test('B opens the room link A copied into A’s lobby; reloads of the lobby and 
     await expect(ana.page.getByTestId('spin-button')).toBeVisible();
   }
   expect(await ranking(ana.page)).toEqual(before);
-  await context.close();
-  await ana.page.context().close();
 });

@@ -1,33 +1,21 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, openHome, specServer, test } from './fixtures';
+import { enterRoom, expect, specServer, test, type NewOnlinePlayer } from './fixtures';
 
-// Namings may wait for the server's per-address limit (see onlinePlayer); a server of this spec
-// alone keeps other specs' namings out of it.
+// Namings may wait for the server's per-address limit (see the online player fixture); a server of
+// this spec alone keeps other specs' namings out of it.
 test.setTimeout(120_000);
-const origin = specServer();
+const server = specServer();
 
 /** A fresh name of 8 to 14 letters, unique in this run's server. */
 const uniqueName = (base: string) => `${base}${Math.random().toString(36).slice(2, 8)}`;
 
-/** A new player in their own browser context, named through the first-name screen. */
-async function onlinePlayer(browser: Browser, base: string): Promise<{ page: Page; name: string }> {
-  const context = await browser.newContext({ baseURL: origin() });
-  const page = await context.newPage();
-  const name = uniqueName(base);
-  await openHome(page);
-  await page.getByTestId('home-online').click();
-  await expect(page.getByTestId('pantalla-nickname')).toBeVisible();
-  await page.getByTestId('nickname-input').fill(name);
-  // Every player of a run names itself from 127.0.0.1, and the server limits namings per address
-  // (its answer is then "already exists"): the name is offered again until a token has refilled.
-  await expect(async () => {
-    await page.getByTestId('nickname-button').click();
-    await expect(page.getByTestId('modal-enter-online')).toBeVisible({ timeout: 2000 });
-  }).toPass({ intervals: [3000], timeout: 60_000 });
-  await page.goto('/');
-  await expect(page.getByTestId('online-badge')).toContainText(name);
-  return { page, name };
+/** A new player of this spec's server under a fresh name, back on Home with the name on its badge. */
+async function playerAtHome(onlinePlayer: NewOnlinePlayer, base: string) {
+  const player = await onlinePlayer(uniqueName(base), { origin: server().origin });
+  await player.page.goto('/');
+  await expect(player.page.getByTestId('online-badge')).toContainText(player.name);
+  return player;
 }
 
 async function openProfile(page: Page) {
@@ -51,10 +39,10 @@ async function addFromList(page: Page, list: 'amigos' | 'bloqueados', name: stri
 }
 
 test('A finds B by name and adds B as a friend: B is in the list and the profile counts 1', async ({
-  browser,
+  onlinePlayer,
 }) => {
-  const a = await onlinePlayer(browser, 'alpha');
-  const b = await onlinePlayer(browser, 'bravo');
+  const a = await playerAtHome(onlinePlayer, 'alpha');
+  const b = await playerAtHome(onlinePlayer, 'bravo');
   await openProfile(a.page);
   await expect(a.page.getByTestId('profile-friend-count')).toHaveText('0');
   await addFromList(a.page, 'amigos', b.name);
@@ -63,15 +51,12 @@ test('A finds B by name and adds B as a friend: B is in the list and the profile
 });
 
 test('A invites B from the lobby’s invite dialog, is told it went, and B waits dimmed in the lobby', async ({
-  browser,
+  onlinePlayer,
 }) => {
-  const a = await onlinePlayer(browser, 'alpha');
-  const b = await onlinePlayer(browser, 'bravo');
+  const a = await playerAtHome(onlinePlayer, 'alpha');
+  const b = await playerAtHome(onlinePlayer, 'bravo');
   await a.page.getByTestId('home-online').click();
-  await a.page.getByTestId('online-create').click();
-  await a.page.getByTestId('room-name-input').fill(uniqueName('sala'));
-  await a.page.getByTestId('room-name-button').click();
-  await expect(a.page.getByTestId('online-lobby')).toBeVisible();
+  await enterRoom(a.page, uniqueName('sala'));
 
   await a.page.getByTestId('lobby-invite').click();
   await a.page.getByTestId('search-input').fill(b.name);
@@ -93,19 +78,17 @@ test('A invites B from the lobby’s invite dialog, is told it went, and B waits
 });
 
 test('the invite dialog refuses blanks and unknown names, and copies the link without a share sheet', async ({
-  browser,
+  onlinePlayer,
 }) => {
-  const a = await onlinePlayer(browser, 'alpha');
+  const a = await playerAtHome(onlinePlayer, 'alpha');
   await a.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await a.page.evaluate(() => {
     // Chromium on some systems has a share sheet; this test is about the browsers without one.
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
   await a.page.getByTestId('home-online').click();
-  await a.page.getByTestId('online-create').click();
   const room = uniqueName('sala');
-  await a.page.getByTestId('room-name-input').fill(room);
-  await a.page.getByTestId('room-name-button').click();
+  await enterRoom(a.page, room);
   await a.page.getByTestId('lobby-invite').click();
 
   for (const [text, message] of [
@@ -131,10 +114,10 @@ test('the invite dialog refuses blanks and unknown names, and copies the link wi
 });
 
 test('A blocks B: B’s search for A finds nothing and A’s friends list no longer holds B', async ({
-  browser,
+  onlinePlayer,
 }) => {
-  const a = await onlinePlayer(browser, 'alpha');
-  const b = await onlinePlayer(browser, 'bravo');
+  const a = await playerAtHome(onlinePlayer, 'alpha');
+  const b = await playerAtHome(onlinePlayer, 'bravo');
   await openProfile(a.page);
   await addFromList(a.page, 'amigos', b.name);
   await a.page.getByTestId('list-back').click();
@@ -161,10 +144,10 @@ async function loadedPicture(tile: Locator): Promise<string> {
 
 // One test for both profile settings: every naming of a run comes from one address and is limited.
 test('in the profile A renames itself (the badge shows it) and B picks one of the offered avatars', async ({
-  browser,
+  onlinePlayer,
 }) => {
-  const a = await onlinePlayer(browser, 'alpha');
-  const b = await onlinePlayer(browser, 'bravo');
+  const a = await playerAtHome(onlinePlayer, 'alpha');
+  const b = await playerAtHome(onlinePlayer, 'bravo');
   await openProfile(a.page);
   await a.page.getByTestId('profile-name').click();
   await a.page.getByTestId('rename-input').fill(b.name);
@@ -210,9 +193,9 @@ test('in the profile A renames itself (the badge shows it) and B picks one of th
 });
 
 test('A deletes its account: back Home, no badge, and the next Online asks for a first name', async ({
-  browser,
+  onlinePlayer,
 }) => {
-  const a = await onlinePlayer(browser, 'alpha');
+  const a = await playerAtHome(onlinePlayer, 'alpha');
   await openProfile(a.page);
   await a.page.getByTestId('profile-borrarCuenta').click();
   await expect(a.page.getByTestId('home-screen')).toBeVisible();
