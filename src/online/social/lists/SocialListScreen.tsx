@@ -18,8 +18,6 @@ import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
 import { ModalJugadores } from './ModalJugadores';
 
-export type { SocialListKind };
-
 const KINDS = {
   friends: {
     title: 'amigos',
