@@ -1,4 +1,3 @@
-import type { SetImageReply } from '@quandara/protocol';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, View } from 'react-native';
@@ -8,29 +7,19 @@ import { config } from '@/config';
 import { auth } from '@/platform/auth';
 import { useSounds } from '@/services/sounds';
 import { useAppDispatch, useAppStore } from '@/state/hooks';
-import type { User as StoredUser } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Icono } from '@/ui/Icono';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles } from '@/ui/useLayout';
 
-import { socket } from './socket';
+import { images, replyUser, setImage as sendImage } from './account';
 
 export const DEFAULT_PICTURE_PATH = '/imgs/logo_quanda.png';
 
 /** The first tile: the signed-in account's photo, else the maker's default picture. */
 export function ownPicture(): string {
   return auth.currentAccount()?.photoURL || `${config.webOrigin}${DEFAULT_PICTURE_PATH}`;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A `user` in a reply when it is a record with an id; anything else is not stored. */
-export function replyUser(reply: unknown): StoredUser | null {
-  const user = isRecord(reply) ? reply.user : undefined;
-  return isRecord(user) && typeof user._id === 'string' ? (user as unknown as StoredUser) : null;
 }
 
 /** The picture chooser: the own picture and the server's, the tapped one becomes the player's. */
@@ -46,9 +35,8 @@ export function ImageSelector({ close }: { close?: () => void }) {
   useEffect(() => {
     const own = ownPicture();
     let shown = true;
-    socket.emit('get:images', (list: unknown) => {
-      if (!shown || !Array.isArray(list)) return;
-      setPictures([own, ...list.filter((url): url is string => typeof url === 'string')]);
+    void images().then((list) => {
+      if (shown && list) setPictures([own, ...list]);
     });
     return () => {
       shown = false;
@@ -58,13 +46,11 @@ export function ImageSelector({ close }: { close?: () => void }) {
   const setImage = (url: string) => {
     playButton();
     const id = store.getState().user?._id;
-    const onReply = (reply: SetImageReply) => {
+    void sendImage(id, url).then((reply) => {
       const user = replyUser(reply);
       if (user) dispatch({ type: 'SET_USER', user });
       close?.();
-    };
-    // Without a stored user the id goes empty (null on the wire) and the server refuses it.
-    socket.emit('user:set_image', id as string, url, onReply);
+    });
   };
 
   const cerrar = () => {

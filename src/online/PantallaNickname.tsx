@@ -16,11 +16,11 @@ import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles } from '@/ui/useLayout';
 
+import { replyUser, setName as sendName } from './account';
 import { nicknameError } from './checks';
 import { useFormStyles } from './formStyles';
-import { ImageSelector, replyUser } from './ImageSelector';
+import { ImageSelector } from './ImageSelector';
 import { NameForm } from './NameForm';
-import { socket } from './socket';
 
 /** The first-name screen over the whole app; it goes only once the server takes a name. */
 export function PantallaNickname({ onCompleted }: { onCompleted: (needed: false) => void }) {
@@ -75,9 +75,7 @@ export function PantallaNickname({ onCompleted }: { onCompleted: (needed: false)
     // that guest's row over. A saved user without one just gets a row of its own.
     const saved = store.getState().user;
     const secret = saved?._id === uid ? saved.deviceSecret : undefined;
-    if (typeof secret === 'string' && secret)
-      socket.emit('user:set_name', uid, name, secret, onReply);
-    else socket.emit('user:set_name', uid, name, onReply);
+    void sendName(uid, name, typeof secret === 'string' ? secret : undefined).then(onReply);
   };
 
   const openImageSelector = () => {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 
+import { setName as sendName } from '@/online/account';
 import { nicknameError } from '@/online/checks';
 import { SocialDialog } from '@/online/social/SocialDialog';
-import { socket } from '@/online/socket';
 import { auth } from '@/platform/auth';
 import { useSounds } from '@/services/sounds';
 import { getUID } from '@/services/uid';
@@ -50,7 +50,7 @@ export function ModalNickname({ close }: { close: (open: boolean) => void }) {
     setBusy(true);
     const uid = await renameId();
     if (!uid) return;
-    socket.emit('user:set_name', uid, name, async (reply) => {
+    void sendName(uid, name).then(async (reply) => {
       if (!reply || typeof reply !== 'object') return;
       // Taken, or (no user in the reply) not done now, as when the server is busy.
       if (reply.exist || !reply.user) {

@@ -9,9 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/routes';
 import { useBackKey } from '@/hooks/useBackKey';
 import type { TranslationKey } from '@/i18n';
+import { deleteAccount, disconnect, requestProfile } from '@/online/account';
 import { ImageSelector } from '@/online/ImageSelector';
 import { PersonDrawing } from '@/online/social/drawings';
-import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { gradients, type Gradient } from '@/ui/colors';
@@ -85,7 +85,7 @@ export function PantallaUsuario() {
   const deleteSent = useRef(false);
 
   useEffect(() => {
-    socket.emit('user:get_profile');
+    requestProfile();
   }, []);
 
   const atras = () => {
@@ -99,9 +99,9 @@ export function PantallaUsuario() {
     if (!user || deleteSent.current) return;
     deleteSent.current = true;
     setDeleting(true);
-    socket.emit('remove:user', user._id, () => {
+    void deleteAccount(user._id).then(() => {
       dispatch({ type: 'SET_USER', user: null });
-      socket.disconnect();
+      disconnect();
       navigation.replace('Home');
     });
   };

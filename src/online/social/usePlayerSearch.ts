@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { TranslationKey } from '@/i18n';
+import { searchPlayer } from '@/online/account';
 import { hasWhiteSpace } from '@/online/checks';
-import { socket } from '@/online/socket';
 import { useSounds } from '@/services/sounds';
 
 export interface PlayerSearch {
@@ -38,8 +38,8 @@ export function usePlayerSearch(): PlayerSearch {
       setResult(null);
       return;
     }
-    socket.emit('get:user_byName', text, (found) => {
-      setResult(found || null);
+    void searchPlayer(text).then((found) => {
+      setResult(found);
       if (found) setError(null);
       else fail('errorNickname7');
     });

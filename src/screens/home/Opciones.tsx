@@ -30,10 +30,11 @@ function useNotificationSetting(): [boolean, (value: boolean) => void] {
   useEffect(() => {
     if (!store.getState().user) return;
     let shown = true;
-    withConnectionParts(({ socket }) =>
-      socket.emit('get:notifications', (on: boolean) => {
-        if (shown && typeof on === 'boolean') setValue(on);
-      }),
+    withConnectionParts(
+      ({ getNotifications }) =>
+        void getNotifications().then((on) => {
+          if (shown && on !== null) setValue(on);
+        }),
     );
     return () => {
       shown = false;
@@ -41,7 +42,7 @@ function useNotificationSetting(): [boolean, (value: boolean) => void] {
   }, [store]);
   const change = (next: boolean) => {
     setValue(next);
-    withConnectionParts(({ socket }) => socket.emit('set:notifications', next));
+    withConnectionParts((parts) => parts.setNotifications(next));
   };
   return [value, change];
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList } from 'react-native';
 
-import { socket } from '@/online/socket';
+import { roomFriends } from '@/online/account';
 import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { makeStyles, useLayout } from '@/ui/useLayout';
@@ -46,8 +46,8 @@ export function FlatlistJugadores({ onPress }: { onPress: (player: FriendEntry) 
 
   useEffect(() => {
     let shown = true;
-    socket.emit('room:get_friends', (list) => {
-      if (shown) setFriends(Array.isArray(list) ? list : null);
+    void roomFriends().then((list) => {
+      if (shown) setFriends(list);
     });
     return () => {
       shown = false;

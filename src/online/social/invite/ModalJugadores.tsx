@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, View } from 'react-native';
 
-import { socket } from '@/online/socket';
+import { invite as sendInvite } from '@/online/account';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
 import { useIcons } from '@/ui/icons';
@@ -35,7 +35,7 @@ export function ModalJugadores({ close }: { close: () => void }) {
   const [sent, showSent] = useShortNotice();
 
   const invite = (player: RoomInvite) => {
-    socket.emit('room:wait', player);
+    sendInvite(player);
     search.clearResult();
     if (Platform.OS !== 'web') {
       close();

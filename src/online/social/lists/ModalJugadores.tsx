@@ -1,4 +1,4 @@
-import { socket } from '@/online/socket';
+import { addToList } from '@/online/account';
 import { useSounds } from '@/services/sounds';
 
 import { SearchBox, SearchResult } from '../SearchBox';
@@ -14,8 +14,7 @@ export function ModalJugadores({ close, type = 'amigos' }: { close: () => void; 
     playButton();
     const found = search.result;
     if (found) {
-      if (type === 'amigos') socket.emit('user:add_friend', found.uid);
-      else socket.emit('user:add_blocked', found.uid);
+      addToList(type === 'amigos' ? 'friends' : 'blocked', found.uid);
     }
     search.clearResult();
     close();

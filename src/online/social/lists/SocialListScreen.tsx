@@ -1,14 +1,13 @@
-import type { FriendEntry } from '@quandara/protocol';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useBackKey } from '@/hooks/useBackKey';
-import { socket } from '@/online/socket';
+import { useSocialList, type SocialListKind } from '@/online/account';
 import { useSounds } from '@/services/sounds';
 import { Niveau } from '@/ui/layout';
 import { ScreenBackground } from '@/ui/ScreenBackground';
@@ -19,21 +18,13 @@ import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
 import { ModalJugadores } from './ModalJugadores';
 
-export type SocialListKind = 'friends' | 'blocked';
-
 const KINDS = {
   friends: {
-    request: 'user:get_friends',
-    list: 'on:friends',
-    remove: 'user:remove_friend',
     title: 'amigos',
     empty: 'noAmigos',
     dialog: 'amigos',
   },
   blocked: {
-    request: 'user:get_blockeds',
-    list: 'on:blockeds',
-    remove: 'user:remove_blocked',
     title: 'bloqueados',
     empty: 'noBloqueados',
     dialog: 'blocked',
@@ -44,30 +35,20 @@ const KINDS = {
 export function SocialListScreen({ kind }: { kind: SocialListKind }) {
   const styles = useStyles();
 
-  const events = KINDS[kind];
+  const texts = KINDS[kind];
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { playFallo } = useSounds();
-  const [list, setList] = useState<FriendEntry[] | null>(null);
+  const { list, remove: removeEntry } = useSocialList(kind);
   const [open, setOpen] = useState(false);
-
-  useEffect(() => {
-    const onList = (entries: FriendEntry[]) => setList(Array.isArray(entries) ? entries : null);
-    socket.on(events.list, onList);
-    socket.emit(events.request);
-    return () => {
-      socket.off(events.list, onList);
-    };
-  }, [events]);
 
   useBackKey(() => navigation.replace('PantallaUsuario'));
 
   const remove = (id: string) => {
     if (!id) return;
-    setList((held) => held?.filter((entry) => entry._id !== id) ?? held);
+    removeEntry(id);
     playFallo();
-    socket.emit(events.remove, id);
   };
 
   return (
@@ -77,12 +58,12 @@ export function SocialListScreen({ kind }: { kind: SocialListKind }) {
           <FlatlistJugadores list={list} blocked={kind === 'blocked'} remove={remove} />
         ) : (
           <Text testID="list-empty" style={styles.empty}>
-            {t(events.empty)}
+            {t(texts.empty)}
           </Text>
         )}
       </ScrollView>
-      <InputJugadores titulo={t(events.title)} onPress={setOpen} />
-      {open && <ModalJugadores type={events.dialog} close={() => setOpen(false)} />}
+      <InputJugadores titulo={t(texts.title)} onPress={setOpen} />
+      {open && <ModalJugadores type={texts.dialog} close={() => setOpen(false)} />}
     </ScreenBackground>
   );
 }
