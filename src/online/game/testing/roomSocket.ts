@@ -1,7 +1,7 @@
 import type { ServerToClientEvents } from '@quandara/protocol';
 import EventEmitter from 'eventemitter3';
 
-import type { GameSocket } from '../gameSocket';
+import type { GameSocket } from '../../socket';
 
 type Sent = { event: string; args: unknown[]; volatile: boolean };
 
