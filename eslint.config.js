@@ -67,9 +67,43 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...boundaryZones(), socketZone()] }],
+    },
+  },
+  {
+    // The socket's own owners: the connection, the room client, the account module, and tests.
+    files: [
+      'src/online/connection*.ts',
+      'src/online/SocketManager.tsx',
+      'src/online/room/**',
+      'src/online/account/**',
+      'src/**/__tests__/**',
+      'src/**/testing/**',
+      // Still on the socket until the account module takes their requests over.
+      'src/online/ImageSelector.tsx',
+      'src/online/PantallaNickname.tsx',
+      'src/online/profile/ModalNickname.tsx',
+      'src/online/profile/PantallaUsuario.tsx',
+      'src/online/social/invite/FlatlistJugadores.tsx',
+      'src/online/social/invite/ModalJugadores.tsx',
+      'src/online/social/lists/ModalJugadores.tsx',
+      'src/online/social/lists/SocialListScreen.tsx',
+      'src/online/social/usePlayerSearch.ts',
+    ],
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones() }] },
   },
 ]);
+
+/** Screens reach the game server through the room client or the account module, never the socket. */
+function socketZone() {
+  return {
+    target: './src',
+    from: './src/online/socket.ts',
+    message:
+      'Only the connection, the room client (src/online/room) and the account module use the socket.',
+  };
+}
 
 /**
  * Which folder may not import which: a screen folder never reaches into another, games never

@@ -61,6 +61,22 @@ const CASES: [file: string, code: string, rules: string[]][] = [
     "import { useDispatch } from 'react-redux';\n\nexport const p = useDispatch;\n",
     ['no-restricted-imports'],
   ],
+  // The socket belongs to the connection, the room client, the account module and tests.
+  ...(
+    [
+      ['src/online/lobby/Probe.tsx', '../socket', ['import/no-restricted-paths']],
+      ['src/online/game/Probe.tsx', '@/online/socket', ['import/no-restricted-paths']],
+      ['src/screens/home/Probe.tsx', '@/online/socket', ['import/no-restricted-paths']],
+      ['src/online/room/Probe.ts', '../socket', []],
+      ['src/online/account/Probe.ts', '../socket', []],
+      ['src/online/connectionProbe.ts', './socket', []],
+      ['src/online/lobby/__tests__/probe.test.ts', '../../socket', []],
+    ] as const
+  ).map(([file, from, rules]): [string, string, string[]] => [
+    file,
+    `import { socket } from '${from}';\n\nexport const p = socket;\n`,
+    [...rules],
+  ]),
 ];
 
 const SCRIPT = `

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { eventBus } from '@/services/eventBus';
 
-import { socket } from './socket';
+import { dropConnection } from './room/entry';
 
 /**
  * Drops the connection when the app leaves the foreground and logs in again when it comes back.
@@ -18,7 +18,7 @@ export function StateHandler() {
       if ((before === 'inactive' || before === 'background') && next === 'active') {
         eventBus.emit('connect');
       } else if (before === 'active' && (next === 'inactive' || next === 'background')) {
-        socket.disconnect();
+        dropConnection();
       }
       previous.current = next;
     });

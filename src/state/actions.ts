@@ -1,4 +1,4 @@
-import type { CardText, GameData, Jugador, ServerData, User } from './types';
+import type { CardText, Jugador, RoomRecord, ServerData, User } from './types';
 
 /** `card` stays loose: a type outside the four leaves the decks alone. */
 export type Action =
@@ -28,7 +28,7 @@ export type Action =
   | { type: 'CLEAN_QUESTIONS' }
   | { type: 'SET_DATA_SERVER'; server_data: ServerData | null | undefined }
   | { type: 'NO_ADS' }
-  | { type: 'GAME_DATA'; data: GameData | null | undefined }
+  | { type: 'GAME_DATA'; data: RoomRecord | null | undefined }
   | { type: 'CLEAN_ONLINE' }
   | { type: 'SIGUIENTE'; payload: 'WIN' | 'LOSE' | 'EMPEZAR'; turno?: boolean; tipo?: number };
 

@@ -1,4 +1,12 @@
-import type { CardType, GameData, ServerData, User } from '@quandara/protocol';
+import type {
+  CardRecord as RoomCard,
+  CardType,
+  RoomPlayer,
+  ServerData,
+  TurnLayer,
+  User,
+  WaitingPlayer,
+} from '@quandara/protocol';
 
 export { CARD_TYPES, type CardType, type ServerData } from '@quandara/protocol';
 
@@ -27,8 +35,26 @@ export interface CardRecord {
 /** Four lists of cards still to deal, one per level. */
 export type QuestionDeck<T = CardText> = [T[], T[], T[], T[]];
 
-/** Records of the game server, kept exactly as received. */
+/** Records of the game server, as sent. */
 export type { GameData, User } from '@quandara/protocol';
+
+/** A lobby row: a member or an invited player, each field as sent. */
+export type LobbyEntry = Partial<RoomPlayer & WaitingPlayer>;
+
+/**
+ * The room record as the store keeps it: checked once on arrival, so each part is of its kind
+ * or empty. `entries` keeps the lobby's order, a part that is no record standing as a gap.
+ */
+export interface RoomRecord {
+  _id: string | null;
+  empezado: boolean;
+  users: RoomPlayer[] | null;
+  active: RoomPlayer | null;
+  layer: TurnLayer | null;
+  showCreator: boolean;
+  card: RoomCard | null;
+  entries: (LobbyEntry | undefined)[];
+}
 
 export interface ScoreToast {
   text: string;
@@ -51,7 +77,7 @@ export interface AppState {
   tutorialBotonesQueZandaras: boolean;
   user: User | null;
   nombreSala: string;
-  gameData: GameData | null;
+  gameData: RoomRecord | null;
   valorado: boolean;
   connected: boolean;
   questions_truth: QuestionDeck<string>;

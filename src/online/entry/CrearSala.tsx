@@ -18,8 +18,8 @@ import { makeStyles } from '@/ui/useLayout';
 import { roomNameError } from '../checks';
 import { useFormStyles } from '../formStyles';
 import { NameForm } from '../NameForm';
-import { socket } from '../socket';
 import { isRoomReply, roomParams } from './roomParams';
+import { askRoom, isConnected } from '../room/entry';
 
 export const BLUE = ['#74a1fc', '#4477dd'] as const;
 
@@ -44,12 +44,12 @@ export function CrearSala({ close }: { close: () => void }) {
       setError(failed);
       return;
     }
-    if (!socket.connected) return;
+    if (!isConnected()) return;
     sent.current = true;
     setWaiting(true);
     // Locale-independent lower-casing, so that every phone names the same room alike.
     const roomId = name.toLowerCase();
-    socket.emit('room:check', roomId, (reply: RoomReply) => {
+    askRoom(roomId, (reply: RoomReply) => {
       // An unreadable reply still opens the named room: the flow's join asks the server again.
       const empezado = isRoomReply(reply) && reply.empezado === true;
       navigation.replace('NavigatorOnline', roomParams({ empezado }, roomId, true));

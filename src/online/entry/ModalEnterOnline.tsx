@@ -20,9 +20,9 @@ import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
 import { useFormStyles } from '../formStyles';
-import { socket } from '../socket';
 import { BLUE, CrearSala } from './CrearSala';
 import { isRoomReply, roomParams } from './roomParams';
+import { askRandomRoom } from '../room/entry';
 
 const RED = ['#f24358', '#c9162b'] as const;
 
@@ -76,7 +76,7 @@ export function ModalEnterOnline({ close }: { close: (open: false) => void }) {
     const idioma = t('idioma');
     waitingRef.current = true;
     setWaiting(true);
-    socket.emit('room:random', idioma, (reply: RoomReply | null) => {
+    askRandomRoom(idioma, (reply: RoomReply | null) => {
       if (isRoomReply(reply) && typeof reply._id === 'string' && reply._id !== '') {
         dispatch({ type: 'SET_NOMBRE_SALA', nombre: reply._id });
         navigation.replace('NavigatorOnline', roomParams(reply, reply._id, false));

@@ -6,6 +6,7 @@ import { Image, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { TranslationKey } from '@/i18n';
+import { useRoomActions } from '@/online/room';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -19,7 +20,6 @@ import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
 import { AnswerMode, HIDE_HINT, HINT_FLAG, answerMode } from './answerMode';
-import { useGameSocket } from './gameSocket';
 import { ContainerReactions, Timer } from './Reactions';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
@@ -250,7 +250,7 @@ function BotonesBar({ pressReview }: { pressReview?: () => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const socket = useGameSocket();
+  const room = useRoomActions();
   const { playButton } = useSounds();
   const mode = useAppSelector(answerMode);
   const verdad = useAppSelector((s: AppState) => s.tutorialBotonesVerdad);
@@ -278,24 +278,24 @@ function BotonesBar({ pressReview }: { pressReview?: () => void }) {
     chat: (text) => {
       playButton();
       if (text === '') return false;
-      socket?.emit('send:message', text);
+      room.chat(text);
       return true;
     },
     verdad: (text) => {
       if (text === '' || !take()) return;
       hide('verdad');
-      socket?.emit('punto_verdad', text);
+      room.answerTruth(text);
     },
     punto: (value) => {
       if (mode === AnswerMode.None || !take()) return;
       if (mode === AnswerMode.Dare) hide('reto');
       if (mode === AnswerMode.Velunda) hide('velunda');
-      socket?.emit('punto', value, mode);
+      room.answer(value, mode);
     },
     dilemma: (blue) => {
       if (!take()) return;
       if (mode === AnswerMode.Quandara) hide('que_zandaras');
-      socket?.emit('punto_que_zandaras', t(blue ? 'azul' : 'rojo').toUpperCase());
+      room.answerDilemma(t(blue ? 'azul' : 'rojo').toUpperCase());
     },
   };
   const white = mode !== AnswerMode.None;

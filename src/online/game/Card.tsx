@@ -6,14 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card as CardFace } from '@/games/cards/Card';
 import { SpeakIcon, useSpeaker } from '@/games/cards/Speaker';
+import { roomCard, useRoom } from '@/online/room';
 import { eventBus } from '@/services/eventBus';
-import { useAppSelector } from '@/state/hooks';
 import type { CardRecord as ShownRecord } from '@/state/types';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-
-import { roomCard } from './room';
 
 const SPOKEN = new Set(['verdad', 'reto', 'velunda']);
 
@@ -31,7 +29,7 @@ export function Card() {
   const { CellSize, Altura } = useLayout();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const current = useAppSelector(roomCard);
+  const current = useRoom(roomCard);
   const [shown, setShown] = useState<CardRecord | null>(null);
   const [position] = useState(() => new Animated.Value(0));
   const speaker = useSpeaker();

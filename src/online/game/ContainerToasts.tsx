@@ -1,19 +1,19 @@
 import type { OnlineNotice } from '@quandara/protocol';
 import type { TFunction } from 'i18next';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadingToast } from '@/games/chrome/Notifications';
 import type { TranslationKey } from '@/i18n';
+import { useRoomNotices } from '@/online/room';
 import { useIcons } from '@/ui/icons';
 import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
 import { Emoji } from './Emoji';
-import { useGameSocket } from './gameSocket';
 
 export const NOTICE_HOLD_MS = 4500;
 export const REACTION_HOLD_MS = 3000;
@@ -123,36 +123,13 @@ export function ToastReaction({
   );
 }
 
-interface Row {
-  key: string;
-  notice: OnlineNotice;
-}
-
 /** The game server's notices, newest on top; touches pass through to what lies beneath. */
 export function ContainerToasts() {
   const styles = useStyles();
   const { CellSize } = useLayout();
-  const socket = useGameSocket();
   const insets = useSafeAreaInsets();
-  const [list, setList] = useState<Row[]>([]);
-
   // A notice without an id matches every other one without an id on removal.
-  const remove = useCallback((id: string) => {
-    setList((rows) => rows.filter((row) => row.notice.id !== id));
-  }, []);
-
-  useEffect(() => {
-    if (!socket) return;
-    const onNotice = (notice: OnlineNotice) => {
-      if (typeof notice !== 'object' || notice === null) return;
-      const key = notice.id ? `n-${notice.id}-${Math.random()}` : `anon-${Math.random()}`;
-      setList((rows) => [{ key, notice }, ...rows]);
-    };
-    socket.on('notificacion', onNotice);
-    return () => {
-      socket.off('notificacion', onNotice);
-    };
-  }, [socket]);
+  const { rows: list, dismiss: remove } = useRoomNotices();
 
   const rows: ReactNode[] = list.map(({ key, notice }) =>
     notice.type === 'REACTION' ? (

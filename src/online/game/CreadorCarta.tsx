@@ -9,6 +9,7 @@ import { AnimatedView } from '@/games/cards/AnimatedView';
 import { PreviewCard } from '@/games/cards/PreviewCard';
 import { drawCard } from '@/games/deck';
 import type { TranslationKey } from '@/i18n';
+import { useRoomActions } from '@/online/room';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector, useAppStore } from '@/state/hooks';
 import type { AppState, Level } from '@/state/types';
@@ -20,7 +21,6 @@ import { Text, TextInput } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
-import { useGameSocket } from './gameSocket';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 type Mode = 'editar' | 'aleatorio';
@@ -200,7 +200,7 @@ export function SelectorModo({
   const styles = useStyles();
   const { CellSize } = useLayout();
   const { t } = useTranslation();
-  const socket = useGameSocket();
+  const { sendCard } = useRoomActions();
   const store = useAppStore();
   const { playAcierto } = useSounds();
   const kids = useAppSelector((s: AppState) => s.controlParental);
@@ -210,7 +210,7 @@ export function SelectorModo({
     playAcierto();
     // Sent as drawn: the entry travels unchanged, a dilemma with its pack id.
     const card = drawCard(store, type, level) as CardRecord;
-    socket?.emit('send:custom', card);
+    sendCard(card);
     onEnd();
   };
 
@@ -257,14 +257,14 @@ export function InputEnviar({
   const styles = useStyles();
   const icons = useIcons();
   const { t } = useTranslation();
-  const socket = useGameSocket();
+  const { sendCard } = useRoomActions();
   const { playAcierto } = useSounds();
   // Typing redraws nothing: the texts are read only on send.
   const texts = useRef({ one: '', azul: '', rojo: '' });
 
   const send = (card: CardRecord) => {
     playAcierto();
-    socket?.emit('send:custom', card);
+    sendCard(card);
     onEnd();
   };
   const sendText = () => {

@@ -11,16 +11,15 @@ import { Keyboard } from 'react-native';
 import { GameScreen } from '@/games/chrome/GameScreen';
 import { ModalSalir } from '@/games/chrome/ModalSalir';
 import { useBackKey } from '@/hooks/useBackKey';
+import { ownId, roomActive, roomShowCreator, sameId, useRoom } from '@/online/room';
 import { ModalReview } from '@/screens/home/ModalReview';
 import { ownRatingFace, rateFromStore } from '@/services/rating';
-import { useAppSelector } from '@/state/hooks';
 
 import { Botones } from './Botones';
 import { Card } from './Card';
 import { ContainerToasts } from './ContainerToasts';
 import { CreadorCarta } from './CreadorCarta';
 import { Marcador, ModalRanking } from './Marcador';
-import { ownId, roomActive, roomShowCreator, sameId } from './room';
 import { TovikBotella } from './TovikBotella';
 
 /** The invite dialog's component, handed in by the route; it calls `close` without a value. */
@@ -40,9 +39,9 @@ function ModalHolder({
   ref: Ref<OnlineHolderHandle>;
   ModalJugadores?: InviteDialog;
 }) {
-  const active = useAppSelector(roomActive);
-  const showCreator = useAppSelector(roomShowCreator);
-  const me = useAppSelector(ownId);
+  const active = useRoom(roomActive);
+  const showCreator = useRoom(roomShowCreator);
+  const me = useRoom(ownId);
   const [ranking, setRanking] = useState(false);
   const [review, setReview] = useState(false);
   const [salir, setSalir] = useState(false);

@@ -4,17 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { Animated as RNAnimated, Easing, Image, View } from 'react-native';
 import Animated, { BounceIn, FadeOut } from 'react-native-reanimated';
 
+import { roomActive, roomLayer, sameId, useRoom, useRoomActions } from '@/online/room';
 import { useSounds } from '@/services/sounds';
 import { getUID, knownUID } from '@/services/uid';
-import { useAppSelector } from '@/state/hooks';
 import { NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
 import { media } from '@/ui/media';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles } from '@/ui/useLayout';
-
-import { useGameSocket } from './gameSocket';
-import { roomActive, roomLayer, sameId } from './room';
 
 type Kind = 'SPIN' | 'WAIT';
 
@@ -70,9 +67,9 @@ export function StaticLayer({
 export function AnimatedLayer() {
   const styles = useStyles();
   const { t } = useTranslation();
-  const socket = useGameSocket();
+  const { spin } = useRoomActions();
   const { playButton } = useSounds();
-  const active = useAppSelector(roomActive);
+  const active = useRoom(roomActive);
   const pressed = useRef(false);
   const [pulse] = useState(() => new RNAnimated.Value(0));
 
@@ -97,7 +94,7 @@ export function AnimatedLayer() {
     if (pressed.current) return;
     pressed.current = true;
     playButton();
-    socket?.volatile.emit('trigger_bottle');
+    spin();
   };
 
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.1] });
@@ -138,8 +135,8 @@ function useAnonymousId(): string | null {
 
 /** What the room waits for: the spin button on the spinner's phone, else the banner. */
 export function Layer() {
-  const layer = useAppSelector(roomLayer);
-  const active = useAppSelector(roomActive);
+  const layer = useRoom(roomLayer);
+  const active = useRoom(roomActive);
   const uid = useAnonymousId();
   const type = layer?.type;
   if (type === 'SPIN' && active && sameId(active.uid, uid)) return <AnimatedLayer />;

@@ -1,4 +1,4 @@
-import type { AnimResult, RoomPlayer } from '@quandara/protocol';
+import type { RoomPlayer } from '@quandara/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,43 +8,31 @@ import { Avatar, useAvatarMotion } from '@/games/chrome/HolderJugador';
 import { Frame, RankingButton, useGoHome } from '@/games/chrome/Marcador';
 import { RankingDialog, type RankedPlayer, type RankingLook } from '@/games/chrome/ModalRanking';
 import { useLatest } from '@/hooks/useLatest';
+import { roomActive, roomUsers, sameId, useAnimPulse, useRoom } from '@/online/room';
 import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
-import { useAppSelector } from '@/state/hooks';
 import type { AppState } from '@/state/types';
 import { gradients, onlineColors, onlineRankingColors } from '@/ui/colors';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
-import { useGameSocket } from './gameSocket';
-import { roomActive, roomUsers, sameId } from './room';
-
 /** One player's avatar: follows the active player and plays the server's win and loss. */
 export function HolderJugador({ jugador, activo }: { jugador: RoomPlayer; activo: boolean }) {
-  const socket = useGameSocket();
   const { playAcierto, playError } = useSounds();
   const motion = useAvatarMotion(activo);
   const latest = useLatest({ playAcierto, playError, motion });
   // The event of the uid the avatar was made with.
   const [uid] = useState(jugador.uid);
 
-  useEffect(() => {
-    if (!socket) return;
-    const event = `anim:${uid}` as const;
-    const onAnim = (result: AnimResult) => {
-      if (result === 'WIN') {
-        latest.current.playAcierto();
-        latest.current.motion.win();
-      } else {
-        latest.current.playError();
-        latest.current.motion.lose();
-      }
-    };
-    socket.on(event, onAnim);
-    return () => {
-      socket.removeAllListeners(event);
-    };
-  }, [socket, uid, latest]);
+  useAnimPulse(uid, (result) => {
+    if (result === 'WIN') {
+      latest.current.playAcierto();
+      latest.current.motion.win();
+    } else {
+      latest.current.playError();
+      latest.current.motion.lose();
+    }
+  });
 
   return (
     <Avatar
@@ -82,9 +70,9 @@ export function Marcador({
   const { CellSize } = useLayout();
   const { playFallo, playButton } = useSounds();
   const goHome = useGoHome();
-  const nombreSala = useAppSelector((s: AppState) => s.nombreSala);
-  const users = useAppSelector(roomUsers);
-  const active = useAppSelector(roomActive);
+  const nombreSala = useRoom((s: AppState) => s.nombreSala);
+  const users = useRoom(roomUsers);
+  const active = useRoom(roomActive);
   const list = useRef<FlatList<RoomPlayer>>(null);
   const insets = useSafeAreaInsets();
 
@@ -181,7 +169,7 @@ const ONLINE_RANKING: RankingLook = {
 
 /** The ranking of the room, following the store while open. */
 export function ModalRanking({ close }: { close?: (open: false) => void }) {
-  const users = useAppSelector(roomUsers);
+  const users = useRoom(roomUsers);
   const ranked: RankedPlayer[] = rankOnline(users ?? []).map((u, i) => ({
     key: u.uid ? String(u.uid) : String(i),
     name: String(u.name ?? ''),

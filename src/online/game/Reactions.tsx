@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, View } from 'react-native';
 
 import { useLatest } from '@/hooks/useLatest';
+import { DEFAULT_TOTAL, useRoomActions, useRoomTimer } from '@/online/room';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import { Niveau } from '@/ui/layout';
@@ -10,16 +11,15 @@ import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
 import { Emoji, REACTIONS } from './Emoji';
-import { useGameSocket } from './gameSocket';
 
 export const STRIP_MS = 100;
-export const DEFAULT_TOTAL = 60;
+export { DEFAULT_TOTAL };
 
 /** The emoji strip: opens on the bus event "reactions" true, closes on false. */
 export function ContainerReactions() {
   const styles = useStyles();
   const { CellSize } = useLayout();
-  const socket = useGameSocket();
+  const { react } = useRoomActions();
   const { playButton } = useSounds();
   const [open, setOpen] = useState(false);
   const [fraction] = useState(() => new Animated.Value(0));
@@ -55,7 +55,7 @@ export function ContainerReactions() {
   const sendReaction = (n: number) => {
     playButton();
     cerrar();
-    socket?.emit('send:reaction', n);
+    react(n);
   };
 
   if (!open) return null;
@@ -89,32 +89,23 @@ export function timerShare(value: number, total: unknown): number | null {
 /** The turn timer: a bar and a number, both drawn from the server's ticks. */
 export function Timer({ white }: { white: boolean }) {
   const styles = useStyles();
-  const socket = useGameSocket();
-  const [total, setTotal] = useState<unknown>(DEFAULT_TOTAL);
-  const [shown, setShown] = useState<number | string>(0);
+  const timer = useRoomTimer();
+  const { tick: shown, total } = timer;
   const [bar] = useState(() => new Animated.Value(0));
+  const drawn = useRef(timer);
 
+  // Each tick moves the bar; the first state and the total's arrival do not.
   useEffect(() => {
-    if (!socket) return;
-    let live = true;
-    const onTick = (seconds: number) => {
-      setShown(seconds);
-      const to = Number(seconds);
-      Animated.timing(bar, {
-        toValue: Number.isFinite(to) ? to : 0,
-        duration: 250,
-        useNativeDriver: false,
-      }).start();
-    };
-    socket.on('tick', onTick);
-    socket.emit('get:total_time', (value) => {
-      if (live) setTotal(value);
-    });
-    return () => {
-      live = false;
-      socket.off('tick', onTick);
-    };
-  }, [socket, bar]);
+    const before = drawn.current;
+    drawn.current = timer;
+    if (before === timer || (before.tick === timer.tick && before.total !== timer.total)) return;
+    const to = Number(timer.tick);
+    Animated.timing(bar, {
+      toValue: Number.isFinite(to) ? to : 0,
+      duration: 250,
+      useNativeDriver: false,
+    }).start();
+  }, [timer, bar]);
 
   const scale = timerShare(1, total);
   const width =

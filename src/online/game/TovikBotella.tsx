@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,15 +6,14 @@ import { Pin, bounce } from '@/games/bottle/Arrow';
 import { SPIN_MS } from '@/games/bottle/spin';
 import { WheelDrawing } from '@/games/bottle/Wheel';
 import { useLatest } from '@/hooks/useLatest';
+import { useBottleMoves, useWheelNames } from '@/online/room';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import { onlineColors } from '@/ui/colors';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
-import { useGameSocket } from './gameSocket';
 import { Layer } from './Layer';
-import { useWheelNames } from './room';
 
 /** The room's wheel; nothing while the room has no players. */
 export function Wheel() {
@@ -29,7 +28,6 @@ export const spinStart = (angle: number): number => (angle % 360) - 720;
 /** The bottle, turned to the angles the game server sends. */
 export function Arrow() {
   const { CellSize } = useLayout();
-  const socket = useGameSocket();
   const { playAcierto } = useSounds();
   const [rotation] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(1));
@@ -72,24 +70,7 @@ export function Arrow() {
     [latest, rotation, scale, stop],
   );
 
-  useEffect(() => {
-    if (!socket) return;
-    socket.emit('get:degrees', (angle) => {
-      if (typeof angle === 'number') setAngle(angle);
-    });
-    const onDegrees = (target: number) => {
-      if (typeof target === 'number') triggerSpin(target);
-    };
-    const onSet = (angle: number) => {
-      if (typeof angle === 'number') setAngle(angle);
-    };
-    socket.on('on:degrees', onDegrees);
-    socket.on('set:degrees', onSet);
-    return () => {
-      socket.off('on:degrees', onDegrees);
-      socket.off('set:degrees', onSet);
-    };
-  }, [socket, setAngle, triggerSpin]);
+  useBottleMoves((move) => (move.kind === 'spin' ? triggerSpin(move.angle) : setAngle(move.angle)));
 
   return (
     <Pin

@@ -1,6 +1,5 @@
+import { ownId, roomCard, roomUsers, sameId } from '@/online/room/record';
 import type { AppState } from '@/state/types';
-
-import { ownId, roomCard, roomUsers, sameId } from './room';
 
 /** The answer bar's face; the card values are the card types "punto" carries. */
 export enum AnswerMode {

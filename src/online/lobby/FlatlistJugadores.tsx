@@ -1,21 +1,19 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList } from 'react-native';
 
-import { useAppSelector } from '@/state/hooks';
-import type { AppState } from '@/state/types';
 import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { makeStyles } from '@/ui/useLayout';
 
+import { roomEntries, useRoom } from '../room';
 import { JugadorObj } from './JugadorObj';
-import { entryKey, lobbyEntries } from './lobbyEntries';
+import { entryKey } from './lobbyEntries';
 
 /** Who is in the room and who is still on the way, drawn from the room record. */
 export function FlatlistJugadores() {
   const styles = useStyles();
   const { t } = useTranslation();
-  const gameData = useAppSelector((s: AppState) => s.gameData);
-  const entries = lobbyEntries(gameData);
+  const entries = useRoom(roomEntries);
   return (
     <FlatList
       testID="lobby-list"

@@ -12,7 +12,7 @@ import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
-import { socket } from '../socket';
+import { useRoomActions } from '../room';
 
 function PersonPlus({ size }: { size: number }) {
   return (
@@ -33,10 +33,11 @@ export const InputJugadores = memo(
     const { t } = useTranslation();
     const insets = useSafeAreaInsets();
     const { playFallo, playButton } = useSounds();
+    const { leave } = useRoomActions();
 
     const atras = () => {
       // The room flow sends its own "room:leave" as it goes, so the server hears two.
-      socket.emit('room:leave');
+      leave();
       playFallo();
       leaveToHome();
     };

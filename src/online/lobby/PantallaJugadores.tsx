@@ -13,10 +13,10 @@ import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles } from '@/ui/useLayout';
 
-import { ModalJugadores } from '../social/invite/ModalJugadores';
-import { socket } from '../socket';
+import { useRoomActions } from '../room';
 import { FlatlistJugadores } from './FlatlistJugadores';
 import { InputJugadores } from './InputJugadores';
+import { ModalJugadores } from '../social/invite/ModalJugadores';
 
 /** The online lobby: the room's players, Play, invite and leave. */
 export function PantallaJugadores() {
@@ -25,13 +25,14 @@ export function PantallaJugadores() {
   const insets = useSafeAreaInsets();
   const { playAcierto } = useSounds();
   const [dialog, setDialog] = useState(false);
+  const { start } = useRoomActions();
 
   // The room flow's own clean-up sends the one "room:leave" of this way out.
   useBackKey(leaveToHome);
 
   const jugar = () => {
     playAcierto();
-    socket.emit('room:start');
+    start();
   };
 
   return (

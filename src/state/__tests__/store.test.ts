@@ -4,7 +4,7 @@ import type { Action } from '../actions';
 import { initialState } from '../initialState';
 import { rootReducer } from '../reducers';
 import { makeStore } from '../store';
-import type { AppState, GameData, Jugador, User } from '../types';
+import type { AppState, Jugador, RoomRecord, User } from '../types';
 
 const player = (id: string, puntos = 0): Jugador => ({ id, name: id, puntos, photoURL: null });
 
@@ -150,7 +150,7 @@ describe('reducers', () => {
   it('keeps the room record in the online reducer', () => {
     const withRoom = apply(initialState, {
       type: 'GAME_DATA',
-      data: { empezado: true } as GameData,
+      data: { empezado: true } as RoomRecord,
     });
     expect(withRoom.gameData).toEqual({ empezado: true });
     expect(apply(withRoom, { type: 'CLEAN_ONLINE' }).gameData).toBeNull();
@@ -163,7 +163,7 @@ describe('saved state', () => {
     expect(store.getState()).toMatchObject(initialState);
     store.dispatch({ type: 'ADD_PLAYER', player: player('A') });
     store.dispatch({ type: 'CONNECTED', value: true });
-    store.dispatch({ type: 'GAME_DATA', data: { empezado: false } as GameData });
+    store.dispatch({ type: 'GAME_DATA', data: { empezado: false } as RoomRecord });
     store.dispatch({ type: 'SET_USER', user: null });
     await persistor.flush();
     const saved = await savedEntry();

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
 import i18n from '@/i18n';
+import { decodeRoom } from '@/online/room';
 import type { AppState } from '@/state/types';
 import { getLayout } from '@/ui/useLayout';
 
@@ -12,8 +13,9 @@ import { card, renderOnline, room, roomPlayer } from '../testing/renderOnline';
 
 const ana = roomPlayer('Ana');
 const bruno = roomPlayer('Bruno');
+// The store holds a record as the room client takes it off the wire.
 const state = (gameData: unknown, me: string | null = 'uid-Ana') =>
-  ({ gameData, user: me ? { _id: me } : null }) as unknown as AppState;
+  ({ gameData: decodeRoom(gameData), user: me ? { _id: me } : null }) as unknown as AppState;
 
 describe('answer mode', () => {
   it.each([

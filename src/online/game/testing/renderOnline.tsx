@@ -9,7 +9,7 @@ import { navigationRef } from '@/app/navigationRef';
 import { makeStore, type AppStore } from '@/state/store';
 import { Text } from '@/ui/Text';
 
-import { GameSocketContext } from '../gameSocket';
+import { RoomClient, RoomContext } from '../../room';
 import { JuegoBotella, type InviteDialog } from '../JuegoBotella';
 import { RoomSocket } from './roomSocket';
 
@@ -69,17 +69,20 @@ export function renderOnline(
   const { store } = makeStore({ timeout: 0 });
   const socket = new RoomSocket();
   socket.acks['get:degrees'] = 0;
+  // The screen's room on the stand-in: records reach the store through it, checked as they come.
+  const client = new RoomClient(socket.client, store);
+  client.follow();
   if (options.me !== null)
     store.dispatch({
       type: 'SET_USER',
       user: { _id: options.me ?? 'uid-Ana', name: 'me', friends: [] },
     });
-  if (options.data) store.dispatch({ type: 'GAME_DATA', data: options.data as never });
+  if (options.data) socket.deliver('on:gameData', options.data as GameData);
   options.prepare?.(store);
   const Screen = () => options.element ?? <JuegoBotella ModalJugadores={options.invite} />;
   render(
     <Provider store={store}>
-      <GameSocketContext.Provider value={socket.client}>
+      <RoomContext.Provider value={client}>
         <NavigationContainer
           ref={navigationRef}
           initialState={
@@ -96,14 +99,14 @@ export function renderOnline(
             <Stack.Screen name="JuegoBotellaOnline" component={Screen} />
           </Stack.Navigator>
         </NavigationContainer>
-      </GameSocketContext.Provider>
+      </RoomContext.Provider>
     </Provider>,
   );
   return {
     store,
     socket,
-    // Every record comes off the wire: new objects throughout, as the room flow stores them.
+    // Every record comes off the wire: new objects throughout, as the room flow takes them.
     record: (data) =>
-      act(() => void store.dispatch({ type: 'GAME_DATA', data: JSON.parse(JSON.stringify(data)) })),
+      act(() => socket.deliver('on:gameData', JSON.parse(JSON.stringify(data)) as GameData)),
   };
 }

@@ -1,18 +1,20 @@
 import type { ServerToClientEvents } from '@quandara/protocol';
 import EventEmitter from 'eventemitter3';
 
-import type { GameSocket } from '../gameSocket';
+import type { GameSocket } from '../../socket';
 
 type Sent = { event: string; args: unknown[]; volatile: boolean };
 
 /**
  * A stand-in for the room's connection in component tests, where no game server runs: it keeps
- * what the screen sends, answers acknowledgements from a table, and delivers server events.
+ * what the screen sends, answers acknowledgements from a table (or later, by hand), and delivers
+ * server events.
  */
 export class RoomSocket {
   readonly sent: Sent[] = [];
   readonly acks: Record<string, unknown> = {};
   private readonly bus = new EventEmitter();
+  private readonly unanswered = new Map<string, ((v: unknown) => void)[]>();
 
   /** The part of the client the screen uses, typed as the client. */
   get client(): GameSocket {
@@ -22,7 +24,9 @@ export class RoomSocket {
         const last = args[args.length - 1];
         if (typeof last === 'function') {
           args.pop();
-          if (event in this.acks) (last as (v: unknown) => void)(this.acks[event]);
+          const reply = last as (v: unknown) => void;
+          if (event in this.acks) reply(this.acks[event]);
+          else this.unanswered.set(event, [...(this.unanswered.get(event) ?? []), reply]);
         }
         this.sent.push({ event, args, volatile });
         return client;
@@ -52,6 +56,14 @@ export class RoomSocket {
     ...args: Parameters<ServerToClientEvents[E]>
   ): void {
     this.bus.emit(event, ...args);
+  }
+
+  /** Answers the oldest acknowledgement of `event` that the table did not answer at once. */
+  answer(event: string, value: unknown): void {
+    const waiting = this.unanswered.get(event) ?? [];
+    const reply = waiting.shift();
+    if (!reply) throw new Error(`nothing waits for an answer to ${event}`);
+    reply(value);
   }
 
   listeners(event: string): number {
