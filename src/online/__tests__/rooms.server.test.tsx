@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import type { GameData } from '@quandara/protocol';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName, navigationRef, replaceRoute } from '@/app/navigationRef';
@@ -155,6 +156,11 @@ describe('entering rooms', () => {
     act(() => replaceRoute('NavigatorOnline', { roomId: 'partida', create: true }));
     await eventually(() => expect(rowNames()).toEqual(['Jugadora1']));
     const other = await otherPlayer(server.url, 'Jugador22');
+    // The record as the server sends it, to send back with the game over.
+    let sent: GameData | undefined;
+    other.client.on('on:gameData', (data: GameData) => {
+      sent = data;
+    });
     other.client.emit('on:join', 'partida', false);
     await eventually(() => expect(rowNames()).toEqual(['Jugadora1', 'Jugador22']));
 
@@ -162,9 +168,10 @@ describe('entering rooms', () => {
     await eventually(() => expect(currentRouteName()).toBe('JuegoBotellaOnline'));
     expect(server.of('room:start')).toEqual([[]]);
     expect(store.getState().gameData).toMatchObject({ empezado: true });
+    await eventually(() => expect(sent?.empezado).toBe(true));
 
     for (const peer of server.running.io.of('/').sockets.values()) {
-      peer.emit('on:gameData', { ...store.getState().gameData!, empezado: false });
+      peer.emit('on:gameData', { ...sent!, empezado: false });
     }
     await eventually(() => expect(currentRouteName()).toBe('PantallaJugadoresOnline'));
     other.client.close();
