@@ -7,6 +7,7 @@ import {
 import { randomUUID } from 'node:crypto';
 
 import { isHttps, UUID } from './auth';
+import { isStoreFailure, type StoreHealth } from './db';
 import type { Clock } from './clock';
 import { errorFields, type Hasher, type Logger } from './log';
 import type { Metrics } from './metrics';
@@ -25,6 +26,8 @@ const MAX_BLOCKS = 1000;
 const SOCKET_DISCONNECT_PER_S = 100;
 const PUSH_PAIR_MS = 2 * 60 * 1000;
 const PUSH_PER_INVITER_HOUR = 30;
+/** What a write that failed in the store answers: never "already exists" for a free name. */
+const STORE_FAILED: Partial<Record<EventName, unknown>> = { 'user:set_name': { exist: false } };
 
 export interface GameDeps {
   io: GameIo;
@@ -37,6 +40,7 @@ export interface GameDeps {
   engine: RoomEngine;
   presence: Presence;
   push: PushSender;
+  store: StoreHealth;
 }
 
 type Handler = (socket: GameSocket, args: unknown[]) => unknown;
@@ -65,6 +69,17 @@ export function attachGame(deps: GameDeps) {
   };
   const sendFriends = (uid: string) => toUser(uid, ServerEvent.Friends, users.friends(uid));
   const sendBlockeds = (uid: string) => toUser(uid, ServerEvent.Blockeds, users.blocks(uid));
+
+  /** A write the login can go on without: a failure is logged and reported, not thrown. */
+  const bestEffort = (what: string, write: () => void) => {
+    try {
+      write();
+    } catch (e) {
+      if (!isStoreFailure(e)) throw e;
+      deps.store.failed(e);
+      logger.error('store write failed', { write: what, code: e.code, error: e.message });
+    }
+  };
 
   const row = (socket: GameSocket) => {
     const id = socket.data.userId;
@@ -104,10 +119,10 @@ export function attachGame(deps: GameDeps) {
     if (existing) {
       enter(socket, existing._id);
       if (session.kind === 'guest') {
-        users.guestSeen(existing._id, session.ipHash);
+        bestEffort('guest seen', () => users.guestSeen(existing._id, session.ipHash));
         warnSharedGuest(socket);
-      } else users.seen(existing._id);
-      saveDeviceToken(session);
+      } else bestEffort('seen', () => users.seen(existing._id));
+      bestEffort('device token', () => saveDeviceToken(session));
       socket.emit(ServerEvent.UserInfo, users.toUser(existing));
     } else {
       session.userId = null;
@@ -470,7 +485,12 @@ export function attachGame(deps: GameDeps) {
     } catch (e) {
       metrics.handlerErrors++;
       reply = safe;
-      logger.error('handler failed', { event: known ? event : 'unknown', ...errorFields(e) });
+      if (isStoreFailure(e)) {
+        deps.store.failed(e);
+        if (known && name in STORE_FAILED) reply = STORE_FAILED[name];
+        logger.error('store write failed', { event, code: e.code, error: e.message });
+      } else
+        logger.error('handler failed', { event: known ? event : 'unknown', ...errorFields(e) });
     }
     if (!ack) return;
     if (reply === safe) metrics.safeAcks++;

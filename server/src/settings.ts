@@ -72,6 +72,8 @@ const EnvSchema = z.object({
   GUEST_EXP_TOLERANCE_S: int(3600),
   LINK_WINDOW_S: int(86400),
   METRICS_INTERVAL_S: int(60, 1),
+  CHECKPOINT_INTERVAL_S: int(300, 1),
+  BODY_TIMEOUT_S: int(10, 1),
 });
 
 /** The app's development key: a production start must set its own. */
@@ -133,6 +135,8 @@ export function loadSettings(env: Env = process.env) {
     guestExpToleranceS: e.GUEST_EXP_TOLERANCE_S,
     linkWindowS: e.LINK_WINDOW_S,
     metricsIntervalS: e.METRICS_INTERVAL_S,
+    checkpointIntervalS: e.CHECKPOINT_INTERVAL_S,
+    bodyTimeoutS: e.BODY_TIMEOUT_S,
   };
 }
 
