@@ -4,7 +4,7 @@ import { Server as IoServer } from 'socket.io';
 import { JwksVerifier, type AccountVerifier } from './auth';
 import { systemClock, type Clock, type Random } from './clock';
 import { coalesceFlushes } from './coalesce';
-import { checkWal, lockDb, makeStoreHealth, openDb, StartError } from './db';
+import { checkWal, lockDb, makeStoreHealth, openDb, StartError, type Db } from './db';
 import { attachGame } from './game';
 import { makeHandshake } from './handshake';
 import { makeHandler } from './http';
@@ -30,6 +30,8 @@ export interface ServerOptions extends Partial<Settings> {
 export interface RunningServer {
   server: http.Server;
   io: GameIo;
+  /** The server's own database connection, for tools and tests. */
+  db: Db;
   url: string;
   close: () => Promise<void>;
 }
@@ -48,7 +50,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const s: Settings = { ...envSettings(), ...rest };
   const now = () => clock.now();
   const lock = s.dbPath === ':memory:' ? null : lockDb(s.dbPath);
-  let db;
+  let db: Db;
   try {
     if (lock) checkWal(s.dbPath, lock);
     db = openDb(s.dbPath);
@@ -195,7 +197,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         });
       });
     }));
-  return { server, io, url: `http://${s.host}:${port}`, close };
+  return { server, io, db, url: `http://${s.host}:${port}`, close };
 }
 
 function listen(server: http.Server, port: number, host: string) {

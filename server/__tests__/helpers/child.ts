@@ -15,7 +15,7 @@ export function spawnServer(env: Record<string, string>): ServerProcess {
   delete settings.NODE_ENV;
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), path.join(__dirname, '..', '..', 'src', 'index.ts')],
+    ['--import', 'tsx', path.join(__dirname, '..', '..', 'src', 'index.ts')],
     { env: settings as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let out = '';
