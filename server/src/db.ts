@@ -34,8 +34,20 @@ export class StartError extends Error {}
 /** SQLite failures of the store itself (disk, file, lock), as opposed to a refused statement. */
 const STORE_CODES =
   /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|LOCKED|CORRUPT|NOTADB|PERM|PROTOCOL|NOMEM)/;
-export const isStoreFailure = (e: unknown): e is InstanceType<typeof Database.SqliteError> =>
-  e instanceof Database.SqliteError && STORE_CODES.test(e.code);
+export type SqliteFailure = Error & { code: string };
+
+/**
+ * An error of SQLite, known by its code: the driver's error class is bound once per process, so
+ * `instanceof` fails where modules are loaded more than once (test runners).
+ */
+export const isSqliteError = (e: unknown): e is SqliteFailure =>
+  typeof e === 'object' &&
+  e !== null &&
+  typeof (e as { code?: unknown }).code === 'string' &&
+  (e as { code: string }).code.startsWith('SQLITE_');
+
+export const isStoreFailure = (e: unknown): e is SqliteFailure =>
+  isSqliteError(e) && STORE_CODES.test(e.code);
 
 const PROBE = `INSERT INTO store_check (id, at) VALUES (1, ?)
   ON CONFLICT(id) DO UPDATE SET at = excluded.at`;
@@ -65,7 +77,7 @@ export function openDb(file: string): Db {
 }
 
 function explain(e: unknown, file: string): unknown {
-  if (!(e instanceof Database.SqliteError)) return e;
+  if (!isSqliteError(e)) return e;
   if (/^SQLITE_(CORRUPT|NOTADB)/.test(e.code)) {
     return new StartError(
       `The database ${file} is damaged (${e.message}): restore it from a backup.`,
@@ -124,7 +136,7 @@ export function makeStoreHealth(db: Db, now: () => number) {
   const probe = db.prepare(PROBE);
   let lastFailure: { at: number; code: string } | null = null;
   let probed = { at: -Infinity, code: null as string | null };
-  const codeOf = (e: unknown) => (e instanceof Database.SqliteError ? e.code : String(e));
+  const codeOf = (e: unknown) => (isSqliteError(e) ? e.code : String(e));
   return {
     failed(e: unknown) {
       lastFailure = { at: now(), code: codeOf(e) };
@@ -188,7 +200,7 @@ export function lockDb(file: string): DbLock {
     lock.exec('COMMIT');
   } catch (e) {
     lock.close();
-    if (e instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(e.code)) {
+    if (isSqliteError(e) && /^SQLITE_(BUSY|LOCKED)/.test(e.code)) {
       throw new StartError(
         `Another server is using the database ${file}: stop it, or give this one its own DB_PATH.`,
       );
