@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -148,6 +149,35 @@ describe('the server process', () => {
       child.kill('SIGKILL');
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  }, 20000);
+});
+
+describe('the last resort', () => {
+  it('logs an error nothing else caught and keeps the process going', async () => {
+    const script = `
+      const { installLastResort } = require(${JSON.stringify(path.join(__dirname, '..', 'src', 'index.ts'))});
+      const { jsonLogger } = require(${JSON.stringify(path.join(__dirname, '..', 'src', 'log.ts'))});
+      installLastResort(jsonLogger());
+      setTimeout(() => { throw new Error('a stray throw'); }, 10);
+      void Promise.reject(new Error('a lost promise'));
+      setTimeout(() => { console.log('still serving'); process.exit(0); }, 200);
+    `;
+    const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    const code = await new Promise<number | null>((r) => child.once('exit', r));
+    expect(code).toBe(0);
+    const lines = out.trim().split('\n');
+    expect(lines[lines.length - 1]).toBe('still serving');
+    const logged = lines.slice(0, -1).map((l) => JSON.parse(l) as { msg: string; error: string });
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ msg: 'uncaught error', error: 'a stray throw' }),
+        expect.objectContaining({ msg: 'unhandled rejection', error: 'a lost promise' }),
+      ]),
+    );
   }, 20000);
 });
 

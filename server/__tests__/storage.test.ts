@@ -144,6 +144,33 @@ describe('a damaged database', () => {
   });
 });
 
+describe('a database the server cannot write', () => {
+  // Permissions do not stop root, so the server then runs as an ordinary user.
+  const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+  it.each([
+    ['the file is read-only', (file: string) => fs.chmodSync(file, 0o444)],
+    ['its folder is read-only', (file: string) => fs.chmodSync(path.dirname(file), 0o555)],
+  ])(
+    'stops the start with one line when %s',
+    async (_, protect) => {
+      const file = tmp();
+      fs.chmodSync(path.dirname(file), 0o777);
+      const server = await startTestServer({ dbPath: file });
+      (await guest(server.url, 'readonlyone')).client.close();
+      await server.close();
+      fs.rmSync(`${file}.lock`);
+      fs.chmodSync(file, 0o666);
+      protect(file);
+      const child = spawnServer({ DB_PATH: file }, asUser);
+      expect(await exited(child)).toBe(1);
+      const lines = child.err().trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/cannot be written/);
+    },
+    30000,
+  );
+});
+
 describe('failing writes', () => {
   it('still logs a known player in, answers a new name with an error, and reports the store', async () => {
     const h = await startPhoneServer();

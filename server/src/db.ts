@@ -188,7 +188,12 @@ export interface DbLock {
 export function lockDb(file: string): DbLock {
   const lockFile = `${file}.lock`;
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const lock = new Database(lockFile, { timeout: 0 });
+  let lock: Db;
+  try {
+    lock = new Database(lockFile, { timeout: 0 });
+  } catch (e) {
+    throw explain(e, lockFile);
+  }
   let previous: DbLock['previousRun'];
   try {
     lock.pragma('locking_mode = EXCLUSIVE');

@@ -9,14 +9,17 @@ export type ServerProcess = ChildProcessByStdio<null, Readable, Readable> & {
 };
 
 /** The server as production runs it, in a process of its own, with `env` as its settings. */
-export function spawnServer(env: Record<string, string>): ServerProcess {
+export function spawnServer(
+  env: Record<string, string>,
+  as: { uid?: number; gid?: number } = {},
+): ServerProcess {
   // Not a test run: the process logs as in production.
   const settings: Record<string, string | undefined> = { ...process.env, PORT: '0', ...env };
   delete settings.NODE_ENV;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, '..', '..', 'src', 'index.ts')],
-    { env: settings as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] },
+    { env: settings as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'], ...as },
   );
   let out = '';
   let err = '';
