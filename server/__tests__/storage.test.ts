@@ -34,20 +34,32 @@ const savedRooms = (file: string) => {
   }
 };
 
-/** A server on `file` with one named room in its lobby, saved. */
+/** A server on `file` with one named room whose game has started, saved. */
 async function serverWithRoom(file: string) {
-  const server = await startTestServer({ dbPath: file });
-  const p = await guest(server.url, 'hostplayer');
-  p.client.emit('on:join', 'salon', true);
-  await waitFor(p.client, 'on:gameData');
+  const server = await startTestServer({ dbPath: file, phaseSeconds: 30 });
+  const host = await guest(server.url, 'hostplayer');
+  const other = await guest(server.url, 'otherplayer');
+  host.client.emit('on:join', 'salon', true);
+  await waitFor(host.client, 'on:gameData');
+  other.client.emit('on:join', 'salon', false);
+  await waitFor<{ users: unknown[] }>(host.client, 'on:gameData', (g) => g.users.length === 2);
+  host.client.emit('room:start');
+  await waitFor<{ empezado: boolean }>(host.client, 'on:gameData', (g) => g.empezado);
   await new Promise((r) => setTimeout(r, 150));
-  return { server, player: p };
+  const closePlayers = () => [host, other].forEach((p) => p.client.close());
+  /** The active player spins; only that one's spin counts. */
+  const spin = async () => {
+    const spinning = waitFor(host.client, 'on:degrees');
+    [host, other].forEach((p) => p.client.emit('trigger_bottle'));
+    await spinning;
+  };
+  return { server, closePlayers, spin };
 }
 
 describe('one server per database file', () => {
   it('refuses a second server on the same file, which leaves the first one’s rooms alone', async () => {
     const file = tmp();
-    const { server, player } = await serverWithRoom(file);
+    const { server, closePlayers } = await serverWithRoom(file);
     try {
       const before = savedRooms(file);
       expect(before).toHaveLength(1);
@@ -56,7 +68,7 @@ describe('one server per database file', () => {
       );
       expect(savedRooms(file)).toEqual(before);
     } finally {
-      player.client.close();
+      closePlayers();
       await server.close();
     }
     // Once the first has closed, the file is free again.
@@ -66,11 +78,14 @@ describe('one server per database file', () => {
 
   it('leaves the saved rooms untouched when the port is taken', async () => {
     const file = tmp();
-    const { server, player } = await serverWithRoom(file);
-    player.client.close();
+    const { server, closePlayers, spin } = await serverWithRoom(file);
+    // Saved mid-spin: a restore would end the spin and write the room again.
+    await spin();
+    closePlayers();
     await server.close();
-    const before = savedRooms(file);
+    const before = savedRooms(file) as { state: string }[];
     expect(before).toHaveLength(1);
+    expect(JSON.parse(before[0].state)).toMatchObject({ phase: 'SPINNING' });
     const blocker = net.createServer();
     await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
     const port = (blocker.address() as net.AddressInfo).port;
