@@ -8,6 +8,7 @@ import {
 import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 
+import { isStoreFailure, type StoreHealth } from './db';
 import type { Clock } from './clock';
 import {
   allowedPicture,
@@ -32,6 +33,8 @@ import { nameKey, type UserRow, type UserStore } from './users';
 
 const MAX_SOCKETS_PER_USER = 5;
 const SOCKET_DISCONNECT_PER_S = 100;
+/** What a write that failed in the store answers: never "already exists" for a free name. */
+const STORE_FAILED: Partial<Record<EventName, unknown>> = { 'user:set_name': { exist: false } };
 
 export interface GameDeps {
   io: GameIo;
@@ -44,6 +47,7 @@ export interface GameDeps {
   engine: RoomEngine;
   presence: Presence;
   push: PushSender;
+  store: StoreHealth;
 }
 
 /** An event's arguments as its schema checked them. */
@@ -88,6 +92,17 @@ export function attachGame(deps: GameDeps) {
   const sendFriends = (uid: string) => toUser(uid, ServerEvent.Friends, users.friends(uid));
   const sendBlockeds = (uid: string) => toUser(uid, ServerEvent.Blockeds, users.blocks(uid));
 
+  /** A write the login can go on without: a failure is logged and reported, not thrown. */
+  const bestEffort = (what: string, write: () => void) => {
+    try {
+      write();
+    } catch (e) {
+      if (!isStoreFailure(e)) throw e;
+      deps.store.failed(e);
+      logger.error('store write failed', { write: what, code: e.code, error: e.message });
+    }
+  };
+
   const row = (socket: GameSocket) => {
     const id = socket.data.userId;
     return id ? users.byId(id) : undefined;
@@ -126,10 +141,10 @@ export function attachGame(deps: GameDeps) {
     if (existing) {
       enter(socket, existing._id);
       if (session.kind === 'guest') {
-        users.guestSeen(existing._id, session.ipHash);
+        bestEffort('guest seen', () => users.guestSeen(existing._id, session.ipHash));
         warnSharedGuest(socket);
-      } else users.seen(existing._id);
-      saveDeviceToken(session);
+      } else bestEffort('seen', () => users.seen(existing._id));
+      bestEffort('device token', () => saveDeviceToken(session));
       socket.emit(ServerEvent.UserInfo, users.toUser(existing));
     } else {
       session.userId = null;
@@ -466,7 +481,12 @@ export function attachGame(deps: GameDeps) {
     } catch (e) {
       metrics.handlerErrors++;
       reply = safe;
-      logger.error('handler failed', { event: known ? event : 'unknown', ...errorFields(e) });
+      if (isStoreFailure(e)) {
+        deps.store.failed(e);
+        if (known && name in STORE_FAILED) reply = STORE_FAILED[name];
+        logger.error('store write failed', { event, code: e.code, error: e.message });
+      } else
+        logger.error('handler failed', { event: known ? event : 'unknown', ...errorFields(e) });
     }
     if (!ack) return;
     if (reply === safe) metrics.safeAcks++;

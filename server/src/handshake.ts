@@ -13,7 +13,7 @@ import {
 import type { Clock } from './clock';
 import type { Hasher, Logger } from './log';
 import type { Metrics } from './metrics';
-import { WindowCounter } from './rate';
+import { Lockout, WindowCounter } from './rate';
 import type { GameSocket, Session } from './session';
 import type { Settings } from './settings';
 import type { UserStore } from './users';
@@ -62,7 +62,7 @@ export function makeHandshake(deps: HandshakeDeps) {
   const failed = new WindowCounter(now, 60000);
   const accepted = new WindowCounter(now, 60000);
   const reloginRefusals = new WindowCounter(now, 60000);
-  const trippedUntil = new Map<string, number>();
+  const tripped = new Lockout(now, BREAKER_MS);
   const perAddress = new AddressSockets(s.maxSocketsPerIp);
   const guestKey = new TextEncoder().encode(s.guestJwtKey);
   let verifying = 0;
@@ -82,15 +82,13 @@ export function makeHandshake(deps: HandshakeDeps) {
     const breakerKey = guest
       ? `${ip}|g|${unverifiedGuestUid(token)}`
       : `${ip}|a|${createHash('sha256').update(token).digest('hex')}`;
-    const until = trippedUntil.get(breakerKey);
-    if (until !== undefined && until > now()) return { refuse: Refusal.TooManyAttempts };
-    if (until !== undefined) trippedUntil.delete(breakerKey);
+    if (tripped.locked(breakerKey)) return { refuse: Refusal.TooManyAttempts };
 
     const outcome = guest ? await decideGuest(token) : await decideAccount(token);
     if ('refuse' in outcome && isReloginRefusal(outcome.refuse)) {
       if (reloginRefusals.add(breakerKey) >= BREAKER_REFUSALS) {
         reloginRefusals.clear(breakerKey);
-        trippedUntil.set(breakerKey, now() + BREAKER_MS);
+        tripped.lock(breakerKey);
       }
     }
     return outcome;
@@ -153,7 +151,7 @@ export function makeHandshake(deps: HandshakeDeps) {
     };
   }
 
-  return async (socket: GameSocket, next: (err?: Error) => void) => {
+  const middleware = async (socket: GameSocket, next: (err?: Error) => void) => {
     const ip = clientIp(socket.handshake.address, socket.handshake.headers, s.trustProxy);
     const ipHash = deps.hasher.ip(ip);
     const raw: unknown = socket.handshake.auth;
@@ -201,7 +199,9 @@ export function makeHandshake(deps: HandshakeDeps) {
       });
       return next();
     }
-    failed.add(ip);
+    // A drop for this very limit is not counted: the phones behind the address retry about once
+    // a second, and counting those retries would keep the address shut for good.
+    if (!('drop' in outcome && outcome.drop === 'ip_failures')) failed.add(ip);
     if ('refuse' in outcome) {
       metrics.refusal(outcome.refuse);
       deps.logger.info('handshake refused', { message: outcome.refuse, ip: ipHash.slice(0, 8) });
@@ -212,4 +212,12 @@ export function makeHandshake(deps: HandshakeDeps) {
     // No answer: the client sees a transport close and tries again by itself.
     socket.conn.close();
   };
+  /** How many keys the limits hold, for tests that check they are swept. */
+  const tracked = () => ({
+    breaker: tripped.size,
+    refusals: reloginRefusals.size,
+    failed: failed.size,
+    accepted: accepted.size,
+  });
+  return Object.assign(middleware, { tracked });
 }

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
-import type { Db } from './db';
+import { isStoreFailure, type Db, type StoreHealth } from './db';
 import { clientIp } from './handshake';
-import type { Hasher } from './log';
+import { errorFields, type Hasher, type Logger } from './log';
 import type { Metrics } from './metrics';
 import { WindowCounter } from './rate';
 import type { Settings } from './settings';
@@ -38,19 +38,31 @@ class HttpError extends Error {
   }
 }
 
-function readJson(req: IncomingMessage): Promise<unknown> {
+/** The JSON paths take JSON only: a form or text post from another site is no vote. */
+function isJson(req: IncomingMessage) {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
+}
+
+/** The body as JSON, refused past the cap (413) or when it comes too slowly (408). */
+function readJson(req: IncomingMessage, timeoutMs: number): Promise<unknown> {
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
+    const declared = Number(req.headers['content-length']);
+    if (declared > MAX_BODY) return reject(new HttpError(413));
+    const timer = setTimeout(() => reject(new HttpError(408)), timeoutMs);
+    req.once('close', () => clearTimeout(timer));
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
+        clearTimeout(timer);
         reject(new HttpError(413));
         req.removeAllListeners('data');
-        req.resume();
       } else chunks.push(chunk);
     });
     req.on('end', () => {
+      clearTimeout(timer);
       const text = Buffer.concat(chunks).toString('utf8');
       try {
         resolve(text ? JSON.parse(text) : undefined);
@@ -69,17 +81,21 @@ export interface HttpDeps {
   hasher: Hasher;
   metrics: Metrics;
   now: () => number;
+  logger: Logger;
+  store: StoreHealth;
 }
 
 type Route = (body: unknown, ip: string) => unknown;
 
-export function makeHandler({ db, settings, seed, hasher, metrics, now }: HttpDeps) {
+export function makeHandler(deps: HttpDeps) {
+  const { db, settings, seed, hasher, metrics, now, logger, store } = deps;
   const votes = makeVotes(db, seed);
   const addLog = db.prepare('INSERT INTO logs (name, at, ip_hash) VALUES (?, ?, ?)');
   const pruneLogs = db.prepare('DELETE FROM logs WHERE at < ?');
-  const ping = db.prepare('SELECT 1 AS ok');
   const started = now();
-  const serveStatic = makeStaticServer(settings.webDir);
+  const serveStatic = makeStaticServer(settings.webDir, (e) =>
+    logger.warn('web build file not served', errorFields(e)),
+  );
   const perIp = {
     '/log': new WindowCounter(now, 60000),
     '/vote_question': new WindowCounter(now, 60000),
@@ -117,12 +133,9 @@ export function makeHandler({ db, settings, seed, hasher, metrics, now }: HttpDe
 
   const health = (res: ServerResponse) => {
     const uptime = Math.round((now() - started) / 1000);
-    try {
-      ping.get();
-      send(res, 200, { ok: true, uptime_s: uptime, db: 'ok' });
-    } catch {
-      send(res, 503, { ok: false, uptime_s: uptime, db: 'error' });
-    }
+    const failure = store.check();
+    if (!failure) send(res, 200, { ok: true, uptime_s: uptime, db: 'ok' });
+    else send(res, 503, { ok: false, uptime_s: uptime, db: 'error', db_error: failure });
   };
 
   const cors = (req: IncomingMessage, res: ServerResponse) => {
@@ -135,7 +148,7 @@ export function makeHandler({ db, settings, seed, hasher, metrics, now }: HttpDe
     }
   };
 
-  return async (req: IncomingMessage, res: ServerResponse) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const urlPath = (req.url ?? '/').split('?')[0];
     cors(req, res);
     if (req.method === 'OPTIONS') {
@@ -156,13 +169,29 @@ export function makeHandler({ db, settings, seed, hasher, metrics, now }: HttpDe
     const ip = clientIp(req.socket.remoteAddress ?? '', req.headers, settings.trustProxy);
     const quiet = urlPath === '/vote_question';
     try {
-      send(res, 200, route(await readJson(req), ip));
+      if (!isJson(req)) throw new HttpError(415);
+      send(res, 200, route(await readJson(req, settings.bodyTimeoutS * 1000), ip));
     } catch (e) {
       const status = e instanceof HttpError ? e.status : e instanceof z.ZodError ? 400 : 500;
-      if (quiet || status === 413) sendEmpty(res, status);
+      if (status === 500) {
+        if (isStoreFailure(e)) store.failed(e);
+        logger.error('request failed', { path: urlPath, ...errorFields(e) });
+      }
+      // A refused body is not read further: the connection goes once the answer is out.
+      if (status === 413 || status === 408 || status === 415) res.setHeader('Connection', 'close');
+      if (quiet || status === 413 || status === 408) sendEmpty(res, status);
       else if (status === 429) send(res, 429, { error: 'too many requests' });
+      else if (status === 415) send(res, 415, { error: 'send application/json' });
       else if (status === 500) send(res, 500, { error: 'server error' });
       else send(res, 400, { error: e instanceof z.ZodError ? 'invalid request' : 'bad request' });
     }
+  };
+
+  return (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res).catch((e: unknown) => {
+      logger.error('request failed', { path: (req.url ?? '/').split('?')[0], ...errorFields(e) });
+      if (res.headersSent) res.destroy();
+      else send(res, 500, { error: 'server error' });
+    });
   };
 }

@@ -4,7 +4,7 @@ import { Server as IoServer } from 'socket.io';
 import { JwksVerifier, type AccountVerifier } from './auth';
 import { systemClock, type Clock, type Random } from './clock';
 import { coalesceFlushes } from './coalesce';
-import { openDb } from './db';
+import { checkWal, lockDb, makeStoreHealth, openDb, StartError, type Db } from './db';
 import { attachGame } from './game';
 import { makeHandshake } from './handshake';
 import { makeHandler } from './http';
@@ -30,6 +30,8 @@ export interface ServerOptions extends Partial<Settings> {
 export interface RunningServer {
   server: http.Server;
   io: GameIo;
+  /** The server's own database connection, for tools and tests. */
+  db: Db;
   url: string;
   close: () => Promise<void>;
 }
@@ -47,15 +49,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   } = options;
   const s: Settings = { ...envSettings(), ...rest };
   const now = () => clock.now();
-  const db = openDb(s.dbPath);
+  const lock = s.dbPath === ':memory:' ? null : lockDb(s.dbPath);
+  let db: Db;
+  try {
+    if (lock) checkWal(s.dbPath, lock);
+    db = openDb(s.dbPath);
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+  const store = makeStoreHealth(db, now);
   const hasher = makeHasher(s.ipHashSalt);
   const metrics = new Metrics();
   const users = makeUserStore(db, now);
   const presence = new Presence();
-  const roomStore = makeRoomStore(db, logger, now, s.dbPath);
+  const roomStore = makeRoomStore(db, logger, now, s.dbPath, store);
 
   const server = http.createServer(
-    makeHandler({ db, settings: s, seed: loadSeed(), hasher, metrics, now }),
+    // Slow requests end in seconds, not at Node's five minutes.
+    { requestTimeout: s.bodyTimeoutS * 1000, connectionsCheckingInterval: 1000 },
+    makeHandler({ db, settings: s, seed: loadSeed(), hasher, metrics, now, logger, store }),
   );
   const io: GameIo = new IoServer(server, {
     transports: ['websocket'],
@@ -108,8 +121,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       isClosing: () => closing !== null,
     }),
   );
-  attachGame({ io, settings: s, logger, clock, metrics, users, hasher, engine, presence, push });
+  attachGame({
+    io,
+    settings: s,
+    logger,
+    clock,
+    metrics,
+    users,
+    hasher,
+    engine,
+    presence,
+    push,
+    store,
+  });
 
+  try {
+    await listen(server, s.port, s.host);
+  } catch (e) {
+    engine.close();
+    metrics.stop();
+    io.close();
+    await roomStore.close();
+    db.close();
+    lock?.release();
+    throw e;
+  }
+  // Only once the port is ours: a start that fails must leave another server's rooms alone.
   const saved = roomStore.load();
   for (const snap of saved) {
     try {
@@ -121,16 +158,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   if (saved.length) logger.info('rooms restored', { rooms: engine.stats().rooms });
 
-  try {
-    await listen(server, s.port, s.host);
-  } catch (e) {
-    engine.close();
-    metrics.stop();
-    io.close();
-    await roomStore.close();
-    db.close();
-    throw e;
-  }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : s.port;
   logger.info('listening', { host: s.host, port });
@@ -143,22 +170,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }, s.metricsIntervalS * 1000);
   metricsTimer.unref?.();
+  // Moves the -wal file's writes into the database file, so a lost -wal loses little.
+  const checkpointTimer = clock.setInterval(() => {
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (e) {
+      store.failed(e);
+      logger.error('checkpoint failed', errorFields(e));
+    }
+  }, s.checkpointIntervalS * 1000);
+  checkpointTimer.unref?.();
 
   /** Stops handshakes, writes the rooms, then closes socket.io, HTTP and the database. */
   const close = () =>
     (closing ??= new Promise<void>((done) => {
       clock.clearInterval(metricsTimer);
+      clock.clearInterval(checkpointTimer);
       engine.close();
       metrics.stop();
       io.close(() => {
         void roomStore.close().then(() => {
           db.close();
+          lock?.release();
           logger.info('closed');
           done();
         });
       });
     }));
-  return { server, io, url: `http://${s.host}:${port}`, close };
+  return { server, io, db, url: `http://${s.host}:${port}`, close };
 }
 
 function listen(server: http.Server, port: number, host: string) {
@@ -183,8 +222,19 @@ function listen(server: http.Server, port: number, host: string) {
   });
 }
 
+/**
+ * The last resort for an error nothing else caught. Every request and event has its own handler,
+ * so what lands here is one stray failure (a stream, a timer), not a broken game state: it is
+ * logged and the server goes on, rather than ending every game in play for it.
+ */
+export function installLastResort(logger: Logger) {
+  process.on('uncaughtException', (e) => logger.error('uncaught error', errorFields(e)));
+  process.on('unhandledRejection', (e) => logger.error('unhandled rejection', errorFields(e)));
+}
+
 if (require.main === module) {
   const logger = jsonLogger();
+  installLastResort(logger);
   startServer({ logger }).then(
     ({ url, close }) => {
       logger.info(`Quandara is served at ${url}`);
@@ -198,7 +248,10 @@ if (require.main === module) {
     (e: unknown) => {
       // One clear line rather than a stack trace: settings and ports are the usual causes.
       process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
-      if (!(e instanceof Error) || !/settings|in use/.test(e.message)) {
+      if (
+        !(e instanceof StartError) &&
+        !(e instanceof Error && /settings|in use/.test(e.message))
+      ) {
         logger.error('start failed', errorFields(e));
       }
       process.exit(1);

@@ -21,7 +21,32 @@ export const RATES = {
 } satisfies Record<string, Rate>;
 export type Bucket = keyof typeof RATES;
 
-/** Buckets per key (a user, or an IP before a row exists); idle buckets are forgotten. */
+const IDLE_MS = 86400000;
+/** Expired entries looked at per call: enough to outrun new keys, never the whole map. */
+const EXPIRE_PER_CALL = 2;
+
+/**
+ * Moves `key` to the end of `map`, so that the map stays ordered by last touch and its oldest
+ * entries are always first in line to expire.
+ */
+function touch<V>(map: Map<string, V>, key: string, value: V) {
+  map.delete(key);
+  map.set(key, value);
+}
+
+/** Drops up to a few expired entries from the front of a map ordered by last touch. */
+function expireOldest<V>(map: Map<string, V>, expired: (value: V) => boolean) {
+  let looked = 0;
+  for (const [k, v] of map) {
+    if (looked++ >= EXPIRE_PER_CALL || !expired(v)) return;
+    map.delete(k);
+  }
+}
+
+/**
+ * Buckets per key (a user, or an IP before a row exists). A bucket idle for a day is forgotten;
+ * each call expires at most a few, so the cost of a call does not grow with the number of keys.
+ */
 export class RateLimiter {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
@@ -33,8 +58,8 @@ export class RateLimiter {
     const b = this.buckets.get(key) ?? { tokens: rate.burst, at: t };
     b.tokens = Math.min(rate.burst, b.tokens + ((t - b.at) / 1000) * rate.perSecond);
     b.at = t;
-    if (this.buckets.size > 100000) this.sweep(t);
-    this.buckets.set(key, b);
+    touch(this.buckets, key, b);
+    expireOldest(this.buckets, (o) => t - o.at > IDLE_MS);
     if (b.tokens < 1) return false;
     b.tokens -= 1;
     return true;
@@ -45,15 +70,19 @@ export class RateLimiter {
     this.buckets.delete(key);
   }
 
-  private sweep(t: number) {
-    for (const [k, b] of this.buckets) if (t - b.at > 86400000) this.buckets.delete(k);
+  /** Buckets held. */
+  get size() {
+    return this.buckets.size;
   }
 }
 
-/** Counts events in a sliding window of fixed slots (handshake failures, accepted logins). */
+/**
+ * Counts events in a sliding window (handshake failures, accepted logins). Keys are kept in the
+ * order of their last event, so keys whose events all left the window expire from the front, a
+ * few per call.
+ */
 export class WindowCounter {
   private readonly hits = new Map<string, number[]>();
-  private adds = 0;
 
   constructor(
     private readonly now: () => number,
@@ -61,33 +90,68 @@ export class WindowCounter {
   ) {}
 
   count(key: string): number {
-    const list = this.prune(key);
-    return list.length;
+    return this.prune(key).length;
   }
 
   add(key: string): number {
-    if (++this.adds % 1000 === 0) this.sweep();
+    const t = this.now();
     const list = this.prune(key);
-    list.push(this.now());
-    this.hits.set(key, list);
+    list.push(t);
+    touch(this.hits, key, list);
+    const from = t - this.windowMs;
+    expireOldest(this.hits, (l) => l[l.length - 1] <= from);
     return list.length;
-  }
-
-  /** Forgets keys whose hits have all left the window (addresses and sockets seen once). */
-  private sweep() {
-    const from = this.now() - this.windowMs;
-    for (const [k, list] of this.hits) if (list[list.length - 1] <= from) this.hits.delete(k);
   }
 
   clear(key: string) {
     this.hits.delete(key);
   }
 
+  /** Keys held. */
+  get size() {
+    return this.hits.size;
+  }
+
   private prune(key: string): number[] {
     const from = this.now() - this.windowMs;
-    const list = (this.hits.get(key) ?? []).filter((t) => t > from);
-    if (list.length) this.hits.set(key, list);
-    else this.hits.delete(key);
-    return list;
+    const held = this.hits.get(key);
+    if (!held) return [];
+    let drop = 0;
+    while (drop < held.length && held[drop] <= from) drop++;
+    if (drop) held.splice(0, drop);
+    if (!held.length) this.hits.delete(key);
+    return held;
+  }
+}
+
+/**
+ * Keys shut out until a time (the loop breaker). Every key is shut for the same span, so the
+ * map's insertion order is the order of expiry and the front can be swept a few at a time.
+ */
+export class Lockout {
+  private readonly until = new Map<string, number>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly ms: number,
+  ) {}
+
+  locked(key: string): boolean {
+    const t = this.now();
+    expireOldest(this.until, (u) => u <= t);
+    const u = this.until.get(key);
+    if (u === undefined) return false;
+    if (u > t) return true;
+    this.until.delete(key);
+    return false;
+  }
+
+  lock(key: string) {
+    touch(this.until, key, this.now() + this.ms);
+  }
+
+  /** Keys held. */
+  get size() {
+    return this.until.size;
   }
 }

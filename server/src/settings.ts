@@ -73,6 +73,8 @@ const EnvSchema = z.object({
   MAX_SOCKETS_PER_IP: int(100, 1),
   GUEST_EXP_TOLERANCE_S: int(3600),
   METRICS_INTERVAL_S: int(60, 1),
+  CHECKPOINT_INTERVAL_S: int(300, 1),
+  BODY_TIMEOUT_S: int(10, 1),
 });
 
 /** The pictures offered when AVATAR_URLS is unset: the web build's own, under /imgs/avatars/. */
@@ -152,6 +154,8 @@ export function loadSettings(env: Env = process.env) {
     maxSocketsPerIp: e.MAX_SOCKETS_PER_IP,
     guestExpToleranceS: e.GUEST_EXP_TOLERANCE_S,
     metricsIntervalS: e.METRICS_INTERVAL_S,
+    checkpointIntervalS: e.CHECKPOINT_INTERVAL_S,
+    bodyTimeoutS: e.BODY_TIMEOUT_S,
   };
 }
 

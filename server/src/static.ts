@@ -66,8 +66,25 @@ interface Entry {
   bodies: Partial<Record<Encoding, Buffer>>;
 }
 
+/** Errors that mean the file is not there (gone in a redeploy): a 404, not a failure. */
+const MISSING = new Set(['ENOENT', 'ENOTDIR']);
+const isMissing = (e: unknown) => MISSING.has((e as NodeJS.ErrnoException)?.code ?? '');
+
+/** The file's stats, or null when it is not there. */
+function statOrNull(file: string): fs.Stats | null {
+  try {
+    return fs.statSync(file);
+  } catch (e) {
+    if (isMissing(e)) return null;
+    throw e;
+  }
+}
+
+/** A file of the build that is there but cannot be read (a directory, no permission, I/O). */
+class Unreadable extends Error {}
+
 /** Serves the web build: compressed as the client accepts, cached by what the address promises. */
-export function makeStaticServer(webDir: string) {
+export function makeStaticServer(webDir: string, onError: (e: unknown) => void = () => {}) {
   const root = path.resolve(webDir);
   // Compressed bodies made on demand, per file and version; the build is a few files.
   const cache = new Map<string, Entry>();
@@ -83,13 +100,26 @@ export function makeStaticServer(webDir: string) {
     const hashed = HASHED_DIRS.some((d) => clean.startsWith(d));
     const file = path.resolve(root, '.' + clean);
     const inside = file.startsWith(root + path.sep);
-    if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) return { file, hashed };
+    if (inside && statOrNull(file)?.isFile()) return { file, hashed };
     // A missing script must fail as a script, not arrive as the app's page under a year-long cache.
     if (hashed || PICTURE_DIRS.some((d) => clean.startsWith(d))) return null;
     return { file: path.join(root, 'index.html'), hashed: false };
   };
 
-  const compressedBody = (file: string, stat: fs.Stats, encoding: Encoding): Buffer => {
+  /** A precompressed sibling, if one is there, readable, and written after the file it stands for. */
+  const precompressed = (file: string, stat: fs.Stats, encoding: Encoding): Buffer | null => {
+    const pre = file + SUFFIX[encoding];
+    try {
+      const preStat = statOrNull(pre);
+      return preStat?.isFile() && preStat.mtimeMs >= stat.mtimeMs ? fs.readFileSync(pre) : null;
+    } catch (e) {
+      // The file itself can still be compressed here.
+      onError(e);
+      return null;
+    }
+  };
+
+  const compressedBody = (file: string, fd: number, stat: fs.Stats, encoding: Encoding) => {
     const stamp = `${stat.size}-${stat.mtimeMs}`;
     let entry = cache.get(file);
     if (!entry || entry.stamp !== stamp) {
@@ -98,63 +128,111 @@ export function makeStaticServer(webDir: string) {
     }
     let body = entry.bodies[encoding];
     if (!body) {
-      const pre = file + SUFFIX[encoding];
-      // A precompressed sibling counts only if it was written after the file it stands for.
-      body =
-        fs.existsSync(pre) && fs.statSync(pre).mtimeMs >= stat.mtimeMs
-          ? fs.readFileSync(pre)
-          : compress(fs.readFileSync(file), encoding);
+      body = precompressed(file, stat, encoding) ?? compress(fs.readFileSync(fd), encoding);
       entry.bodies[encoding] = body;
     }
     return body;
   };
 
-  return (req: IncomingMessage, res: ServerResponse, urlPath: string) => {
-    const target = resolve(urlPath);
-    if (!target) {
-      res.writeHead(404, {
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Cache-Control': REVALIDATE,
-      });
-      res.end('Not found');
-      return;
-    }
-    if (!fs.existsSync(target.file)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('The web build is missing: run `npm run build:web` first.');
-      return;
-    }
-    const stat = fs.statSync(target.file);
-    const ext = path.extname(target.file);
-    const compressible = COMPRESSIBLE.has(ext);
-    const encoding = compressible ? negotiate(req.headers['accept-encoding']) : null;
-    const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
-    const headers: Record<string, string> = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': target.hashed ? IMMUTABLE : REVALIDATE,
-      ETag: etag,
-      'Last-Modified': stat.mtime.toUTCString(),
-    };
-    if (compressible) headers.Vary = 'Accept-Encoding';
-    const ifNoneMatch = req.headers['if-none-match'];
-    if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim() === etag)) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    if (!encoding) {
-      headers['Content-Length'] = String(stat.size);
-      res.writeHead(200, headers);
-      if (req.method === 'HEAD') res.end();
-      else fs.createReadStream(target.file).pipe(res);
-      return;
-    }
-    const body = compressedBody(target.file, stat, encoding);
-    headers['Content-Encoding'] = encoding;
-    headers['Content-Length'] = String(body.length);
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
+  const notFound = (res: ServerResponse, text: string, cache?: string) => {
+    res.writeHead(404, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      ...(cache ? { 'Cache-Control': cache } : {}),
+    });
+    res.end(text);
   };
+
+  /**
+   * Opens the file first and works from its descriptor, so a file replaced or removed once it is
+   * open is still served whole, as it was.
+   */
+  const serve = (req: IncomingMessage, res: ServerResponse, urlPath: string) => {
+    const target = resolve(urlPath);
+    if (!target) return notFound(res, 'Not found', REVALIDATE);
+    let fd: number;
+    try {
+      fd = fs.openSync(target.file, 'r');
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+      return target.file === path.join(root, 'index.html')
+        ? notFound(res, 'The web build is missing: run `npm run build:web` first.')
+        : notFound(res, 'Not found', REVALIDATE);
+    }
+    let streaming = false;
+    try {
+      const stat = fs.fstatSync(fd);
+      if (!stat.isFile()) throw new Unreadable(`${target.file} is not a file`);
+      const ext = path.extname(target.file);
+      const compressible = COMPRESSIBLE.has(ext);
+      const encoding = compressible ? negotiate(req.headers['accept-encoding']) : null;
+      const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
+      const headers: Record<string, string> = {
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Cache-Control': target.hashed ? IMMUTABLE : REVALIDATE,
+        ETag: etag,
+        'Last-Modified': stat.mtime.toUTCString(),
+      };
+      if (compressible) headers.Vary = 'Accept-Encoding';
+      const ifNoneMatch = req.headers['if-none-match'];
+      if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim() === etag)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      if (!encoding) {
+        headers['Content-Length'] = String(stat.size);
+        if (req.method === 'HEAD') {
+          res.writeHead(200, headers);
+          res.end();
+          return;
+        }
+        const stream = fs.createReadStream(target.file, { fd, autoClose: true });
+        streaming = true;
+        // The headers go with the first bytes, so a file that cannot be read still gets a 500.
+        stream.once('error', (e) => {
+          onError(e);
+          if (res.headersSent) res.destroy();
+          else failed(res, e);
+        });
+        stream.once('readable', () => {
+          if (!res.headersSent) res.writeHead(200, headers);
+          stream.pipe(res);
+        });
+        res.once('close', () => stream.destroy());
+        return;
+      }
+      const body = compressedBody(target.file, fd, stat, encoding);
+      headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = String(body.length);
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } finally {
+      if (!streaming) fs.closeSync(fd);
+    }
+  };
+
+  return (req: IncomingMessage, res: ServerResponse, urlPath: string) => {
+    try {
+      serve(req, res, urlPath);
+    } catch (e) {
+      onError(e);
+      failed(res, e);
+    }
+  };
+}
+
+/** A file that vanished is a 404; one that is there but cannot be read, a 500. */
+function failed(res: ServerResponse, e: unknown) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const missing = isMissing(e) && !(e instanceof Unreadable);
+  res.writeHead(missing ? 404 : 500, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': REVALIDATE,
+  });
+  res.end(missing ? 'Not found' : 'This file cannot be read.');
 }
 
 /** Writes the brotli and gzip forms beside each compressible file of a build, at their best. */

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { z } from 'zod';
 
-import type { Db } from '../db';
+import type { Db, StoreHealth } from '../db';
 import { errorFields, type Logger } from '../log';
 import type { RoomPersistence, RoomSnapshot } from './engine';
 
@@ -61,7 +61,13 @@ const SQL = {
   remove: 'DELETE FROM rooms WHERE name = ?',
 };
 
-export function makeRoomStore(db: Db, logger: Logger, now: () => number, file: string) {
+export function makeRoomStore(
+  db: Db,
+  logger: Logger,
+  now: () => number,
+  file: string,
+  health?: StoreHealth,
+) {
   const upsert = db.prepare(SQL.upsert);
   const remove = db.prepare(SQL.remove);
   const all = db.prepare<[], { name: string; state: string }>('SELECT name, state FROM rooms');
@@ -72,7 +78,7 @@ export function makeRoomStore(db: Db, logger: Logger, now: () => number, file: s
     }
   });
 
-  const writer = file === ':memory:' ? null : startWriter(file, logger, writeHere);
+  const writer = file === ':memory:' ? null : startWriter(file, logger, writeHere, health);
   const write = (ops: Op[]) => (writer ? writer.write(ops) : writeHere(ops));
   const persistence: RoomPersistence = {
     saveAll: (snapshots) => write(snapshots.map((s) => [s.name, JSON.stringify(s), now()])),
@@ -99,13 +105,20 @@ export function makeRoomStore(db: Db, logger: Logger, now: () => number, file: s
   return { persistence, load, close };
 }
 
-function startWriter(dbPath: string, logger: Logger, writeHere: (ops: Op[]) => void) {
+function startWriter(
+  dbPath: string,
+  logger: Logger,
+  writeHere: (ops: Op[]) => void,
+  health?: StoreHealth,
+) {
   const worker = new Worker(path.join(__dirname, 'writer.worker.cjs'), {
     workerData: { dbPath, sql: SQL },
   });
   let alive = true;
   worker.on('message', (m: { type: string; message?: string; rooms?: number }) => {
-    if (m.type === 'error') logger.error('rooms not saved', { rooms: m.rooms, error: m.message });
+    if (m.type !== 'error') return;
+    health?.failed(m.message);
+    logger.error('rooms not saved', { rooms: m.rooms, error: m.message });
   });
   worker.on('error', (e) => {
     // Writes from here on are made in place: slower, but none is lost.
