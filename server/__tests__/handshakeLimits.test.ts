@@ -68,7 +68,8 @@ describe('the loop breaker', () => {
       new Promise<string>((resolve) => {
         const socket = {
           handshake: { address: ip, headers: {}, auth: phoneAuth(tokenJWT) },
-          conn: { close: () => resolve('dropped') },
+          conn: { close: () => resolve('dropped'), once: () => undefined, readyState: 'open' },
+          once: () => undefined,
           data: {},
         } as unknown as GameSocket;
         void handshake(socket, (err) => resolve(err ? err.message : 'accepted'));

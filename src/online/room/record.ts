@@ -45,7 +45,10 @@ export const roomActive = (s: AppState): RoomPlayer | null => s.gameData?.active
 export const roomLayer = (s: AppState): TurnLayer | null => s.gameData?.layer ?? null;
 export const roomCard = (s: AppState): CardRecord | null => s.gameData?.card ?? null;
 export const roomShowCreator = (s: AppState): boolean => s.gameData?.showCreator ?? false;
-export const roomEntries = (s: AppState): (LobbyEntry | undefined)[] => s.gameData?.entries ?? [];
+// One empty list for every read without a room, so that the lobby is not redrawn for nothing.
+const NO_ENTRIES: (LobbyEntry | undefined)[] = [];
+export const roomEntries = (s: AppState): (LobbyEntry | undefined)[] =>
+  s.gameData?.entries ?? NO_ENTRIES;
 export const ownId = (s: AppState): unknown => s.user?._id;
 
 /** One part of the room record, redrawn only when it changes. */

@@ -169,11 +169,15 @@ describe('turn banner and spin button', () => {
     ['another phone draws the banner', 'uid-Bruno', 'turn-banner', 'spin-button'],
   ])('in its first drawing, %s', async (_, uid, shown, absent) => {
     await setUID(uid);
+    jest.useFakeTimers();
     renderOnline({ data: room([ana, bruno]), element: <Layer /> });
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId(absent)).toBeNull();
     await act(async () => undefined);
     expect(screen.getByTestId(shown)).toBeTruthy();
+    // The banner's entrance plays out inside the test.
+    act(() => jest.advanceTimersByTime(2000));
+    jest.useRealTimers();
   });
 
   it('shows the banner with the spinner name on the other phones, and none while spinning', async () => {
