@@ -10,6 +10,7 @@ import { useSounds } from '@/services/sounds';
 import { useAppDispatch } from '@/state/hooks';
 import { answerGradients, type Gradient } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
+import { fadeOutThenClear } from '@/ui/fadeOut';
 import { useIcons } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { media } from '@/ui/media';
@@ -180,14 +181,8 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
           useNativeDriver: USE_NATIVE_DRIVER,
         }).start();
       } else {
-        Animated.timing(opacity, {
-          toValue: 0,
-          duration: 150,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }).start(({ finished }) => {
-          // A show that came during the fade has stopped it: the panel stays.
-          if (finished) setType(false);
-        });
+        // A show that came during the fade has stopped it: the panel stays.
+        fadeOutThenClear(opacity, 150, () => setType(false));
       }
     },
     [opacity],
