@@ -95,7 +95,7 @@ export function JuegoBotella() {
       >
         <TovikBotella hasFinish={hasFinish} size={wheelSize} />
       </View>
-      <Botones onPressNext={spinWheel} />
+      <Botones game="bottle" onPressNext={spinWheel} />
       <Notifications />
       <ModalHolder ref={holder} />
     </GameScreen>

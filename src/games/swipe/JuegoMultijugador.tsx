@@ -57,7 +57,7 @@ export function JuegoMultijugador() {
       <View style={styles.cardArea}>
         <CustomSwiper />
       </View>
-      <Botones onPressNext={() => holder.current?.setSelector(true)} />
+      <Botones game="swipe" onPressNext={() => holder.current?.setSelector(true)} />
       <Notifications />
       <ModalHolder ref={keepHandle} />
     </GameScreen>
