@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
-import { useBackKey } from '@/hooks/useBackKey';
+import { useDialogBackKey } from '@/hooks/useBackKey';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
@@ -34,11 +34,14 @@ function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
 
   useImperativeHandle(ref, () => ({ setRanking, openSelector }), []);
 
-  useBackKey(() => {
-    if (ranking) setRanking(false);
-    else if (salir) setSalir(false);
-    else setSalir(true);
-  });
+  // The chooser is the stopped bottle's only way on to a card, so Back leaves it open.
+  useDialogBackKey(
+    [
+      [ranking, setRanking],
+      [salir, setSalir],
+    ],
+    () => setSalir(true),
+  );
 
   return (
     <>

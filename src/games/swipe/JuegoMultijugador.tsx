@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
-import { useBackKey } from '@/hooks/useBackKey';
+import { useDialogBackKey } from '@/hooks/useBackKey';
 import { makeStyles } from '@/ui/useLayout';
 
 import { CustomSwiper } from './CustomSwiper';
@@ -26,12 +26,15 @@ function ModalHolder({ ref }: { ref: Ref<SwipeHolderHandle> }) {
 
   useImperativeHandle(ref, () => ({ setRanking, setSelector }), []);
 
-  useBackKey(() => {
-    if (ranking) setRanking(false);
-    else if (salir) setSalir(false);
-    else if (selector) setSelector(false);
-    else setSalir(true);
-  });
+  // The chooser here is opened at will from Next (a swipe deals a card as well): Back cancels it.
+  useDialogBackKey(
+    [
+      [ranking, setRanking],
+      [salir, setSalir],
+      [selector, setSelector],
+    ],
+    () => setSalir(true),
+  );
 
   return (
     <>
