@@ -1,11 +1,12 @@
 import type { OnlineNotice } from '@quandara/protocol';
 import type { TFunction } from 'i18next';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadingToast } from '@/games/chrome/Notifications';
+import { useToastQueue } from '@/hooks/useToastQueue';
 import type { TranslationKey } from '@/i18n';
 import { useIcons } from '@/ui/icons';
 import { Niveau } from '@/ui/layout';
@@ -123,38 +124,28 @@ export function ToastReaction({
   );
 }
 
-interface Row {
-  key: string;
-  notice: OnlineNotice;
-}
-
 /** The game server's notices, newest on top; touches pass through to what lies beneath. */
 export function ContainerToasts() {
   const styles = useStyles();
   const { CellSize } = useLayout();
   const socket = useGameSocket();
   const insets = useSafeAreaInsets();
-  const [list, setList] = useState<Row[]>([]);
-
   // A notice without an id matches every other one without an id on removal.
-  const remove = useCallback((id: string) => {
-    setList((rows) => rows.filter((row) => row.notice.id !== id));
-  }, []);
+  const { list, push, remove } = useToastQueue<OnlineNotice>();
 
   useEffect(() => {
     if (!socket) return;
     const onNotice = (notice: OnlineNotice) => {
       if (typeof notice !== 'object' || notice === null) return;
-      const key = notice.id ? `n-${notice.id}-${Math.random()}` : `anon-${Math.random()}`;
-      setList((rows) => [{ key, notice }, ...rows]);
+      push(notice);
     };
     socket.on('notificacion', onNotice);
     return () => {
       socket.off('notificacion', onNotice);
     };
-  }, [socket]);
+  }, [socket, push]);
 
-  const rows: ReactNode[] = list.map(({ key, notice }) =>
+  const rows: ReactNode[] = list.map(({ key, item: notice }) =>
     notice.type === 'REACTION' ? (
       <ToastReaction key={key} item={notice} remove={remove} />
     ) : (
