@@ -8,10 +8,10 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { AnimatedView } from '@/games/cards/AnimatedView';
 import { PreviewCard } from '@/games/cards/PreviewCard';
 import { drawCard } from '@/games/deck';
-import type { TranslationKey } from '@/i18n';
+import { LevelButtons } from '@/games/levels';
 import { useSounds } from '@/services/sounds';
-import { useAppSelector, useAppStore } from '@/state/hooks';
-import type { AppState, Level } from '@/state/types';
+import { useAppStore } from '@/state/hooks';
+import type { Level } from '@/state/types';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { useIcons } from '@/ui/icons';
 import { Niveau, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
@@ -180,13 +180,6 @@ function Header({ tipo, cancelar }: { tipo: CardType; cancelar: () => void }) {
   );
 }
 
-const LEVELS: { level: Level; key: TranslationKey; colors: readonly [string, string] }[] = [
-  { level: 1, key: 'kidsmod', colors: ['#74a1fc', '#4477dd'] },
-  { level: 2, key: 'normalmod', colors: ['#38c470', '#1b9b4f'] },
-  { level: 3, key: 'mixmod', colors: ['#fc9649', '#e5741d'] },
-  { level: 4, key: 'picmod', colors: ['#f24358', '#c9162b'] },
-];
-
 /** The random step: one button per level; a tap draws from this phone's deck and sends it. */
 export function SelectorModo({
   tipo,
@@ -198,12 +191,9 @@ export function SelectorModo({
   cancelar: () => void;
 }) {
   const styles = useStyles();
-  const { CellSize } = useLayout();
-  const { t } = useTranslation();
   const socket = useGameSocket();
   const store = useAppStore();
   const { playAcierto } = useSounds();
-  const kids = useAppSelector((s: AppState) => s.controlParental);
   const type: CardType = CARD_TYPES.includes(tipo) ? tipo : 'que_zandaras';
 
   const sendAleatorio = (level: Level) => {
@@ -217,17 +207,7 @@ export function SelectorModo({
   return (
     <View testID="creator-random-step" style={styles.step}>
       <Header tipo={type} cancelar={cancelar} />
-      {LEVELS.filter((l) => !kids || l.level <= 2).map((l) => (
-        <CustomButtom
-          key={l.level}
-          testID={`creator-level-${l.level}`}
-          colors={l.colors}
-          height={CellSize * 1.6}
-          onPress={() => sendAleatorio(l.level)}
-        >
-          {t(l.key)}
-        </CustomButtom>
-      ))}
+      <LevelButtons testIDPrefix="creator-level-" onPick={sendAleatorio} />
     </View>
   );
 }
