@@ -1,7 +1,6 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
-import { useDialogBackKey } from '@/hooks/useBackKey';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
@@ -19,6 +18,7 @@ import { ModalRanking } from '../chrome/ModalRanking';
 import { ModalSalir } from '../chrome/ModalSalir';
 import { Notifications } from '../chrome/Notifications';
 import { Tutorial } from '../chrome/Tutorial';
+import { useGameDialogs } from '../chrome/useGameDialogs';
 
 export interface BottleHolderHandle {
   setRanking(open: boolean): void;
@@ -28,20 +28,11 @@ export interface BottleHolderHandle {
 /** The bottle game's dialogs, rendered in their stacking order, and the back key. */
 function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
   const mostrarTutorial = useAppSelector((s) => s.mostrarTutorialBotella);
-  const [ranking, setRanking] = useState(false);
-  const [selector, openSelector] = useState(false);
-  const [salir, setSalir] = useState(false);
-
-  useImperativeHandle(ref, () => ({ setRanking, openSelector }), []);
-
   // The chooser is the stopped bottle's only way on to a card, so Back leaves it open.
-  useDialogBackKey(
-    [
-      [ranking, setRanking],
-      [salir, setSalir],
-    ],
-    () => setSalir(true),
-  );
+  const dialogs = useGameDialogs({ backClosesChooser: false });
+  const { ranking, setRanking, salir, setSalir, selector, setSelector: openSelector } = dialogs;
+
+  useImperativeHandle(ref, () => ({ setRanking, openSelector }), [setRanking, openSelector]);
 
   return (
     <>
