@@ -83,6 +83,33 @@ module.exports = defineConfig([
     ],
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones() }] },
   },
+  {
+    // The store lies below the services and the screens: what it must call is handed in
+    // (makeStore's `notify`). No other zone targets it; its tests may wire it to the services.
+    files: ['src/state/**/*.{ts,tsx}'],
+    ignores: ['src/state/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/state',
+              from: [
+                './src/app',
+                './src/screens',
+                './src/games',
+                './src/online',
+                './src/services',
+                './src/hooks',
+              ],
+              message: 'The store imports no service or screen; hand in what it must call.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
 
 /** Screens reach the game server through the room client or the account module, never the socket. */

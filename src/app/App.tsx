@@ -5,12 +5,12 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { GestureRoot } from '@/platform/gestureRoot';
-import { persistor, store } from '@/state/appStore';
 import { loadingBackground } from '@/ui/colors';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { media } from '@/ui/media';
 import { makeStyles } from '@/ui/useLayout';
 
+import { persistor, store } from './appStore';
 import { boot } from './boot';
 import { Navigator } from './Navigator';
 

@@ -15,3 +15,20 @@ export function useBackKey(handler: () => void): void {
     return () => removeAndroidBackButtonHandler(registration);
   });
 }
+
+/** A dialog the back key may close: whether it is open, and the setter that closes it. */
+export type BackStep = readonly [open: boolean, setOpen: (open: false) => void];
+
+/**
+ * The back key of a screen with dialogs: each press closes the first open dialog of `steps`, in
+ * the screen's own order, and with none open runs `otherwise` (open the exit dialog, leave the
+ * app). A dialog that is a step of the turn, like the bottle game's type chooser, is not a step
+ * here: Back must not drop the card its turn is waiting for.
+ */
+export function useDialogBackKey(steps: readonly BackStep[], otherwise: () => void): void {
+  useBackKey(() => {
+    const open = steps.find(([isOpen]) => isOpen);
+    if (open) open[1](false);
+    else otherwise();
+  });
+}

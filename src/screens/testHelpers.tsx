@@ -6,6 +6,7 @@ import { createAudioPlayer } from 'expo-audio';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList, RouteName } from '../app/routes';
+import { emitScoreToast } from '../services/eventBus';
 import { makeStore, type AppStore } from '../state/store';
 import { sounds } from '../ui/media';
 import { Text } from '../ui/Text';
@@ -15,7 +16,7 @@ import { PantallaJugadores } from './players/PantallaJugadores';
 
 /** A store from `makeStore` whose saved state has finished loading. */
 export async function readyStore(): Promise<AppStore> {
-  const { store, persistor } = makeStore({ timeout: 0 });
+  const { store, persistor } = makeStore({ timeout: 0, notify: emitScoreToast });
   await new Promise<void>((resolve) => {
     const check = () => {
       if (persistor.getState().bootstrapped) {

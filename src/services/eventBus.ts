@@ -21,3 +21,8 @@ export interface BusEvents {
 
 /** The one app-wide emitter; listeners run synchronously in the order they were added. */
 export const eventBus = new EventEmitter<BusEvents>();
+
+/** Sends a score toast of the turn middleware to the games' toast column. */
+export function emitScoreToast(toast: ScoreToast): void {
+  eventBus.emit('notificacion', toast);
+}

@@ -3,13 +3,15 @@ import type { Middleware } from 'redux';
 import i18n from '../i18n';
 import type { Action } from './actions';
 import type { AppState, Jugador, ScoreToast } from './types';
-import { eventBus } from '../services/eventBus';
 
 export const TURN_DELAY_MS = 1300;
 
+/** Where a score toast goes: the app hands in its event bus, so the store needs no service. */
+export type ScoreNotifier = (toast: ScoreToast) => void;
+
 const randomId = () => String(Math.random());
 
-function score(state: AppState, delta: 1 | -1): Jugador[] | null {
+function score(state: AppState, delta: 1 | -1, notify: ScoreNotifier): Jugador[] | null {
   const current = state.jugadores[state.turno];
   if (!current) return null;
   const jugadores = state.jugadores.map((j, i) =>
@@ -21,34 +23,38 @@ function score(state: AppState, delta: 1 | -1): Jugador[] | null {
     id: randomId(),
   };
   // The toast goes out before the score lands in the store.
-  eventBus.emit('notificacion', toast);
+  notify(toast);
   return jugadores;
 }
 
 /** Turns game progress (`SIGUIENTE`) into scores, toasts, game starts and the delayed turn change. */
-export const gestorTurnos: Middleware<object, AppState> = (api) => (next) => (raw) => {
-  const action = raw as Action;
-  if (action.type !== 'SIGUIENTE') return next(action);
+export const gestorTurnos =
+  (notify: ScoreNotifier): Middleware<object, AppState> =>
+  (api) =>
+  (next) =>
+  (raw) => {
+    const action = raw as Action;
+    if (action.type !== 'SIGUIENTE') return next(action);
 
-  const state = api.getState();
-  const hasPlayers = state.jugadores.length > 0;
+    const state = api.getState();
+    const hasPlayers = state.jugadores.length > 0;
 
-  if (action.payload === 'EMPEZAR') {
-    next({
-      type: 'SET_TIPO',
-      tipo: action.tipo ?? state.tipo,
-      jugadores: state.jugadores.map((j) => ({ ...j, puntos: 0 })),
-    } satisfies Action);
+    if (action.payload === 'EMPEZAR') {
+      next({
+        type: 'SET_TIPO',
+        tipo: action.tipo ?? state.tipo,
+        jugadores: state.jugadores.map((j) => ({ ...j, puntos: 0 })),
+      } satisfies Action);
+      return undefined;
+    }
+
+    if (hasPlayers && (action.payload === 'WIN' || action.payload === 'LOSE')) {
+      const jugadores = score(state, action.payload === 'WIN' ? 1 : -1, notify);
+      if (jugadores) next({ type: 'PUNTO', jugadores } satisfies Action);
+    }
+
+    if (hasPlayers && action.turno === true) {
+      setTimeout(() => next({ type: 'TURNO' } satisfies Action), TURN_DELAY_MS);
+    }
     return undefined;
-  }
-
-  if (hasPlayers && (action.payload === 'WIN' || action.payload === 'LOSE')) {
-    const jugadores = score(state, action.payload === 'WIN' ? 1 : -1);
-    if (jugadores) next({ type: 'PUNTO', jugadores } satisfies Action);
-  }
-
-  if (hasPlayers && action.turno === true) {
-    setTimeout(() => next({ type: 'TURNO' } satisfies Action), TURN_DELAY_MS);
-  }
-  return undefined;
-};
+  };

@@ -11,7 +11,7 @@ import { saving } from '@/platform/saving';
 
 import type { Action } from './actions';
 import { gatherWrites } from './gatheredStorage';
-import { gestorTurnos } from './gestorTurnos';
+import { gestorTurnos, type ScoreNotifier } from './gestorTurnos';
 import { initialState } from './initialState';
 import { rootReducer } from './reducers';
 import { usableSavedFields } from './savedShape';
@@ -54,8 +54,11 @@ export function persistConfig(timeout?: number): PersistConfig<AppState> {
 
 export type AppStore = Store<AppState, Action>;
 
-/** Builds the store with its one middleware and starts loading the saved state. */
-export function makeStore(options: { timeout?: number } = {}): {
+/**
+ * Builds the store with its one middleware and starts loading the saved state. `notify` takes
+ * the score toasts (the app passes its event bus); without it they go nowhere.
+ */
+export function makeStore(options: { timeout?: number; notify?: ScoreNotifier } = {}): {
   store: AppStore;
   persistor: Persistor;
 } {
@@ -63,7 +66,10 @@ export function makeStore(options: { timeout?: number } = {}): {
     persistConfig(options.timeout),
     rootReducer as Reducer<AppState, Action>,
   ) as unknown as Reducer<AppState, Action>;
-  const store = createStore(reducer, applyMiddleware(gestorTurnos)) as unknown as AppStore;
+  const store = createStore(
+    reducer,
+    applyMiddleware(gestorTurnos(options.notify ?? (() => {}))),
+  ) as unknown as AppStore;
   const persistor = persistStore(store);
   // Writes wait for the gathering: whatever is pending goes out before the page can go.
   saving.onLeave(() => {

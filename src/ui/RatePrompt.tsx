@@ -10,6 +10,8 @@ import { TouchableOpacity } from './TouchableOpacity';
 import { makeStyles } from './useLayout';
 
 export interface RatePromptProps {
+  /** The content-language code, which picks the headline. */
+  idioma: string;
   busy: boolean;
   onRate: () => void;
   onDecline: () => void;
@@ -20,6 +22,7 @@ export interface RatePromptProps {
 
 /** The rating question in the content language, the rate button and the decline link. */
 export function RatePrompt({
+  idioma,
   busy,
   onRate,
   onDecline,
@@ -31,7 +34,7 @@ export function RatePrompt({
   const { t } = useTranslation();
   return (
     <View style={[styles.prompt, style]}>
-      <RateHeadline idioma={t('idioma')} />
+      <RateHeadline idioma={idioma} />
       <View style={styles.button}>
         <RateButton testID={buttonTestID} loading={busy} onPress={onRate} />
       </View>

@@ -18,8 +18,13 @@ const palette = {
   crimson: '#c9162b',
 } as const;
 
+/** The kids level's light blue, which the create-room button wears as well. */
+const lightBlue: Gradient = ['#74a1fc', '#4477dd'];
+
 /** Gradients of buttons and panels, named after what they mark. */
 export const gradients = {
+  /** Creating a room by name: the button of the online entry and of its form. */
+  createRoom: lightBlue,
   /** The default main action. */
   action: ['#ff8c19', '#d16800'],
   /** Secondary actions on the purple screens: players, language, game rows. */
@@ -42,7 +47,7 @@ export const gradients = {
 
 /** The four levels of the mode chooser, kids to spicy. */
 export const levelGradients = {
-  kids: ['#74a1fc', '#4477dd'],
+  kids: lightBlue,
   normal: ['#38c470', '#1b9b4f'],
   mix: ['#fc9649', '#e5741d'],
   spicy: [palette.rose, palette.crimson],

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';
 
@@ -50,4 +50,45 @@ it('opens the exit dialog from the solo game and releases the key on leaving', (
   fireEvent.press(screen.getByTestId('exit-yes'));
   expect(screen.getByTestId('home-stub')).toBeTruthy();
   expect(liveClaims()).toBe(0);
+});
+
+// The swipe game's chooser is opened at will from Next, and Back cancels it; the bottle game's is
+// the stopped bottle's one way on to a card, so Back opens the exit dialog above it instead.
+describe.each([
+  [
+    'JuegoBotella',
+    (): void => {
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      fireEvent.press(screen.getByTestId('bottle-wheel'));
+      act(() => jest.advanceTimersByTime(6000));
+    },
+    true,
+  ],
+  [
+    'JuegoMulti',
+    (): void => {
+      fireEvent.press(screen.getByTestId('swipe-next'));
+    },
+    false,
+  ],
+] as const)('back key with the type chooser open in %s', (route, openChooser, chooserStays) => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it(chooserStays ? 'opens the exit dialog above it' : 'closes it', () => {
+    renderGame(route, [player('Ana'), player('Bruno')]);
+    openChooser();
+    expect(screen.getByTestId('type-chooser')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('exit-dialog') !== null).toBe(chooserStays);
+    expect(screen.queryByTestId('type-chooser') !== null).toBe(chooserStays);
+    if (chooserStays) {
+      pressBack();
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+      expect(screen.getByTestId('type-chooser')).toBeTruthy();
+    }
+  });
 });

@@ -1,7 +1,6 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
-import { useBackKey } from '@/hooks/useBackKey';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
@@ -19,6 +18,7 @@ import { ModalRanking } from '../chrome/ModalRanking';
 import { ModalSalir } from '../chrome/ModalSalir';
 import { Notifications } from '../chrome/Notifications';
 import { Tutorial } from '../chrome/Tutorial';
+import { useGameDialogs } from '../chrome/useGameDialogs';
 
 export interface BottleHolderHandle {
   setRanking(open: boolean): void;
@@ -28,17 +28,11 @@ export interface BottleHolderHandle {
 /** The bottle game's dialogs, rendered in their stacking order, and the back key. */
 function ModalHolder({ ref }: { ref: Ref<BottleHolderHandle> }) {
   const mostrarTutorial = useAppSelector((s) => s.mostrarTutorialBotella);
-  const [ranking, setRanking] = useState(false);
-  const [selector, openSelector] = useState(false);
-  const [salir, setSalir] = useState(false);
+  // The chooser is the stopped bottle's only way on to a card, so Back leaves it open.
+  const dialogs = useGameDialogs({ backClosesChooser: false });
+  const { ranking, setRanking, salir, setSalir, selector, setSelector: openSelector } = dialogs;
 
-  useImperativeHandle(ref, () => ({ setRanking, openSelector }), []);
-
-  useBackKey(() => {
-    if (ranking) setRanking(false);
-    else if (salir) setSalir(false);
-    else setSalir(true);
-  });
+  useImperativeHandle(ref, () => ({ setRanking, openSelector }), [setRanking, openSelector]);
 
   return (
     <>
@@ -95,7 +89,7 @@ export function JuegoBotella() {
       >
         <TovikBotella hasFinish={hasFinish} size={wheelSize} />
       </View>
-      <Botones onPressNext={spinWheel} />
+      <Botones game="bottle" onPressNext={spinWheel} />
       <Notifications />
       <ModalHolder ref={holder} />
     </GameScreen>

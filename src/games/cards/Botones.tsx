@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Image, View } from 'react-native';
@@ -10,6 +9,7 @@ import { useSounds } from '@/services/sounds';
 import { useAppDispatch } from '@/state/hooks';
 import { answerGradients, type Gradient } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
+import { fadeOutThenClear } from '@/ui/fadeOut';
 import { useIcons } from '@/ui/icons';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { media } from '@/ui/media';
@@ -152,18 +152,23 @@ export function BotonSuperior({
  */
 export const NEXT_AFTER_ANSWER_MS = 400;
 
+/**
+ * The game the bar serves. In the bottle game the next spin picks the next player, so an answer
+ * keeps the turn; in the swipe game the answer passes it on.
+ */
+export type AnswerBarGame = 'bottle' | 'swipe';
+
 /** The bar under the bottle and the swipe card: Next between cards, the answers while one waits. */
-function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
+function BotonesBar({ game, onPressNext }: { game: AnswerBarGame; onPressNext?: () => void }) {
   const { CellSize } = useLayout();
   const styles = useStyles();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { playButton, playAcierto } = useSounds();
-  const route = useRoute();
   const [type, setType] = useState<string | false>(false);
   const [rateLoading, setRateLoading] = useState(false);
   const opacity = useState(() => new Animated.Value(0))[0];
-  const inBottleGame = route.name === 'JuegoBotella';
+  const inBottleGame = game === 'bottle';
   // One answer per card: set by the first answer, cleared when the next card shows.
   const answered = useRef(false);
   const answeredAt = useRef(-Infinity);
@@ -180,14 +185,8 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
           useNativeDriver: USE_NATIVE_DRIVER,
         }).start();
       } else {
-        Animated.timing(opacity, {
-          toValue: 0,
-          duration: 150,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }).start(({ finished }) => {
-          // A show that came during the fade has stopped it: the panel stays.
-          if (finished) setType(false);
-        });
+        // A show that came during the fade has stopped it: the panel stays.
+        fadeOutThenClear(opacity, 150, () => setType(false));
       }
     },
     [opacity],
@@ -227,7 +226,7 @@ function BotonesBar({ onPressNext }: { onPressNext?: () => void }) {
   return (
     <View testID="answer-bar" style={styles.bar}>
       <CustomButtom
-        testID={inBottleGame ? 'bottle-next' : 'swipe-next'}
+        testID={`${game}-next`}
         colors={answerGradients.next}
         height={CellSize * 1.7}
         fontSize={CellSize * 0.8}

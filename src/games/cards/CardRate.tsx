@@ -1,3 +1,4 @@
+import { useIdioma } from '@/i18n';
 import { eventBus } from '@/services/eventBus';
 import { useRateAction } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
@@ -8,6 +9,7 @@ import { makeStyles } from '@/ui/useLayout';
 export function CardRate({ onRate }: { onRate?: () => void }) {
   const styles = useStyles();
   const { playButton } = useSounds();
+  const idioma = useIdioma();
   const { busy, rate } = useRateAction('Rate_card', playButton, () => {
     onRate?.();
     eventBus.emit('card', false);
@@ -15,6 +17,7 @@ export function CardRate({ onRate }: { onRate?: () => void }) {
   return (
     <RatePrompt
       style={styles.content}
+      idioma={idioma}
       busy={busy}
       onRate={rate}
       onDecline={() => eventBus.emit('request_card', false)}

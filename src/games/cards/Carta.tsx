@@ -7,6 +7,7 @@ import { eventBus } from '@/services/eventBus';
 import { ownRatingFace, promptFromStore } from '@/services/rating';
 import { useAppSelector } from '@/state/hooks';
 import { CARD_TYPES, type CardRecord, type CardType } from '@/state/types';
+import { fadeOutThenClear } from '@/ui/fadeOut';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
@@ -33,14 +34,8 @@ export function Carta() {
 
   const toggleSubview = useCallback(() => {
     closed.current += 1;
-    Animated.timing(position, {
-      toValue: 0,
-      duration: 150,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(({ finished }) => {
-      // A card drawn while this one was leaving stops the slide and stays.
-      if (finished) setCarta(null);
-    });
+    // A card drawn while this one was leaving stops the slide and stays.
+    fadeOutThenClear(position, 150, () => setCarta(null));
   }, [position]);
 
   useEffect(() => {

@@ -1,40 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import type { CardType } from '@/state/types';
 import { gradients, textColors } from '@/ui/colors';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
-import { media } from '@/ui/media';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
-import { AnimatedView } from './AnimatedView';
 import { PreviewCard } from './PreviewCard';
-
-/** The card type of a chooser index; 3 and any unknown index are the dilemma. */
-export function typeAt(index: number): CardType {
-  return (['verdad', 'reto', 'velunda'] as const)[index] ?? 'que_zandaras';
-}
-
-/** The next index in a direction, cycling through the four types. */
-export const stepType = (index: number, direction: 'left' | 'right') =>
-  (index + (direction === 'right' ? 1 : 3)) % 4;
+import { CarouselArrow, typeAt, useTypeCarousel } from './TypeCarousel';
 
 /** The dialog in which the player picks the type of the next card. */
 export function ModalSelector({ close }: { close?: (open: false) => void }) {
   const { CellSize } = useLayout();
-  const shift = CellSize * 5.5;
   const styles = useStyles();
   const { t } = useTranslation();
-  const { playAcierto, playButton } = useSounds();
-  const [type, setType] = useState(3);
-  const offset = useState(() => new Animated.Value(0))[0];
+  const { playAcierto } = useSounds();
+  const { index: type, offset, move } = useTypeCarousel(150);
   const appearance = useState(() => new Animated.Value(0))[0];
-  const moving = useRef(false);
   const chosen = useRef(false);
 
   useEffect(() => {
@@ -57,35 +43,6 @@ export function ModalSelector({ close }: { close?: (open: false) => void }) {
     }).start(() => close?.(false));
   };
 
-  const MoveCard = (direction: 'left' | 'right') => {
-    if (moving.current) return;
-    moving.current = true;
-    const out = direction === 'right' ? -shift : shift;
-    Animated.timing(offset, {
-      toValue: out,
-      duration: 150,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => {
-      setType((index) => stepType(index, direction));
-      offset.setValue(-out);
-      Animated.timing(offset, {
-        toValue: 0,
-        duration: 150,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(() => {
-        moving.current = false;
-      });
-    });
-  };
-  const back = () => {
-    playButton();
-    MoveCard('left');
-  };
-  const next = () => {
-    playButton();
-    MoveCard('right');
-  };
-
   const opacity = appearance.interpolate({ inputRange: [0, 1, 2], outputRange: [0.5, 1, 0.5] });
   const scale = appearance.interpolate({ inputRange: [0, 1, 2], outputRange: [0.9, 1, 1.1] });
 
@@ -93,11 +50,12 @@ export function ModalSelector({ close }: { close?: (open: false) => void }) {
     <View testID="type-chooser" style={[StyleSheet.absoluteFill, styles.backdrop]}>
       <Animated.View style={[styles.dialog, { opacity, transform: [{ scale }] }]}>
         <View style={styles.row}>
-          <TouchableOpacity testID="type-prev" accessibilityRole="button" onPress={back}>
-            <AnimatedView style="left">
-              <Image source={media.arrow} style={[styles.arrow, styles.turned]} />
-            </AnimatedView>
-          </TouchableOpacity>
+          <CarouselArrow
+            direction="left"
+            testID="type-prev"
+            imageStyle={styles.arrow}
+            onPress={() => move('left')}
+          />
           <TouchableOpacity
             testID={`type-${typeAt(type)}`}
             accessibilityRole="button"
@@ -111,11 +69,12 @@ export function ModalSelector({ close }: { close?: (open: false) => void }) {
               </View>
             </Animated.View>
           </TouchableOpacity>
-          <TouchableOpacity testID="type-next" accessibilityRole="button" onPress={next}>
-            <AnimatedView style="right">
-              <Image source={media.arrow} style={styles.arrow} />
-            </AnimatedView>
-          </TouchableOpacity>
+          <CarouselArrow
+            direction="right"
+            testID="type-next"
+            imageStyle={styles.arrow}
+            onPress={() => move('right')}
+          />
         </View>
         <CustomButtom
           testID="type-choose"
@@ -148,7 +107,6 @@ const useStyles = makeStyles(({ CellSize }) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // Dark on the white dialog: the picture's own grey barely shows there.
   arrow: { width: CellSize * 1.2, height: CellSize * 1.2, tintColor: textColors.title },
-  turned: { transform: [{ rotate: '180deg' }] },
   frame: {
     width: CellSize * 4.4,
     height: CellSize * 4.8,

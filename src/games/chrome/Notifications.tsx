@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLatest } from '@/hooks/useLatest';
+import { useToastQueue } from '@/hooks/useToastQueue';
 import { eventBus } from '@/services/eventBus';
 import type { ScoreToast } from '@/state/types';
 import { useIcons } from '@/ui/icons';
@@ -85,32 +86,19 @@ export function ToastJugador({ item, remove }: { item: ScoreToast; remove: (id: 
   );
 }
 
-interface Entry {
-  key: string;
-  toast: ScoreToast;
-}
-
 /** The score toasts of the local group games, newest at the top; touches pass through. */
 export function Notifications() {
   const { CellSize } = useLayout();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const [list, setList] = useState<Entry[]>([]);
-
-  const onRemove = useCallback((id: string) => {
-    setList((current) => current.filter((entry) => entry.toast.id !== id));
-  }, []);
+  const { list, push, remove } = useToastQueue<ScoreToast>();
 
   useEffect(() => {
-    const onNotification = (toast: ScoreToast) => {
-      const key = toast.id || `toast-${Math.random()}`;
-      setList((current) => [{ key, toast }, ...current]);
-    };
-    eventBus.on('notificacion', onNotification);
+    eventBus.on('notificacion', push);
     return () => {
-      eventBus.off('notificacion', onNotification);
+      eventBus.off('notificacion', push);
     };
-  }, []);
+  }, [push]);
 
   return (
     <View
@@ -118,8 +106,8 @@ export function Notifications() {
       pointerEvents="none"
       style={[styles.box, { top: insets.top + CellSize * 3 }]}
     >
-      {list.map(({ key, toast }) => (
-        <ToastJugador key={key} item={toast} remove={onRemove} />
+      {list.map(({ key, item }) => (
+        <ToastJugador key={key} item={item} remove={remove} />
       ))}
     </View>
   );

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { leaveToHome } from '@/app/navigationRef';
-import { useBackKey } from '@/hooks/useBackKey';
+import { useDialogBackKey } from '@/hooks/useBackKey';
 import { useSounds } from '@/services/sounds';
 import { makeStyles } from '@/ui/useLayout';
 
@@ -14,7 +14,7 @@ import { ModalSalir } from '../chrome/ModalSalir';
 /** The solo game's one dialog, the exit dialog, which only the back key opens. */
 function ModalHolder() {
   const [showSalir, setShowSalir] = useState(false);
-  useBackKey(() => setShowSalir(!showSalir));
+  useDialogBackKey([[showSalir, setShowSalir]], () => setShowSalir(true));
   return showSalir ? <ModalSalir close={setShowSalir} /> : null;
 }
 

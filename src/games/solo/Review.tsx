@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { useIdioma } from '@/i18n';
 import { useRateAction } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
 import { cardColors } from '@/ui/colors';
@@ -10,10 +11,12 @@ import { makeStyles } from '@/ui/useLayout';
 export function Review({ onRate }: { onRate: (open: false) => void }) {
   const styles = useStyles();
   const { playAcierto } = useSounds();
+  const idioma = useIdioma();
   const { busy, rate } = useRateAction('Rate_Quandara', playAcierto, () => onRate(false));
   return (
     <View testID="solo-review" style={styles.face}>
       <RatePrompt
+        idioma={idioma}
         busy={busy}
         onRate={rate}
         onDecline={() => onRate(false)}

@@ -1,7 +1,6 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import { View } from 'react-native';
 
-import { useBackKey } from '@/hooks/useBackKey';
 import { makeStyles } from '@/ui/useLayout';
 
 import { CustomSwiper } from './CustomSwiper';
@@ -12,6 +11,7 @@ import { Marcador } from '../chrome/Marcador';
 import { ModalRanking } from '../chrome/ModalRanking';
 import { ModalSalir } from '../chrome/ModalSalir';
 import { Notifications } from '../chrome/Notifications';
+import { useGameDialogs } from '../chrome/useGameDialogs';
 
 export interface SwipeHolderHandle {
   setRanking(open: boolean): void;
@@ -20,18 +20,12 @@ export interface SwipeHolderHandle {
 
 /** The swipe game's dialogs (ranking, exit, chooser, later ones on top) and the back key. */
 function ModalHolder({ ref }: { ref: Ref<SwipeHolderHandle> }) {
-  const [ranking, setRanking] = useState(false);
-  const [salir, setSalir] = useState(false);
-  const [selector, setSelector] = useState(false);
-
-  useImperativeHandle(ref, () => ({ setRanking, setSelector }), []);
-
-  useBackKey(() => {
-    if (ranking) setRanking(false);
-    else if (salir) setSalir(false);
-    else if (selector) setSelector(false);
-    else setSalir(true);
+  // The chooser here is opened at will from Next (a swipe deals a card as well): Back cancels it.
+  const { ranking, setRanking, salir, setSalir, selector, setSelector } = useGameDialogs({
+    backClosesChooser: true,
   });
+
+  useImperativeHandle(ref, () => ({ setRanking, setSelector }), [setRanking, setSelector]);
 
   return (
     <>
@@ -57,7 +51,7 @@ export function JuegoMultijugador() {
       <View style={styles.cardArea}>
         <CustomSwiper />
       </View>
-      <Botones onPressNext={() => holder.current?.setSelector(true)} />
+      <Botones game="swipe" onPressNext={() => holder.current?.setSelector(true)} />
       <Notifications />
       <ModalHolder ref={keepHandle} />
     </GameScreen>

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/app/navigationRef';
+import { emitScoreToast } from '@/services/eventBus';
 import { makeStore, type AppStore } from '@/state/store';
 import type { Jugador } from '@/state/types';
 import { Text } from '@/ui/Text';
@@ -34,7 +35,7 @@ export function renderGame(
   players: Jugador[] = [],
   prepare?: (store: AppStore) => void,
 ): AppStore {
-  const { store } = makeStore({ timeout: 0 });
+  const { store } = makeStore({ timeout: 0, notify: emitScoreToast });
   [...players].reverse().forEach((p) => store.dispatch({ type: 'ADD_PLAYER', player: p }));
   store.dispatch({ type: 'HIDE_TUTORIAL_BOTELLA' });
   prepare?.(store);

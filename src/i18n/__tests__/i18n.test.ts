@@ -83,3 +83,39 @@ describe('French typography', () => {
     expect(wrong).toEqual([]);
   });
 });
+
+describe('the language list and the content language', () => {
+  /** The module afresh, with the device reporting the given first locale. */
+  function moduleWith(languageCode: string) {
+    locales.mockReturnValue([{ languageCode }]);
+    let mod!: typeof import('../index');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      mod = require('../index');
+    });
+    return mod;
+  }
+
+  it('gives every listed language its own table and content language', () => {
+    const { LANGUAGES, idioma } = moduleWith('en');
+    expect(LANGUAGES.map(({ code }) => [code, idioma(code)])).toEqual([
+      ['en', 'EN'],
+      ['pt', 'PT'],
+      ['es', 'ES'],
+      ['fr', 'FR'],
+      ['it', 'IT'],
+    ]);
+    // A code off the list reads as English, like a device in another language.
+    expect(idioma('de')).toBe('EN');
+  });
+
+  it('reads the current language by default and follows a switch', async () => {
+    const { default: i18n, idioma } = moduleWith('es');
+    expect(idioma()).toBe('ES');
+    await i18n.changeLanguage('fr');
+    expect(idioma()).toBe('FR');
+    // Asking for another language does not switch the current one.
+    expect(idioma('pt')).toBe('PT');
+    expect(idioma()).toBe('FR');
+  });
+});

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/app/routes';
 import type { TranslationKey } from '@/i18n';
 import { useSounds } from '@/services/sounds';
 import { BotonCerrar } from '@/ui/BotonCerrar';
+import { gradients } from '@/ui/colors';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Icono } from '@/ui/Icono';
 import { Text } from '@/ui/Text';
@@ -21,7 +22,7 @@ import { NameForm } from '../NameForm';
 import { isRoomReply, roomParams } from './roomParams';
 import { askRoom, isConnected } from '../room/entry';
 
-export const BLUE = ['#74a1fc', '#4477dd'] as const;
+export const BLUE = gradients.createRoom;
 
 /** The room-by-name view: joins the named room, or has it created when it does not exist. */
 export function CrearSala({ close }: { close: () => void }) {

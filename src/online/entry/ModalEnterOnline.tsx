@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import i18n from '@/i18n';
+import i18n, { idioma } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { useSounds } from '@/services/sounds';
 import { useAppDispatch } from '@/state/hooks';
@@ -73,10 +73,9 @@ export function ModalEnterOnline({ close }: { close: (open: false) => void }) {
     // One request at a time, so that at most one reply opens a room.
     if (waitingRef.current) return;
     playButton();
-    const idioma = t('idioma');
     waitingRef.current = true;
     setWaiting(true);
-    askRandomRoom(idioma, (reply: RoomReply | null) => {
+    askRandomRoom(idioma(), (reply: RoomReply | null) => {
       if (isRoomReply(reply) && typeof reply._id === 'string' && reply._id !== '') {
         dispatch({ type: 'SET_NOMBRE_SALA', nombre: reply._id });
         navigation.replace('NavigatorOnline', roomParams(reply, reply._id, false));

@@ -9,6 +9,7 @@ import { SpeakIcon, useSpeaker } from '@/games/cards/Speaker';
 import { roomCard, useRoom } from '@/online/room';
 import { eventBus } from '@/services/eventBus';
 import type { CardRecord as ShownRecord } from '@/state/types';
+import { fadeOutThenClear } from '@/ui/fadeOut';
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
@@ -39,14 +40,8 @@ export function Card() {
   useEffect(() => {
     if (!current) {
       eventBus.emit('endCard');
-      Animated.timing(position, {
-        toValue: 0,
-        duration: 200,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(({ finished }) => {
-        // A card dealt during the slide-out stops it and stays.
-        if (finished) setShown(null);
-      });
+      // A card dealt during the slide-out stops it and stays.
+      fadeOutThenClear(position, 200, () => setShown(null));
       return;
     }
     if (!current.type) return;

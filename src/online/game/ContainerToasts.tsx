@@ -131,7 +131,7 @@ export function ContainerToasts() {
   // A notice without an id matches every other one without an id on removal.
   const { rows: list, dismiss: remove } = useRoomNotices();
 
-  const rows: ReactNode[] = list.map(({ key, notice }) =>
+  const rows: ReactNode[] = list.map(({ key, item: notice }) =>
     notice.type === 'REACTION' ? (
       <ToastReaction key={key} item={notice} remove={remove} />
     ) : (

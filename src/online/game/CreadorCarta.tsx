@@ -2,21 +2,20 @@ import { CARD_TEXT_MAX, CARD_TYPES, type CardRecord, type CardType } from '@quan
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { AnimatedView } from '@/games/cards/AnimatedView';
 import { PreviewCard } from '@/games/cards/PreviewCard';
+import { CarouselArrow, stepType, useTypeCarousel } from '@/games/cards/TypeCarousel';
 import { drawCard } from '@/games/deck';
-import type { TranslationKey } from '@/i18n';
+import { LevelButtons } from '@/games/levels';
 import { useRoomActions } from '@/online/room';
 import { useSounds } from '@/services/sounds';
-import { useAppSelector, useAppStore } from '@/state/hooks';
-import type { AppState, Level } from '@/state/types';
+import { useAppStore } from '@/state/hooks';
+import type { Level } from '@/state/types';
 import { CustomButtom } from '@/ui/CustomButtom';
 import { useIcons } from '@/ui/icons';
 import { Niveau, NiveauBlack, USE_NATIVE_DRIVER } from '@/ui/layout';
-import { media } from '@/ui/media';
 import { Text, TextInput } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
@@ -28,8 +27,7 @@ const BLUE = ['#38a8ff', '#1775bd'] as const;
 const STEP_MS = 125;
 
 /** The carousel's next index for an arrow: right goes up, left down, wrapping over four. */
-export const stepIndex = (index: number, direction: 'left' | 'right'): number =>
-  (index + (direction === 'right' ? 1 : 3)) % 4;
+export const stepIndex = stepType;
 
 function Lapiz() {
   const { CellSize } = useLayout();
@@ -64,49 +62,14 @@ export function SelectorTipo({ modalidad }: { modalidad: (type: CardType, mode: 
   const styles = useStyles();
   const { CellSize } = useLayout();
   const { t } = useTranslation();
-  const { playButton } = useSounds();
-  const [index, setIndex] = useState(3);
-  const [offset] = useState(() => new Animated.Value(0));
-  const running = useRef(false);
-  const shownIndex = useRef(3);
-
-  const MoveCard = (direction: 'left' | 'right') => {
-    if (running.current) return;
-    running.current = true;
-    const sign = direction === 'right' ? -1 : 1;
-    Animated.timing(offset, {
-      toValue: sign * CellSize * 5.5,
-      duration: STEP_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => {
-      shownIndex.current = stepIndex(shownIndex.current, direction);
-      setIndex(shownIndex.current);
-      offset.setValue(-sign * CellSize * 5.5);
-      Animated.timing(offset, {
-        toValue: 0,
-        duration: STEP_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(() => {
-        running.current = false;
-      });
-    });
-  };
+  const { index, current: shownIndex, offset, move } = useTypeCarousel(STEP_MS);
   const arrow = (direction: 'left' | 'right') => (
-    <TouchableOpacity
+    <CarouselArrow
+      direction={direction}
       testID={`creator-${direction}`}
-      accessibilityRole="button"
-      onPress={() => {
-        playButton();
-        MoveCard(direction);
-      }}
-    >
-      <AnimatedView style={direction}>
-        <Image
-          source={media.arrow}
-          style={[styles.arrow, direction === 'left' && styles.flipped]}
-        />
-      </AnimatedView>
-    </TouchableOpacity>
+      imageStyle={styles.arrow}
+      onPress={() => move(direction)}
+    />
   );
   const choose = (mode: number) => modalidad(CARD_TYPES[shownIndex.current], mode);
 
@@ -180,13 +143,6 @@ function Header({ tipo, cancelar }: { tipo: CardType; cancelar: () => void }) {
   );
 }
 
-const LEVELS: { level: Level; key: TranslationKey; colors: readonly [string, string] }[] = [
-  { level: 1, key: 'kidsmod', colors: ['#74a1fc', '#4477dd'] },
-  { level: 2, key: 'normalmod', colors: ['#38c470', '#1b9b4f'] },
-  { level: 3, key: 'mixmod', colors: ['#fc9649', '#e5741d'] },
-  { level: 4, key: 'picmod', colors: ['#f24358', '#c9162b'] },
-];
-
 /** The random step: one button per level; a tap draws from this phone's deck and sends it. */
 export function SelectorModo({
   tipo,
@@ -198,12 +154,9 @@ export function SelectorModo({
   cancelar: () => void;
 }) {
   const styles = useStyles();
-  const { CellSize } = useLayout();
-  const { t } = useTranslation();
   const { sendCard } = useRoomActions();
   const store = useAppStore();
   const { playAcierto } = useSounds();
-  const kids = useAppSelector((s: AppState) => s.controlParental);
   const type: CardType = CARD_TYPES.includes(tipo) ? tipo : 'que_zandaras';
 
   const sendAleatorio = (level: Level) => {
@@ -217,17 +170,7 @@ export function SelectorModo({
   return (
     <View testID="creator-random-step" style={styles.step}>
       <Header tipo={type} cancelar={cancelar} />
-      {LEVELS.filter((l) => !kids || l.level <= 2).map((l) => (
-        <CustomButtom
-          key={l.level}
-          testID={`creator-level-${l.level}`}
-          colors={l.colors}
-          height={CellSize * 1.6}
-          onPress={() => sendAleatorio(l.level)}
-        >
-          {t(l.key)}
-        </CustomButtom>
-      ))}
+      <LevelButtons testIDPrefix="creator-level-" onPick={sendAleatorio} />
     </View>
   );
 }
@@ -428,7 +371,6 @@ const useStyles = makeStyles(({ CellSize, Altura }) => ({
     marginVertical: CellSize / 4,
   },
   arrow: { width: CellSize * 1.2, height: CellSize * 1.2 },
-  flipped: { transform: [{ rotate: '180deg' }] },
   window: {
     width: CellSize * 4.7,
     height: CellSize * 5,

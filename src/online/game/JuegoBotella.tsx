@@ -10,7 +10,7 @@ import { Keyboard } from 'react-native';
 
 import { GameScreen } from '@/games/chrome/GameScreen';
 import { ModalSalir } from '@/games/chrome/ModalSalir';
-import { useBackKey } from '@/hooks/useBackKey';
+import { useDialogBackKey } from '@/hooks/useBackKey';
 import { ownId, roomActive, roomShowCreator, sameId, useRoom } from '@/online/room';
 import { ModalReview } from '@/screens/home/ModalReview';
 import { ownRatingFace, rateFromStore } from '@/services/rating';
@@ -64,12 +64,14 @@ function ModalHolder({
   }, [creator, active, showCreator]);
 
   // The sheet stands above every other layer, so Back closes it before anything beneath it.
-  useBackKey(() => {
-    if (review) setReview(false);
-    else if (ranking) setRanking(false);
-    else if (salir) setSalir(false);
-    else setSalir(true);
-  });
+  useDialogBackKey(
+    [
+      [review, setReview],
+      [ranking, setRanking],
+      [salir, setSalir],
+    ],
+    () => setSalir(true),
+  );
 
   return (
     <>

@@ -2,7 +2,6 @@ import type { RoomPlayer } from '@quandara/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Avatar, useAvatarMotion } from '@/games/chrome/HolderJugador';
 import { Frame, RankingButton, useGoHome } from '@/games/chrome/Marcador';
@@ -13,6 +12,7 @@ import { resolvePhotoSource } from '@/services/photoSource';
 import { useSounds } from '@/services/sounds';
 import type { AppState } from '@/state/types';
 import { gradients, onlineColors, onlineRankingColors } from '@/ui/colors';
+import { AddPersonDrawing } from '@/ui/drawings';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
@@ -43,18 +43,6 @@ export function HolderJugador({ jugador, activo }: { jugador: RoomPlayer; activo
       style={motion.style}
       ringColor={onlineColors.activeRing}
     />
-  );
-}
-
-function AddPersonGlyph() {
-  const { CellSize } = useLayout();
-  const size = CellSize * 0.8;
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={9} cy={8} r={4} fill="#ffffff" />
-      <Path d="M1 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill="#ffffff" />
-      <Path d="M19 7v8M15 11h8" stroke="#ffffff" strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
   );
 }
 
@@ -124,7 +112,7 @@ export function Marcador({
             onPressAdd?.();
           }}
         >
-          <AddPersonGlyph />
+          <AddPersonDrawing size={CellSize * 0.8} />
         </TouchableOpacity>
       }
     >

@@ -5,6 +5,7 @@ import { useLatest } from '@/hooks/useLatest';
 import { DEFAULT_TOTAL, useRoomActions, useRoomTimer } from '@/online/room';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
+import { fadeOutThenClear } from '@/ui/fadeOut';
 import { Niveau } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
@@ -25,11 +26,7 @@ export function ContainerReactions() {
   const [fraction] = useState(() => new Animated.Value(0));
 
   const cerrar = () => {
-    Animated.timing(fraction, { toValue: 0, duration: STRIP_MS, useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (finished) setOpen(false);
-      },
-    );
+    fadeOutThenClear(fraction, STRIP_MS, () => setOpen(false), false);
   };
   const latest = useLatest({ cerrar });
 

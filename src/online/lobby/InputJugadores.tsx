@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { leaveToHome } from '@/app/navigationRef';
 import { useSounds } from '@/services/sounds';
+import { AddPersonDrawing } from '@/ui/drawings';
 import { useIcons } from '@/ui/icons';
 import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
@@ -13,16 +13,6 @@ import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
 import { useRoomActions } from '../room';
-
-function PersonPlus({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 100 100">
-      <Circle cx={40} cy={30} r={18} fill="white" />
-      <Path d="M6 92C6 66 22 54 40 54C58 54 74 66 74 92Z" fill="white" />
-      <Path d="M78 30H86V44H100V52H86V66H78V52H64V44H78Z" fill="white" />
-    </Svg>
-  );
-}
 
 /** The lobby's top bar: leave, title, invite. Drawn once; its one input never changes. */
 export const InputJugadores = memo(
@@ -60,7 +50,7 @@ export const InputJugadores = memo(
           onPress={add}
           style={styles.add}
         >
-          <PersonPlus size={CellSize * 0.8} />
+          <AddPersonDrawing size={CellSize * 0.8} />
         </TouchableOpacity>
       </View>
     );

@@ -1,6 +1,7 @@
 import { animEvent, type AnimResult, type CardRecord, type OnlineNotice } from '@quandara/protocol';
 
 import type { OnlineRouteParams } from '@/app/routes';
+import { withToast, withoutToasts, type QueuedToast } from '@/hooks/toastQueue';
 import { eventBus } from '@/services/eventBus';
 import type { AppStore } from '@/state/store';
 
@@ -22,10 +23,7 @@ export interface BottleMove {
   angle: number;
 }
 
-export interface NoticeRow {
-  key: string;
-  notice: OnlineNotice;
-}
+export type NoticeRow = QueuedToast<OnlineNotice>;
 
 export interface TimerState {
   tick: number;
@@ -42,6 +40,7 @@ const START_TIMER: TimerState = { tick: 0, total: DEFAULT_TOTAL };
 export class RoomClient {
   private timerState: TimerState = START_TIMER;
   private noticeRows: NoticeRow[] = [];
+  private noticeCount = 0;
   private angleNow: number | null = null;
   private readonly routes = new Set<(route: RoomRoute) => void>();
   private readonly anims = new Map<string, Topic<[AnimResult]>>();
@@ -172,8 +171,8 @@ export class RoomClient {
   private readonly notices = new Topic<[]>(() => {
     const onNotice = (notice: OnlineNotice) => {
       if (typeof notice !== 'object' || notice === null) return;
-      const key = notice.id ? `n-${notice.id}-${Math.random()}` : `anon-${Math.random()}`;
-      this.setNotices([{ key, notice }, ...this.noticeRows]);
+      this.noticeCount += 1;
+      this.setNotices(withToast(this.noticeRows, `notice-${this.noticeCount}`, notice));
     };
     this.socket.on('notificacion', onNotice);
     return () => {
@@ -187,7 +186,7 @@ export class RoomClient {
 
   /** Takes a notice off; one without an id takes every other one without an id with it. */
   dismissNotice = (id: string): void => {
-    const kept = this.noticeRows.filter((row) => row.notice.id !== id);
+    const kept = withoutToasts(this.noticeRows, id);
     if (kept.length !== this.noticeRows.length) this.setNotices(kept);
   };
 

@@ -31,15 +31,3 @@ export function PersonDrawing({ size, color = 'white' }: DrawingProps) {
     </Svg>
   );
 }
-
-/** A person with a plus sign at the right. */
-export function AddPersonDrawing({ size, color = 'white' }: DrawingProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 100 100">
-      <Circle cx={38} cy={32} r={19} fill={color} />
-      <Path d="M4 92C4 68 20 58 38 58C56 58 72 68 72 92Z" fill={color} />
-      <Rect x={80} y={22} width={10} height={38} rx={5} fill={color} />
-      <Rect x={66} y={36} width={38} height={10} rx={5} fill={color} />
-    </Svg>
-  );
-}

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform } from 'react-native';
 
-import { useBackKey } from '@/hooks/useBackKey';
+import { useDialogBackKey } from '@/hooks/useBackKey';
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { exitApp } from '@/services/backButton';
@@ -63,14 +63,16 @@ export function HomeModals({ ref }: { ref?: Ref<HomeModalsHandle> }) {
   const waiting = useRef(false);
 
   // The back key sees the dialogs as they are at the moment of the press.
-  useBackKey(() => {
-    if (review) setReview(false);
-    else if (selector) setSelector(false);
-    else if (opciones) setOpciones(false);
-    else if (idiomas) setIdiomas(false);
-    else if (enterOnline) setEnterOnline(false);
-    else exitApp();
-  });
+  useDialogBackKey(
+    [
+      [review, setReview],
+      [Boolean(selector), setSelector],
+      [opciones, setOpciones],
+      [idiomas, setIdiomas],
+      [enterOnline, setEnterOnline],
+    ],
+    exitApp,
+  );
 
   useEffect(() => {
     eventBus.emit('load_ad');

@@ -4,14 +4,12 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { RootStackParamList } from '@/app/routes';
-import type { TranslationKey } from '@/i18n';
+import { LevelButtons } from '@/games/levels';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
-import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { useAppDispatch } from '@/state/hooks';
 import type { Level } from '@/state/types';
 import { BotonCerrar } from '@/ui/BotonCerrar';
-import { levelGradients } from '@/ui/colors';
-import { CustomButtom } from '@/ui/CustomButtom';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { Icono } from '@/ui/Icono';
 import { makeStyles, useLayout } from '@/ui/useLayout';
@@ -19,18 +17,6 @@ import { makeStyles, useLayout } from '@/ui/useLayout';
 import { Modal18 } from './Modal18';
 
 export type ChooserScreen = 'solitario' | 'offline';
-
-export const LEVELS: readonly {
-  level: Level;
-  label: TranslationKey;
-  colors: readonly [string, string];
-  adult: boolean;
-}[] = [
-  { level: 1, label: 'kidsmod', colors: levelGradients.kids, adult: false },
-  { level: 2, label: 'normalmod', colors: levelGradients.normal, adult: false },
-  { level: 3, label: 'mixmod', colors: levelGradients.mix, adult: true },
-  { level: 4, label: 'picmod', colors: levelGradients.spicy, adult: true },
-];
 
 export interface ModalEnterProps {
   /** "solitario" starts the solo dilemma game; anything else the games of several players. */
@@ -45,7 +31,6 @@ export function ModalEnter({ screen, close }: ModalEnterProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const kidsMode = useAppSelector((s) => s.controlParental);
   const { playButton, playAcierto } = useSounds();
   const [ageGate, setAgeGate] = useState(false);
   const [waiting, setWaiting] = useState<Level | 0>(0);
@@ -89,17 +74,7 @@ export function ModalEnter({ screen, close }: ModalEnterProps) {
           <Icono type="game" size={CellSize} />
           <DialogTitle style={styles.title}>{t('categorias')}</DialogTitle>
         </DialogHead>
-        {LEVELS.filter((entry) => !(kidsMode && entry.adult)).map((entry) => (
-          <CustomButtom
-            key={entry.level}
-            testID={`level-${entry.level}`}
-            colors={entry.colors}
-            height={CellSize * 1.6}
-            onPress={() => setGame(entry.level)}
-          >
-            {t(entry.label)}
-          </CustomButtom>
-        ))}
+        <LevelButtons testIDPrefix="level-" onPick={setGame} />
         <BotonCerrar onPress={cerrar} />
       </DialogFrame>
       {ageGate && <Modal18 onPress={setGame2} close={() => setAgeGate(false)} />}

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { loadDeckContent } from '@/games/deck';
-import i18n from '@/i18n';
+import i18n, { idioma, LANGUAGES } from '@/i18n';
 import { useSounds } from '@/services/sounds';
 import { useAppDispatch } from '@/state/hooks';
 import { BotonCerrar } from '@/ui/BotonCerrar';
@@ -11,15 +11,6 @@ import { CustomButtom } from '@/ui/CustomButtom';
 import { DialogFrame, DialogHead, DialogTitle } from '@/ui/DialogFrame';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { makeStyles } from '@/ui/useLayout';
-
-/** The language buttons in their order, each with its own untranslated label. */
-export const LANGUAGE_BUTTONS = [
-  { label: 'English', code: 'en' },
-  { label: 'Português', code: 'pt' },
-  { label: 'Español', code: 'es' },
-  { label: 'Français', code: 'fr' },
-  { label: 'Italiano', code: 'it' },
-] as const;
 
 /** The language dialog: switches texts and content for the rest of the run and empties the decks. */
 export function ModalIdiomas({ close }: { close: (open: false) => void }) {
@@ -41,7 +32,7 @@ export function ModalIdiomas({ close }: { close: (open: false) => void }) {
     const tap = ++latest.current;
     setFailed(null);
     try {
-      await loadDeckContent(i18n.getFixedT(code)('idioma'));
+      await loadDeckContent(idioma(code));
     } catch {
       if (tap === latest.current) setFailed(code);
       return;
@@ -57,7 +48,7 @@ export function ModalIdiomas({ close }: { close: (open: false) => void }) {
       <DialogHead>
         <DialogTitle style={styles.title}>{t('idiomaTitle')}</DialogTitle>
       </DialogHead>
-      {LANGUAGE_BUTTONS.map(({ label, code }) => (
+      {LANGUAGES.map(({ label, code }) => (
         <CustomButtom
           key={code}
           testID={`lang-${code}`}

@@ -1,3 +1,4 @@
+import { useIdioma } from '@/i18n';
 import { useRateAction } from '@/services/rating';
 import { useSounds } from '@/services/sounds';
 import { DialogFrame } from '@/ui/DialogFrame';
@@ -8,6 +9,7 @@ import { makeStyles } from '@/ui/useLayout';
 export function ModalReview({ close }: { close: () => void }) {
   const styles = useStyles();
   const { playAcierto, playButton } = useSounds();
+  const idioma = useIdioma();
   const { busy, rate } = useRateAction('Rate_popup', playAcierto, close);
   return (
     <DialogFrame
@@ -17,6 +19,7 @@ export function ModalReview({ close }: { close: () => void }) {
       cardStyle={styles.sheet}
     >
       <RatePrompt
+        idioma={idioma}
         busy={busy}
         onRate={rate}
         onDecline={() => {

@@ -1,5 +1,5 @@
 import i18n from '@/i18n';
-import { eventBus } from '@/services/eventBus';
+import { emitScoreToast, eventBus } from '@/services/eventBus';
 
 import type { Action } from '../actions';
 import { makeStore } from '../store';
@@ -13,7 +13,7 @@ const player = (name: string, puntos: number): Jugador => ({
 });
 
 function storeWith(jugadores: Jugador[], turno: number) {
-  const { store } = makeStore({ timeout: 0 });
+  const { store } = makeStore({ timeout: 0, notify: emitScoreToast });
   jugadores
     .slice()
     .reverse()

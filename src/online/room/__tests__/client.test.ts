@@ -164,9 +164,9 @@ describe('room client: what screens watch', () => {
     socket.deliver('notificacion', null as never);
     socket.deliver('notificacion', notice('b', 'two'));
     socket.deliver('notificacion', notice('a', 'three'));
-    expect(client.getNotices().map((r) => r.notice.text)).toEqual(['three', 'two', 'one']);
+    expect(client.getNotices().map((r) => r.item.text)).toEqual(['three', 'two', 'one']);
     client.dismissNotice('a');
-    expect(client.getNotices().map((r) => r.notice.text)).toEqual(['two']);
+    expect(client.getNotices().map((r) => r.item.text)).toEqual(['two']);
     stop();
     expect(client.getNotices()).toEqual([]);
     expect(socket.listeners('notificacion')).toBe(0);

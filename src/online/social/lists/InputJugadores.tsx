@@ -6,13 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useSounds } from '@/services/sounds';
+import { AddPersonDrawing } from '@/ui/drawings';
 import { useIcons } from '@/ui/icons';
 import { NiveauBlack } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { TouchableOpacity } from '@/ui/TouchableOpacity';
 import { makeStyles, useLayout } from '@/ui/useLayout';
-
-import { AddPersonDrawing } from '../drawings';
 
 /** The header bar of the friends and blocked lists: back to the profile, the title, add. */
 function InputJugadoresView({
