@@ -97,6 +97,7 @@ module.exports = defineConfig([
               target: './src/state',
               from: [
                 './src/app',
+                './src/navigation',
                 './src/screens',
                 './src/games',
                 './src/online',
@@ -151,6 +152,7 @@ function boundaryZones() {
       target: './src/ui',
       from: [
         './src/app',
+        './src/navigation',
         './src/screens',
         './src/games',
         './src/online',

@@ -3,6 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { navigationRef } from '@/navigation/navigationRef';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { screenOptions } from '@/navigation/screenOptions';
 import { SocketManager } from '@/online/SocketManager';
 import { AlertHost } from '@/platform/alert';
 import { useAppDispatch } from '@/state/hooks';
@@ -22,12 +25,9 @@ import {
   prefetchScreens,
 } from './lazyScreens';
 import { linkingFor } from './linking';
-import { navigationRef } from './navigationRef';
 import { Notificacion } from './Notificacion';
 import { ActualScreenListener } from './playingState';
 import { getRateType } from './remoteSwitches';
-import type { RootStackParamList, RouteName } from './routes';
-import { screenOptions } from './screenOptions';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PantallaJugadores } from '../screens/players/PantallaJugadores';
 import { preloadSounds } from '../services/sounds';

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { replaceRoute } from '@/navigation/navigationRef';
 import { Appear } from '@/ui/appear';
 import { makeStyles, useLayout } from '@/ui/useLayout';
 
 import { roomIdFromLink } from './linking';
-import { replaceRoute } from './navigationRef';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push.types';
 import { resolvePhotoSource } from '../services/photoSource';

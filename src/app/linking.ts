@@ -7,8 +7,13 @@ import {
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
+import {
+  ONLINE_PLAY_ROUTES,
+  type OnlineStackParamList,
+  type RootStackParamList,
+} from '@/navigation/routes';
+
 import { config } from '../config';
-import { ONLINE_PLAY_ROUTES, type OnlineStackParamList, type RootStackParamList } from './routes';
 import { push } from '../platform/push';
 
 /** The six link prefixes, in the order they are tried. */

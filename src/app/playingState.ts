@@ -1,5 +1,6 @@
-import { currentRouteName } from './navigationRef';
-import { ONLINE_PLAY_ROUTES } from './routes';
+import { currentRouteName } from '@/navigation/navigationRef';
+import { ONLINE_PLAY_ROUTES } from '@/navigation/routes';
+
 import { eventBus } from '../services/eventBus';
 
 /** Tells the socket manager whether an online room's lobby or game is on screen. */

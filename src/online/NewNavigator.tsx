@@ -2,8 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { OnlineRouteParams, OnlineStackParamList, ScreenProps } from '@/app/routes';
-import { screenOptions } from '@/app/screenOptions';
+import type { OnlineRouteParams, OnlineStackParamList, ScreenProps } from '@/navigation/routes';
+import { screenOptions } from '@/navigation/screenOptions';
 import { useAppStore } from '@/state/hooks';
 
 import { JuegoBotellaOnline } from './game/JuegoBotellaOnline';

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { currentRouteName } from '@/app/navigationRef';
 import { config } from '@/config';
+import { currentRouteName } from '@/navigation/navigationRef';
 import { auth } from '@/platform/auth';
 import { push } from '@/platform/push';
 import { eventBus } from '@/services/eventBus';

@@ -6,7 +6,7 @@ import {
   type User,
 } from '@quandara/protocol';
 
-import { ONLINE_PLAY_ROUTES } from '@/app/routes';
+import { ONLINE_PLAY_ROUTES } from '@/navigation/routes';
 import type { AuthLayer } from '@/platform/auth.types';
 import type { JwtSigner } from '@/platform/jwt.types';
 import type { PushLayer } from '@/platform/push.types';

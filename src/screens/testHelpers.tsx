@@ -5,7 +5,8 @@ import { act, render } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+
 import { emitScoreToast } from '../services/eventBus';
 import { makeStore, type AppStore } from '../state/store';
 import { sounds } from '../ui/media';

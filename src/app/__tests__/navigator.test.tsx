@@ -3,13 +3,13 @@ import * as Linking from 'expo-linking';
 import { Provider } from 'react-redux';
 
 import { config } from '@/config';
+import { currentRouteName, navigationRef, replaceRoute } from '@/navigation/navigationRef';
+import type { RouteName } from '@/navigation/routes';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
 import { makeStore } from '@/state/store';
 
-import { currentRouteName, navigationRef, replaceRoute } from '../navigationRef';
 import { Navigator, REGISTERED_ROUTES } from '../Navigator';
-import type { RouteName } from '../routes';
 
 // The app as a configured build runs it: its guest token signed with the development key.
 jest.mock('@/config', () => jest.requireActual('../../online/testing/testConfig').testConfig());

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { navigationRef } from '@/navigation/navigationRef';
 import { ads } from '@/platform/ads';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
@@ -8,7 +9,6 @@ import { eventBus } from '@/services/eventBus';
 import { makeStore } from '@/state/store';
 
 import { AdContainer } from '../AdContainer';
-import { navigationRef } from '../navigationRef';
 import { Notificacion } from '../Notificacion';
 import { getRateType } from '../remoteSwitches';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { leaveToHome } from '@/app/navigationRef';
+import { leaveToHome } from '@/navigation/navigationRef';
 import { useSounds } from '@/services/sounds';
 import { useAppSelector } from '@/state/hooks';
 import type { Jugador } from '@/state/types';

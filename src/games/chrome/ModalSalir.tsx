@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { leaveToHome } from '@/app/navigationRef';
+import { leaveToHome } from '@/navigation/navigationRef';
 import { useSounds } from '@/services/sounds';
 import { DialogTitle } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';

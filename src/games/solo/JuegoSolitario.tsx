@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { leaveToHome } from '@/app/navigationRef';
 import { useDialogBackKey } from '@/hooks/useBackKey';
+import { leaveToHome } from '@/navigation/navigationRef';
 import { useSounds } from '@/services/sounds';
 import { makeStyles } from '@/ui/useLayout';
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { emitScoreToast } from '@/services/eventBus';
 import { makeStore, type AppStore } from '@/state/store';
 import type { Jugador } from '@/state/types';

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { replaceRoute } from '@/app/navigationRef';
+import { replaceRoute } from '@/navigation/navigationRef';
 import { push } from '@/platform/push';
 import { readyStore } from '@/screens/testHelpers';
 import { eventBus } from '@/services/eventBus';

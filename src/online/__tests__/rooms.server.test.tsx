@@ -4,7 +4,7 @@
 import type { GameData } from '@quandara/protocol';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRouteName, navigationRef, replaceRoute } from '@/app/navigationRef';
+import { currentRouteName, navigationRef, replaceRoute } from '@/navigation/navigationRef';
 import { showAlert } from '@/platform/alert';
 import { pressBack } from '@/testing/backKeyClaims';
 

@@ -6,8 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
 import type { TranslationKey } from '@/i18n';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useSounds } from '@/services/sounds';
 import { BotonCerrar } from '@/ui/BotonCerrar';
 import { gradients } from '@/ui/colors';

@@ -6,8 +6,8 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
 import i18n, { idioma } from '@/i18n';
+import type { RootStackParamList } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { useSounds } from '@/services/sounds';
 import { useAppDispatch } from '@/state/hooks';

@@ -1,6 +1,6 @@
 import type { RoomReply } from '@quandara/protocol';
 
-import type { OnlineRouteParams } from '@/app/routes';
+import type { OnlineRouteParams } from '@/navigation/routes';
 
 /** The first screen of a room: the game when the server says it has started, else the lobby. */
 export function roomParams(reply: Pick<RoomReply, 'empezado'>, roomId: string, create: boolean) {

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { leaveToHome } from '@/app/navigationRef';
+import { leaveToHome } from '@/navigation/navigationRef';
 import { useSounds } from '@/services/sounds';
 import { AddPersonDrawing } from '@/ui/drawings';
 import { useIcons } from '@/ui/icons';

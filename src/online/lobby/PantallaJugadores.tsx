@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { leaveToHome } from '@/app/navigationRef';
 import { useBackKey } from '@/hooks/useBackKey';
+import { leaveToHome } from '@/navigation/navigationRef';
 import { useSounds } from '@/services/sounds';
 import { NiveauBlack } from '@/ui/layout';
 import { ScreenBackground } from '@/ui/ScreenBackground';

@@ -6,9 +6,9 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
 import { useBackKey } from '@/hooks/useBackKey';
 import type { TranslationKey } from '@/i18n';
+import type { RootStackParamList } from '@/navigation/routes';
 import { deleteAccount, disconnect, requestProfile } from '@/online/account';
 import { ImageSelector } from '@/online/ImageSelector';
 import { PersonDrawing } from '@/online/social/drawings';

@@ -1,7 +1,7 @@
 import { animEvent, type AnimResult, type CardRecord, type OnlineNotice } from '@quandara/protocol';
 
-import type { OnlineRouteParams } from '@/app/routes';
 import { withToast, withoutToasts, type QueuedToast } from '@/hooks/toastQueue';
+import type { OnlineRouteParams } from '@/navigation/routes';
 import { eventBus } from '@/services/eventBus';
 import type { AppStore } from '@/state/store';
 

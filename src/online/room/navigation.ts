@@ -1,5 +1,5 @@
-import { currentRouteName, leaveToHome, replaceOnlineScreen } from '@/app/navigationRef';
 import i18n from '@/i18n';
+import { currentRouteName, leaveToHome, replaceOnlineScreen } from '@/navigation/navigationRef';
 import { showAlert } from '@/platform/alert';
 
 import type { RoomClient, RoomRoute } from './RoomClient';

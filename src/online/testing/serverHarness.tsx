@@ -5,8 +5,8 @@ import { act, cleanup, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { io as ioClient, type Socket } from 'socket.io-client';
 
-import { navigationRef } from '@/app/navigationRef';
 import { Navigator } from '@/app/Navigator';
+import { navigationRef } from '@/navigation/navigationRef';
 import { jwt } from '@/platform/jwt';
 import { readyStore } from '@/screens/testHelpers';
 import { setUID } from '@/services/uid';

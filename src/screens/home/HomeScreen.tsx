@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useSounds } from '@/services/sounds';
 import { GearDrawing } from '@/ui/drawings';
 import { media } from '@/ui/media';

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { RootStackParamList } from '@/app/routes';
 import { LevelButtons } from '@/games/levels';
+import type { RootStackParamList } from '@/navigation/routes';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import { useAppDispatch } from '@/state/hooks';

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
 import { config } from '@/config';
 import { useBackKey } from '@/hooks/useBackKey';
 import type { TranslationKey } from '@/i18n';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useSounds } from '@/services/sounds';
 import { BackButton } from '@/ui/BackButton';
 import { Icono } from '@/ui/Icono';

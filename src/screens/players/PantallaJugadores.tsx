@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
 import { useBackKey } from '@/hooks/useBackKey';
+import type { RootStackParamList } from '@/navigation/routes';
 import { eventBus } from '@/services/eventBus';
 import { useSounds } from '@/services/sounds';
 import { useAppStore } from '@/state/hooks';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { ModalJugadores } from '@/online/social/invite/ModalJugadores';
 import { storeReview } from '@/platform/storeReview';
 import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { makeStore, type AppStore } from '@/state/store';
 import { Text } from '@/ui/Text';
 

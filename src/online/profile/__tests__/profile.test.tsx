@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor as settle } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { nicknameError } from '@/online/checks';
 import {
   accountTokens,

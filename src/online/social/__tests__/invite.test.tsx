@@ -8,10 +8,10 @@ import { act, fireEvent, render, screen, waitFor as settle } from '@testing-libr
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '@/app/navigationRef';
 import { Notificacion } from '@/app/Notificacion';
-import type { RootStackParamList } from '@/app/routes';
 import { config } from '@/config';
+import { navigationRef } from '@/navigation/navigationRef';
+import type { RootStackParamList } from '@/navigation/routes';
 import { socket } from '@/online/socket';
 import { recordSounds, readyStore } from '@/screens/testHelpers';
 import type { AppStore } from '@/state/store';

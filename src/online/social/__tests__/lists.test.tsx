@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { socket } from '@/online/socket';
 import { recordSounds, readyStore } from '@/screens/testHelpers';
 import type * as BackKeyDouble from '@/services/__mocks__/backButton';

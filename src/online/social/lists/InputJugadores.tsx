@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useSounds } from '@/services/sounds';
 import { AddPersonDrawing } from '@/ui/drawings';
 import { useIcons } from '@/ui/icons';

@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
 import { useBackKey } from '@/hooks/useBackKey';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useSocialList, type SocialListKind } from '@/online/account';
 import { useSounds } from '@/services/sounds';
 import { Niveau } from '@/ui/layout';
