@@ -124,8 +124,8 @@ function socketZone() {
 }
 
 /**
- * Which folder may not import which: a screen folder never reaches into another, games never
- * into screens, and the UI kit into nothing but itself and the settings.
+ * Which folder may not import which: a screen folder never reaches into another, games and the
+ * online half never into screens, and the UI kit into nothing but itself and the settings.
  */
 function boundaryZones() {
   const screens = fs
@@ -147,6 +147,11 @@ function boundaryZones() {
       target: './src/games',
       from: './src/screens',
       message: 'Games do not import screens; move what both need below them.',
+    },
+    {
+      target: './src/online',
+      from: './src/screens',
+      message: 'The online half does not import screens; move what both need below both.',
     },
     {
       target: './src/ui',

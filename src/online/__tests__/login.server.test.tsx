@@ -7,8 +7,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { replaceRoute } from '@/navigation/navigationRef';
 import { push } from '@/platform/push';
-import { readyStore } from '@/screens/testHelpers';
 import { eventBus } from '@/services/eventBus';
+import { readyStore } from '@/testing/store';
 
 import { socket } from '../socket';
 import {

@@ -9,10 +9,10 @@ import {
 import { Keyboard } from 'react-native';
 
 import { GameScreen } from '@/games/chrome/GameScreen';
+import { ModalReview } from '@/games/chrome/ModalReview';
 import { ModalSalir } from '@/games/chrome/ModalSalir';
 import { useDialogBackKey } from '@/hooks/useBackKey';
 import { ownId, roomActive, roomShowCreator, sameId, useRoom } from '@/online/room';
-import { ModalReview } from '@/screens/home/ModalReview';
 import { ownRatingFace, rateFromStore } from '@/services/rating';
 
 import { Botones } from './Botones';

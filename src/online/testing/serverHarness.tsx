@@ -8,10 +8,10 @@ import { io as ioClient, type Socket } from 'socket.io-client';
 import { Navigator } from '@/app/Navigator';
 import { navigationRef } from '@/navigation/navigationRef';
 import { jwt } from '@/platform/jwt';
-import { readyStore } from '@/screens/testHelpers';
 import { setUID } from '@/services/uid';
 import type { AppStore } from '@/state/store';
 import type { User as StoredUser } from '@/state/types';
+import { readyStore } from '@/testing/store';
 
 import { startServer, type RunningServer } from '../../../server/src';
 import { socket } from '../socket';

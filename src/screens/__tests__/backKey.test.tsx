@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { forgetClaims, liveClaims, pressBack } from '@/testing/backKeyClaims';
+import { readyStore } from '@/testing/store';
 
-import { readyStore, renderScreens } from '../testHelpers';
+import { renderScreens } from '../testHelpers';
 
 // The hardware back key: the newest live claim is the one the system calls.
 jest.mock('@/services/backButton', () =>

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform } from 'react-native';
 
+import { ModalReview } from '@/games/chrome/ModalReview';
 import { useDialogBackKey } from '@/hooks/useBackKey';
 import i18n from '@/i18n';
 import { showAlert } from '@/platform/alert';
@@ -13,7 +14,6 @@ import type { AppState } from '@/state/types';
 import { Loading } from './Loading';
 import { ModalEnter, type ChooserScreen } from './ModalEnter';
 import { ModalIdiomas } from './ModalIdiomas';
-import { ModalReview } from './ModalReview';
 import { ModalEnterOnline } from './onlineEntry';
 import { Opciones } from './Opciones';
 

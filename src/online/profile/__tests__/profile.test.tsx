@@ -20,9 +20,10 @@ import {
   type Player,
 } from '@/online/social/testing/liveServer';
 import { socket } from '@/online/socket';
-import { recordSounds, readyStore } from '@/screens/testHelpers';
 import type * as BackKeyDouble from '@/services/__mocks__/backButton';
 import type { AppStore } from '@/state/store';
+import { recordSounds } from '@/testing/sounds';
+import { readyStore } from '@/testing/store';
 import { Text } from '@/ui/Text';
 
 import { PantallaUsuario } from '../PantallaUsuario';

@@ -13,8 +13,9 @@ import { config } from '@/config';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { RootStackParamList } from '@/navigation/routes';
 import { socket } from '@/online/socket';
-import { recordSounds, readyStore } from '@/screens/testHelpers';
 import type { AppStore } from '@/state/store';
+import { recordSounds } from '@/testing/sounds';
+import { readyStore } from '@/testing/store';
 import { Text } from '@/ui/Text';
 
 import { ModalJugadores } from '../invite/ModalJugadores';

@@ -9,8 +9,9 @@ import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { socket } from '@/online/socket';
-import { recordSounds, readyStore } from '@/screens/testHelpers';
 import type * as BackKeyDouble from '@/services/__mocks__/backButton';
+import { recordSounds } from '@/testing/sounds';
+import { readyStore } from '@/testing/store';
 import { Text } from '@/ui/Text';
 
 import { JugadorObj } from '../lists/FlatlistJugadores';

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { config } from '@/config';
 import i18n from '@/i18n';
 import { share as webShare } from '@/platform/share.web';
-import { readyStore } from '@/screens/testHelpers';
+import { readyStore } from '@/testing/store';
 
 import { ModalJugadores } from '../invite/ModalJugadores';
 import { roomLink, shareMessage } from '../roomLink';

@@ -5,10 +5,12 @@ import { BackHandler, Linking, Platform } from 'react-native';
 import { isContentLoaded } from '@/content';
 import { loaders } from '@/content/loaders';
 import i18n, { idioma } from '@/i18n';
-import { readyStore, recordSounds, renderScreens } from '@/screens/testHelpers';
+import { renderScreens } from '@/screens/testHelpers';
 import { eventBus } from '@/services/eventBus';
 import type { AppStore } from '@/state/store';
 import type { AppState } from '@/state/types';
+import { recordSounds } from '@/testing/sounds';
+import { readyStore } from '@/testing/store';
 import { rateOptions } from '@/ui/layout';
 
 // Every sound file stands for itself, so that the sounds heard can be told apart.

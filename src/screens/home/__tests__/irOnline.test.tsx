@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as alert from '@/platform/alert';
-import { readyStore, renderScreens } from '@/screens/testHelpers';
+import { renderScreens } from '@/screens/testHelpers';
 import { eventBus } from '@/services/eventBus';
+import { readyStore } from '@/testing/store';
 
 describe('the online button waits for a logged-in connection', () => {
   let connects: number;

@@ -4,9 +4,11 @@ import { File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-import { readyStore, recordSounds, renderScreens } from '@/screens/testHelpers';
+import { renderScreens } from '@/screens/testHelpers';
 import type { AppStore } from '@/state/store';
 import type { Jugador } from '@/state/types';
+import { recordSounds } from '@/testing/sounds';
+import { readyStore } from '@/testing/store';
 
 // Every sound file stands for itself, so that the sounds heard can be told apart.
 jest.mock('@/ui/media', () => ({
