@@ -7,9 +7,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { exited, served, spawnServer } from './helpers/child';
-import { connect, guest, guestAuth, guestToken, startTestServer, waitFor } from './harness';
-import { open, uuid, waitFor as waitForPhone } from './helpers/phone';
-import { startTestServer as startPhoneServer } from './helpers/server';
+import { connect, guest, nextEvent as waitFor } from './helpers/client';
+import { open, phoneAuth, uuid, waitFor as waitForPhone } from './helpers/phone';
+import { launch, startTestServer as startPhoneServer } from './helpers/server';
+import { guestToken } from './helpers/tokens';
+import type { ServerOptions } from '../src';
+import { seededRandom } from '../src/clock';
+
+/** A server as these suites were written for: a seeded spin and an early first notice. */
+const startTestServer = (options: ServerOptions = {}) =>
+  launch({ random: seededRandom(7), startNoticeDelayMs: 50, accountVerifier: null, ...options });
 
 const tmp = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-store-')), 'game.db');
 
@@ -125,7 +132,7 @@ describe('a damaged database', () => {
     const first = spawnServer({ DB_PATH: file, CHECKPOINT_INTERVAL_S: '3600' });
     const url = await served(first);
     const uid = randomUUID();
-    const client = await connect(url, guestAuth(await guestToken(uid)));
+    const client = await connect(url, phoneAuth(guestToken({ uid })));
     expect(await client.emitWithAck('user:set_name', uid, 'walplayer')).toMatchObject({
       exist: false,
     });

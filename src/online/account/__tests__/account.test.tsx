@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FriendEntry } from '@quandara/protocol';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { socket } from '@/online/socket';
 import {
   loginApp,
   phone,
@@ -11,8 +12,7 @@ import {
   stopApp,
   waitFor,
   type Player,
-} from '@/online/social/testing/liveServer';
-import { socket } from '@/online/socket';
+} from '@/online/testing/serverHarness';
 
 import {
   addToList,

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { nicknameError } from '@/online/checks';
+import { socket } from '@/online/socket';
 import {
   accountTokens,
   loginAccount,
@@ -18,8 +19,7 @@ import {
   stopApp,
   waitFor,
   type Player,
-} from '@/online/social/testing/liveServer';
-import { socket } from '@/online/socket';
+} from '@/online/testing/serverHarness';
 import type * as BackKeyDouble from '@/services/__mocks__/backButton';
 import type { AppStore } from '@/state/store';
 import { recordSounds } from '@/testing/sounds';

@@ -13,12 +13,6 @@ import { config } from '@/config';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { RootStackParamList } from '@/navigation/routes';
 import { socket } from '@/online/socket';
-import type { AppStore } from '@/state/store';
-import { recordSounds } from '@/testing/sounds';
-import { readyStore } from '@/testing/store';
-import { Text } from '@/ui/Text';
-
-import { ModalJugadores } from '../invite/ModalJugadores';
 import {
   loginApp,
   nextRoomRecord,
@@ -29,7 +23,13 @@ import {
   stopApp,
   waitFor,
   type Player,
-} from '../testing/liveServer';
+} from '@/online/testing/serverHarness';
+import type { AppStore } from '@/state/store';
+import { recordSounds } from '@/testing/sounds';
+import { readyStore } from '@/testing/store';
+import { Text } from '@/ui/Text';
+
+import { ModalJugadores } from '../invite/ModalJugadores';
 
 const sounds = recordSounds();
 

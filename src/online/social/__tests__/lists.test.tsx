@@ -9,13 +9,6 @@ import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { socket } from '@/online/socket';
-import type * as BackKeyDouble from '@/services/__mocks__/backButton';
-import { recordSounds } from '@/testing/sounds';
-import { readyStore } from '@/testing/store';
-import { Text } from '@/ui/Text';
-
-import { JugadorObj } from '../lists/FlatlistJugadores';
-import { PantallaAmigos, PantallaJugadores } from '../lists/screens';
 import {
   loginApp,
   phone,
@@ -24,7 +17,14 @@ import {
   stopApp,
   waitFor,
   type Player,
-} from '../testing/liveServer';
+} from '@/online/testing/serverHarness';
+import type * as BackKeyDouble from '@/services/__mocks__/backButton';
+import { recordSounds } from '@/testing/sounds';
+import { readyStore } from '@/testing/store';
+import { Text } from '@/ui/Text';
+
+import { JugadorObj } from '../lists/FlatlistJugadores';
+import { PantallaAmigos, PantallaJugadores } from '../lists/screens';
 
 jest.mock('@/services/backButton');
 const backKey = jest.requireMock<typeof BackKeyDouble>('@/services/backButton');
