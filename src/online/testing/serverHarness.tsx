@@ -8,6 +8,7 @@ import { act, cleanup, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { io as ioClient, type Socket } from 'socket.io-client';
 
+// Up into the app's wiring by design: the online flows are tested from the app's own root.
 import { Navigator } from '@/app/Navigator';
 import { navigationRef } from '@/navigation/navigationRef';
 import { jwt } from '@/platform/jwt';
