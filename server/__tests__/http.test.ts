@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../src';
+import { launch } from './helpers/server';
 
 let base: string;
 let close: () => Promise<void>;
@@ -11,7 +11,7 @@ const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-web-'));
 beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
   fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
-  const started = await startServer({ port: 0, dbPath: ':memory:', webDir });
+  const started = await launch({ webDir });
   base = started.url;
   close = started.close;
 });

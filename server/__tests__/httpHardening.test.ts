@@ -5,7 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from '../src';
+import type { RunningServer } from '../src';
+import { launch } from './helpers/server';
 import { served, spawnServer } from './helpers/child';
 
 const SCRIPT = '_expo/static/js/web/index-abc123.js';
@@ -54,7 +55,7 @@ describe('web build files that vanish or cannot be read', () => {
   let server: RunningServer;
   beforeEach(async () => {
     dir = makeBuild();
-    server = await startServer({ port: 0, dbPath: ':memory:', webDir: dir });
+    server = await launch({ webDir: dir });
   });
   afterEach(async () => {
     jest.restoreAllMocks();
@@ -184,7 +185,7 @@ describe('the last resort', () => {
 describe('request bodies', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ port: 0, dbPath: ':memory:', bodyTimeoutS: 1 });
+    server = await launch({ bodyTimeoutS: 1 });
   });
   afterAll(() => server.close());
 

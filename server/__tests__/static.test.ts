@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { startServer } from '../src';
+import { launch } from './helpers/server';
 import { DEFAULT_AVATARS } from '../src/settings';
 import { IMMUTABLE, negotiate, precompress, REVALIDATE } from '../src/static';
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, SCRIPT), source);
   fs.writeFileSync(path.join(webDir, 'assets/icon.0f0f.png'), Buffer.from([137, 80, 78, 71]));
   fs.writeFileSync(outside, 'not for the web');
-  const started = await startServer({ port: 0, dbPath: ':memory:', webDir });
+  const started = await launch({ webDir });
   base = started.url;
   close = started.close;
 });
@@ -167,7 +167,7 @@ describe('precompressed files', () => {
 
   beforeAll(async () => {
     fs.writeFileSync(file, '<html>fresh</html>');
-    const started = await startServer({ port: 0, dbPath: ':memory:', webDir: dir });
+    const started = await launch({ webDir: dir });
     url = started.url;
     stop = started.close;
   });
@@ -208,7 +208,7 @@ describe('the pictures the web build ships', () => {
   let url: string;
   let stop: () => Promise<void>;
   beforeAll(async () => {
-    const started = await startServer({ port: 0, dbPath: ':memory:', webDir: shipped });
+    const started = await launch({ webDir: shipped });
     url = started.url;
     stop = started.close;
   });
