@@ -173,7 +173,11 @@ describe.each(engines.filter((e) => e.name === 'sqlite' || !missing))('$name sto
     it('keeps the name index in the schema: a direct clash is refused by the engine', async () => {
       const store = await open();
       await guest(store, 'u1', 'Mia');
-      await expect(guest(store, 'u2', 'MIA')).rejects.toThrow();
+      // Checked by its code: the driver's error class differs between test files sharing a worker.
+      await expect(guest(store, 'u2', 'MIA')).rejects.toHaveProperty(
+        'code',
+        engine.name === 'sqlite' ? 'SQLITE_CONSTRAINT_UNIQUE' : '23505',
+      );
       await store.users.rename('u1', 'Lia');
       await guest(store, 'u2', 'MIA');
       expect((await store.users.byNameKey('mia'))?._id).toBe('u2');

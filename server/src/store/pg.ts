@@ -45,7 +45,8 @@ function isAway(e: unknown): boolean {
   const code = codeOf(e);
   if (AWAY_STATES.test(code) || /^E[A-Z]+$/.test(code)) return true;
   if (code) return false;
-  return e instanceof Error && /terminat|timeout|connect|closed/i.test(e.message);
+  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : '';
+  return typeof message === 'string' && /terminat|timeout|connect|closed/i.test(message);
 }
 
 // Times are milliseconds in BIGINT columns: read back as numbers, like SQLite's.
