@@ -86,6 +86,14 @@ describe.each(engines.filter((e) => e.name === 'sqlite' || !missing))('$name sto
       });
     });
 
+    it('migrates once when several processes open an empty database at once', async () => {
+      const where = await engine.fresh();
+      const opened = await Promise.all([open(where), open(where), open(where)]);
+      expect(await engine.version(where)).toBe(SCHEMA_VERSION);
+      await guest(opened[0], 'u1', 'Ana');
+      expect((await opened[2].users.byId('u1'))?.name).toBe('Ana');
+    });
+
     it('refuses a database of a newer server', async () => {
       const where = await engine.fresh();
       await open(where);

@@ -1,7 +1,11 @@
+import { StartError } from '../../src/db';
+import pg from 'pg';
+
 import { memoryLogger } from '../../src/log';
 import { PgStore } from '../../src/store/pg';
 import { isStoreUnavailable, type Store } from '../../src/store/types';
 import { postgresMissing, startPostgres, type TestPostgres } from '../helpers/postgres';
+import { until } from '../helpers/redis';
 import { seed, snapshot, ticking } from './fixtures';
 
 const missing = postgresMissing();
@@ -15,6 +19,68 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
       cluster = startPostgres();
     });
     afterAll(() => cluster.close());
+
+    it('refuses to start, in one line and without the address, when the database cannot be reached', async () => {
+      const url = `postgresql://postgres:pw@/nothing?host=${encodeURIComponent('/nonexistent-folder')}`;
+      const opening = PgStore.open({
+        url,
+        poolSize: 2,
+        now: ticking(),
+        seed,
+        logger: memoryLogger(),
+      });
+      await expect(opening).rejects.toBeInstanceOf(StartError);
+      await expect(opening).rejects.toThrow(
+        /^The PostgreSQL database cannot be reached \(E[A-Z]+\)/,
+      );
+      await expect(opening).rejects.not.toThrow(/pw|nonexistent/);
+    });
+
+    it('survives a connection cut in the middle of a transaction, and the next call works', async () => {
+      const url = await cluster.database();
+      const store = await PgStore.open({
+        url,
+        poolSize: 2,
+        now: ticking(),
+        seed,
+        logger: memoryLogger(),
+      });
+      const holder = new pg.Client({ connectionString: url });
+      await holder.connect();
+      try {
+        await store.users.create({ _id: 'x', name: 'Xena' });
+        // Another session holds the row, so the naming waits inside its transaction.
+        await holder.query("BEGIN; SELECT 1 FROM users WHERE _id = 'x' FOR UPDATE");
+        const naming = store.users.claimName({ name: 'Xavi', uid: 'x' }, () => ({
+          writes: [{ kind: 'rename', id: 'x', name: 'Xavi' }],
+          result: 'renamed',
+        }));
+        await until(
+          async () =>
+            (
+              await holder.query(
+                "SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()",
+              )
+            ).rowCount === 1,
+        );
+        await holder.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE pid <> pg_backend_pid() AND datname = current_database()`,
+        );
+        await expect(naming).rejects.toMatchObject({ name: 'StoreUnavailable', code: '57P01' });
+        await holder.query('ROLLBACK');
+        expect(
+          await store.users.claimName({ name: 'Xavi', uid: 'x' }, () => ({
+            writes: [{ kind: 'rename', id: 'x', name: 'Xavi' }],
+            result: 'renamed',
+          })),
+        ).toBe('renamed');
+        expect((await store.users.byId('x'))?.name).toBe('Xavi');
+      } finally {
+        await holder.end();
+        await store.close();
+      }
+    });
 
     it('fails calls with the typed failure meanwhile, then works again with nothing lost or doubled', async () => {
       const logger = memoryLogger();

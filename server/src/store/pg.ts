@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { StartError } from '../db';
 import { errorFields, type Logger } from '../log';
 import { friendEntry, MAX_DEVICE_TOKENS, nameKey, userRecord, type UserRow } from '../users';
 import { migratePostgres } from './migrations';
@@ -40,13 +41,15 @@ const codeOf = (e: unknown) =>
     ? (e as { code: string }).code
     : '';
 
+const errorMessage = (e: unknown) =>
+  typeof e === 'object' && e !== null ? String((e as { message?: unknown }).message) : String(e);
+
 /** Whether the error says the database could not be reached, rather than that a query failed. */
 function isAway(e: unknown): boolean {
   const code = codeOf(e);
   if (AWAY_STATES.test(code) || /^E[A-Z]+$/.test(code)) return true;
   if (code) return false;
-  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : '';
-  return typeof message === 'string' && /terminat|timeout|connect|closed/i.test(message);
+  return /terminat|timeout|connect|closed/i.test(errorMessage(e));
 }
 
 // Times are milliseconds in BIGINT columns: read back as numbers, like SQLite's.
@@ -78,15 +81,13 @@ export class PgStore implements Store {
   static async open(options: PgStoreOptions, upTo?: number) {
     const store = new PgStore(options);
     try {
-      const client = await store.pool.connect();
-      try {
-        await migratePostgres(client, upTo);
-      } finally {
-        client.release();
-      }
+      await store.withClient((client) => migratePostgres(client, upTo));
     } catch (e) {
       await store.close();
-      throw e;
+      if (!isAway(e)) throw e;
+      throw new StartError(
+        `The PostgreSQL database cannot be reached (${codeOf(e) || errorMessage(e)}): check DATABASE_URL and that the database server runs.`,
+      );
     }
     return store;
   }
@@ -393,25 +394,44 @@ export class PgStore implements Store {
     }
   }
 
+  /**
+   * One connection of the pool for a while. A connection that breaks while it is out tells its
+   * own listener, not the pool's (with none it would end the process); a broken one is dropped,
+   * never handed to the next call.
+   */
+  private async withClient<T>(fn: (c: pg.PoolClient, failed: (e: unknown) => void) => Promise<T>) {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    const failed = (e: unknown) => {
+      broken ??= e instanceof Error ? e : new Error(String(e));
+    };
+    client.on('error', failed);
+    try {
+      return await fn(client, failed);
+    } finally {
+      client.off('error', failed);
+      client.release(broken);
+    }
+  }
+
   /** One transaction on one connection, run again when it lost a race (see the class). */
   private transaction<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     return this.call(async () => {
       for (let attempt = 1; ; attempt++) {
-        const client = await this.pool.connect();
-        let broken: unknown;
-        try {
-          await client.query('BEGIN');
-          const result = await fn(client);
-          await client.query('COMMIT');
-          return result;
-        } catch (e) {
-          if (isAway(e)) broken = e;
-          else await client.query('ROLLBACK').catch((r: unknown) => (broken = r));
-          if (broken || !RETRY_STATES.has(codeOf(e)) || attempt >= MAX_TRIES) throw e;
-        } finally {
-          // A connection that failed is dropped, not handed to the next call.
-          client.release(broken instanceof Error ? broken : broken ? true : undefined);
-        }
+        const done = await this.withClient(async (client, failed) => {
+          try {
+            await client.query('BEGIN');
+            const result = await fn(client);
+            await client.query('COMMIT');
+            return { result };
+          } catch (e) {
+            if (isAway(e)) failed(e);
+            else await client.query('ROLLBACK').catch(failed);
+            if (isAway(e) || !RETRY_STATES.has(codeOf(e)) || attempt >= MAX_TRIES) throw e;
+            return null;
+          }
+        });
+        if (done) return done.result;
       }
     });
   }
