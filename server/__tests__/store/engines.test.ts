@@ -9,6 +9,7 @@ import {
   logger,
   naming,
   postgresEngine,
+  removeSqliteFolders,
   snapshot,
   sqliteEngine,
   ticking,
@@ -20,7 +21,10 @@ let cluster: TestPostgres | undefined;
 beforeAll(() => {
   if (!missing) cluster = startPostgres();
 });
-afterAll(() => cluster?.close());
+afterAll(() => {
+  cluster?.close();
+  removeSqliteFolders();
+});
 
 const engines: Engine[] = [sqliteEngine(), postgresEngine(() => cluster as TestPostgres)];
 

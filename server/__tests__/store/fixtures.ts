@@ -39,6 +39,13 @@ export interface Engine {
 
 export const logger = memoryLogger();
 
+const folders: string[] = [];
+
+/** Removes the SQLite engine's folders made so far. */
+export function removeSqliteFolders() {
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
 export function sqliteEngine(): Engine {
   const sql = <R>(where: string, text: string): Promise<R[]> => {
     const db = new Database(where);
@@ -51,10 +58,11 @@ export function sqliteEngine(): Engine {
   };
   return {
     name: 'sqlite',
-    fresh: () =>
-      Promise.resolve(
-        path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-engine-')), 'game.db'),
-      ),
+    fresh: () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-engine-'));
+      folders.push(dir);
+      return Promise.resolve(path.join(dir, 'game.db'));
+    },
     open: async (where, o = {}) =>
       SqliteStore.open(where, { now: o.now ?? ticking(), seed, logger }),
     schemaAt(where, upTo) {

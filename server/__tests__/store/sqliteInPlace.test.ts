@@ -7,7 +7,9 @@ import { SQLITE_BASE } from '../../src/store/migrations';
 import { SqliteStore } from '../../src/store/sqlite';
 import { makeUserStore } from '../../src/users';
 import { makeVotes } from '../../src/votes';
-import { seed, snapshot, sqliteEngine, ticking } from './fixtures';
+import { removeSqliteFolders, seed, snapshot, sqliteEngine, ticking } from './fixtures';
+
+afterAll(removeSqliteFolders);
 
 /** The schema version the server had before room epochs. */
 const BEFORE = SCHEMA_VERSION - 1;
