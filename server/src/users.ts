@@ -25,8 +25,19 @@ export const MAX_DEVICE_TOKENS = 5;
 /** The key that makes names unique: the same locale-independent folding as the phone's. */
 export const nameKey = (name: string) => name.normalize('NFC').toLowerCase();
 
-const entry = (r: { _id: string; name: string; photo_url: string | null }): FriendEntry =>
+export const friendEntry = (r: {
+  _id: string;
+  name: string;
+  photo_url: string | null;
+}): FriendEntry =>
   r.photo_url ? { _id: r._id, name: r.name, photoURL: r.photo_url } : { _id: r._id, name: r.name };
+
+/** The record the phone stores; `account_uid` never leaves the server. */
+export function userRecord(row: UserRow, friends: string[]): User {
+  const user: User = { _id: row._id, name: row.name, friends };
+  if (row.photo_url) user.photoURL = row.photo_url;
+  return user;
+}
 
 /** Users, their devices, friends and blocks; every call is one synchronous statement or transaction. */
 export function makeUserStore(db: Db, now: () => number) {
@@ -106,11 +117,7 @@ export function makeUserStore(db: Db, now: () => number) {
     byNameKey: (key: string) => q.byNameKey.get(key),
 
     /** The record the phone stores; `account_uid` never leaves the server. */
-    toUser(row: UserRow): User {
-      const user: User = { _id: row._id, name: row.name, friends: friendIds(row._id) };
-      if (row.photo_url) user.photoURL = row.photo_url;
-      return user;
-    },
+    toUser: (row: UserRow): User => userRecord(row, friendIds(row._id)),
 
     create(row: {
       _id: string;
@@ -157,7 +164,7 @@ export function makeUserStore(db: Db, now: () => number) {
     friendIds,
     friendCount: (id: string) => q.friendCount.get(id)?.n ?? 0,
     /** The friends list, by name, without friends who blocked the caller. */
-    friends: (id: string) => q.friendRows.all(id, id).map(entry),
+    friends: (id: string) => q.friendRows.all(id, id).map(friendEntry),
     followers: (id: string) => q.followers.all(id).map((r) => r.user_id),
     addFriend: (id: string, friendId: string) =>
       db.transaction(() => {
@@ -166,7 +173,7 @@ export function makeUserStore(db: Db, now: () => number) {
       })(),
     removeFriend: (id: string, friendId: string) => q.removeFriend.run(id, friendId).changes > 0,
 
-    blocks: (id: string) => q.blockRows.all(id).map((r) => ({ ...entry(r), id: r._id })),
+    blocks: (id: string) => q.blockRows.all(id).map((r) => ({ ...friendEntry(r), id: r._id })),
     blockCount: (id: string) => q.blockCount.get(id)?.n ?? 0,
     /** Blocks and drops the friendship both ways; says whether a friendship went. */
     addBlock: (id: string, blockedId: string) =>

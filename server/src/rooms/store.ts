@@ -14,7 +14,8 @@ const Card = z.union([
   }),
 ]);
 
-const Snapshot = z.object({
+/** A saved room as read back: anything else is dropped. */
+export const Snapshot = z.object({
   v: z.literal(1),
   name: z.string().min(1).max(40),
   kind: z.enum(['random', 'named']),

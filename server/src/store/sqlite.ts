@@ -1,0 +1,172 @@
+import { isStoreFailure, makeStoreHealth, openDb, type Db } from '../db';
+import type { Logger } from '../log';
+import { makeUserStore, nameKey } from '../users';
+import { makeVotes } from '../votes';
+import { lastWrites, readRoom, reportRefused } from './rooms';
+import {
+  StoreUnavailable,
+  type NameWrite,
+  type RoomWrite,
+  type SavedRoom,
+  type SeedLookup,
+  type Store,
+  type UserStoreApi,
+} from './types';
+
+export interface SqliteStoreOptions {
+  now: () => number;
+  seed: SeedLookup;
+  logger: Logger;
+}
+
+/**
+ * The embedded store: today's statements behind the async interface. Every call runs at once on
+ * the one connection; a read-then-write runs in an IMMEDIATE transaction, which takes the write
+ * lock before its reads, so another connection on the file cannot write between them.
+ */
+export class SqliteStore implements Store {
+  readonly engine = 'sqlite' as const;
+  readonly users: UserStoreApi;
+  readonly votes: Store['votes'];
+  readonly logs: Store['logs'];
+  readonly rooms: Store['rooms'];
+  private readonly storeHealth: ReturnType<typeof makeStoreHealth>;
+
+  /** Opens (and migrates) the database file; `:memory:` for a throw-away one. */
+  static open(file: string, options: SqliteStoreOptions) {
+    return new SqliteStore(openDb(file), options);
+  }
+
+  constructor(
+    readonly db: Db,
+    options: SqliteStoreOptions,
+  ) {
+    const { now, logger } = options;
+    const health = makeStoreHealth(db, now);
+    this.storeHealth = health;
+    const immediate = <T>(fn: () => T): T => db.transaction(fn).immediate();
+    /** Runs one call; a failure of the file itself becomes the typed one, and is remembered. */
+    const run = <T>(fn: () => T): Promise<T> => {
+      try {
+        return Promise.resolve(fn());
+      } catch (e) {
+        if (!isStoreFailure(e)) return Promise.reject(e);
+        health.failed(e);
+        return Promise.reject(new StoreUnavailable(e.code, e));
+      }
+    };
+    const none = (_done: unknown) => undefined;
+
+    const u = makeUserStore(db, now);
+    const apply = (w: NameWrite) => {
+      if (w.kind === 'create') u.create(w.user);
+      else if (w.kind === 'rename') u.rename(w.id, w.name);
+      else u.link(w.id, w.accountUid);
+    };
+    this.users = {
+      byId: (id) => run(() => u.byId(id)),
+      byAccount: (accountUid) => run(() => u.byAccount(accountUid)),
+      byNameKey: (key) => run(() => u.byNameKey(key)),
+      toUser: (row) => run(() => u.toUser(row)),
+      create: (user) => run(() => u.create(user)),
+      claimName: (ask, decide) =>
+        run(() =>
+          immediate(() => {
+            const decision = decide({
+              holder: u.byNameKey(nameKey(ask.name)),
+              byUid: u.byId(ask.uid),
+              mine: ask.accountUid === undefined ? undefined : u.byAccount(ask.accountUid),
+            });
+            if (!decision) return null;
+            decision.writes.forEach(apply);
+            return decision.result;
+          }),
+        ),
+      rename: (id, name) => run(() => none(u.rename(id, name))),
+      link: (id, accountUid) => run(() => none(u.link(id, accountUid))),
+      setPhoto: (id, url) => run(() => none(u.setPhoto(id, url))),
+      setNotifications: (id, on) => run(() => none(u.setNotifications(id, on))),
+      setLang: (id, lang) => run(() => none(u.setLang(id, lang))),
+      guestSeen: (id, ipHash) => run(() => u.guestSeen(id, ipHash)),
+      seen: (id) => run(() => none(u.seen(id))),
+      saveToken: (token, userId) => run(() => immediate(() => u.saveToken(token, userId))),
+      tokens: (userId) => run(() => u.tokens(userId)),
+      deleteToken: (token) => run(() => none(u.deleteToken(token))),
+      friendIds: (id) => run(() => u.friendIds(id)),
+      friendCount: (id) => run(() => u.friendCount(id)),
+      friends: (id) => run(() => u.friends(id)),
+      followers: (id) => run(() => u.followers(id)),
+      addFriend: (id, friendId) => run(() => immediate(() => u.addFriend(id, friendId))),
+      removeFriend: (id, friendId) => run(() => u.removeFriend(id, friendId)),
+      blocks: (id) => run(() => u.blocks(id)),
+      blockCount: (id) => run(() => u.blockCount(id)),
+      addBlock: (id, blockedId) => run(() => immediate(() => u.addBlock(id, blockedId))),
+      removeBlock: (id, blockedId) => run(() => u.removeBlock(id, blockedId)),
+      hasBlocked: (id, other) => run(() => u.hasBlocked(id, other)),
+      eitherBlocked: (a, b) => run(() => u.eitherBlocked(a, b)),
+      remove: (id) => run(() => u.remove(id)),
+    };
+
+    const votes = makeVotes(db, options.seed);
+    this.votes = {
+      vote: (lang, id, side) => run(() => immediate(() => votes.vote(lang, id, side))),
+    };
+
+    const addLog = db.prepare('INSERT INTO logs (name, at, ip_hash) VALUES (?, ?, ?)');
+    const pruneLogs = db.prepare('DELETE FROM logs WHERE at < ?');
+    this.logs = {
+      add: (name, at, ipHash) => run(() => none(addLog.run(name, at, ipHash))),
+      prune: (before) => run(() => none(pruneLogs.run(before))),
+    };
+
+    const upsert = db.prepare(
+      `INSERT INTO rooms (name, state, updated_at, epoch) VALUES (?, ?, ?, ?)
+       ON CONFLICT(name) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at,
+         epoch = excluded.epoch WHERE rooms.epoch <= excluded.epoch`,
+    );
+    const remove = db.prepare('DELETE FROM rooms WHERE name = ? AND epoch <= ?');
+    const removeAny = db.prepare('DELETE FROM rooms WHERE name = ?');
+    const exists = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM rooms WHERE name = ?');
+    const all = db.prepare<[], { name: string; state: string; epoch: number }>(
+      'SELECT name, state, epoch FROM rooms',
+    );
+    const write = (batch: RoomWrite[]) => {
+      const refused: string[] = [];
+      const at = now();
+      for (const w of lastWrites(batch)) {
+        const done =
+          w.snapshot === null
+            ? remove.run(w.name, w.epoch).changes > 0 || !exists.get(w.name)
+            : upsert.run(w.name, JSON.stringify(w.snapshot), at, w.epoch).changes > 0;
+        if (!done) refused.push(w.name);
+      }
+      return { refused };
+    };
+    this.rooms = {
+      write: async (batch) => {
+        const result = await run(() => immediate(() => write(batch)));
+        reportRefused(result.refused, logger);
+        return result;
+      },
+      load: () =>
+        run(() => {
+          const rooms: SavedRoom[] = [];
+          for (const row of all.all()) {
+            const snapshot = readRoom(row.name, row.state, logger);
+            if (snapshot) rooms.push({ snapshot, epoch: row.epoch });
+            else removeAny.run(row.name);
+          }
+          return rooms;
+        }),
+    };
+  }
+
+  health() {
+    return Promise.resolve(this.storeHealth.check());
+  }
+
+  close() {
+    this.db.close();
+    return Promise.resolve();
+  }
+}
