@@ -129,7 +129,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     metrics,
     users,
     hasher,
-    engine,
+    rooms: engine,
     presence,
     push,
     store,
