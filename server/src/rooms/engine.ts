@@ -200,6 +200,11 @@ export class RoomEngine implements Rooms {
     if (!this.turns.hurry(room)) this.turns.showPresence(room, member);
   }
 
+  /** The user joined a room elsewhere: out of `room` here, if still in it. */
+  evict(uid: string, room: string) {
+    if (this.memberOf.get(uid) === room) this.removeMember(room, uid);
+  }
+
   /** A deleted user: out of their room and every waiting list. */
   removeUser(uid: string) {
     const name = this.memberOf.get(uid);
