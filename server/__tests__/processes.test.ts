@@ -1,4 +1,4 @@
-import type { GameData } from '@quandara/protocol';
+import type { GameData, User } from '@quandara/protocol';
 
 import { startCluster, type Cluster } from './helpers/cluster';
 import {
@@ -11,7 +11,7 @@ import {
   shown,
   type Table,
 } from './helpers/game';
-import { until, waitFor } from './helpers/phone';
+import { freshName, open, sleep, until, waitFor } from './helpers/phone';
 
 // Three processes; each test's players sit one on each.
 let c: Cluster;
@@ -113,4 +113,61 @@ describe('one room across three processes', () => {
     b.phone.emit('on:join', 'nosuchroomanywhere', false);
     await waitFor(b.phone, 'on:room_error');
   }, 20000);
+});
+
+describe('users across processes', () => {
+  it('sends user:info to a user’s sockets on every process', async () => {
+    const first = await c.named(0);
+    const second = c.guest(1, first.uid);
+    await open(second);
+    const [mine] = await waitFor<[User]>(second, 'user:info');
+    expect(mine.name).toBe(first.name);
+    const renamed = freshName('Renamed');
+    expect(await first.phone.ack('user:set_name', first.uid, renamed)).toMatchObject({
+      exist: false,
+    });
+    const [seen] = await waitFor<[User]>(second, 'user:info', (u) => u.name === renamed);
+    expect(seen._id).toBe(first.uid);
+  });
+
+  it('ends the oldest socket, on whichever process, when a sixth one comes', async () => {
+    const first = await c.named(0);
+    const phones = [first.phone];
+    for (let i = 1; i < 5; i++) {
+      const p = c.guest(i % 3, first.uid);
+      await open(p);
+      await waitFor(p, 'user:info');
+      phones.push(p);
+    }
+    await sleep(200);
+    expect(phones.every((p) => p.connected)).toBe(true);
+    const sixth = c.guest(2, first.uid);
+    await open(sixth);
+    await until(() => !first.phone.connected, 'the oldest socket ended');
+    expect(first.phone.disconnects).toEqual(['io server disconnect']);
+    await sleep(300);
+    expect([...phones.slice(1), sixth].every((p) => p.connected)).toBe(true);
+  });
+
+  it('matches random players of three processes into one room, and keeps a blocked pair apart', async () => {
+    const players = [await c.named(0), await c.named(1), await c.named(2)];
+    const replies = await Promise.all(
+      players.map((p) => p.phone.ack<{ _id: string }>('room:random', 'FR')),
+    );
+    const room = replies[0]._id;
+    expect(room).toMatch(/^fr[a-z0-9]{6}$/);
+    expect(replies.map((r) => r._id)).toEqual([room, room, room]);
+    for (const p of players) p.phone.emit('on:join', room, false);
+    await record(players[0].phone, (r) => r.users.length === 3);
+
+    // Someone a member blocked is offered another room, from any process.
+    const blocked = await c.named(1);
+    players[2].phone.emit('user:add_blocked', blocked.uid);
+    await waitFor(players[2].phone, 'on:blockeds');
+    const apart = await blocked.phone.ack<{ _id: string }>('room:random', 'FR');
+    expect(apart._id).toMatch(/^fr[a-z0-9]{6}$/);
+    expect(apart._id).not.toBe(room);
+    const welcome = await c.named(0);
+    expect((await welcome.phone.ack<{ _id: string }>('room:random', 'FR'))._id).toBe(room);
+  });
 });

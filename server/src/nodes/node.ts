@@ -22,7 +22,7 @@ export type Posted =
   /** An owner's frame for sockets of the receiving process. */
   | { t: 'emit'; ids: string[]; event: string; args: unknown[] }
   /** Sockets of the receiving process to close. */
-  | { t: 'kick'; ids: string[] }
+  | { t: 'kick'; ids: string[]; guestsOnly: boolean }
   /** A room the sender has just taken over: the receiver's sockets in it join again. */
   | { t: 'claimed'; room: string };
 

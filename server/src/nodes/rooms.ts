@@ -7,6 +7,7 @@ import type { JoinResult, Move, Profile, RoomEngine, RoomSnapshot, Send } from '
 import { foldRoomName, roomName } from '../rooms/names';
 import type { GameIo } from '../session';
 import type { ClusterNode, Posted, RoomCall } from './node';
+import type { ClusterReach } from './reach';
 
 /** How long a room command waits for its owner's answer before the safe value is answered. */
 const CALL_MS = 2000;
@@ -56,6 +57,7 @@ export class ClusterRooms implements Rooms {
     private readonly send: Send,
     private readonly logger: Logger,
     private readonly saved: () => RoomSnapshot[],
+    private readonly reach: ClusterReach,
   ) {
     node.bind({
       onCall: (_from, call) => this.run(call),
@@ -118,7 +120,7 @@ export class ClusterRooms implements Rooms {
         return;
       }
       case 'kick':
-        for (const id of body.ids) this.io.of('/').sockets.get(id)?.disconnect(true);
+        this.reach.closeHere(body.ids, body.guestsOnly);
         return;
       case 'claimed':
         this.rejoin(body.room);
