@@ -11,7 +11,7 @@ import {
   shown,
   type Table,
 } from './helpers/game';
-import { freshName, open, sleep, until, waitFor } from './helpers/phone';
+import { freshName, open, sleep, until, uuid, waitFor } from './helpers/phone';
 
 // Three processes; each test's players sit one on each.
 let c: Cluster;
@@ -169,5 +169,44 @@ describe('users across processes', () => {
     expect(apart._id).not.toBe(room);
     const welcome = await c.named(0);
     expect((await welcome.phone.ack<{ _id: string }>('room:random', 'FR'))._id).toBe(room);
+  });
+});
+
+describe('naming from three processes at once', () => {
+  /** Guests on processes 0, 1, 2, connected and asked for a name. */
+  async function askedThree() {
+    return Promise.all(
+      [0, 1, 2].map(async (i) => {
+        const uid = uuid();
+        const phone = c.guest(i, uid);
+        await open(phone);
+        await waitFor(phone, 'user:request_name');
+        return { phone, uid };
+      }),
+    );
+  }
+
+  it.each([
+    ['one name wanted by all three: exactly one wins', true],
+    ['three names: all three win', false],
+  ])('%s', async (_label, same) => {
+    for (let round = 0; round < 8; round++) {
+      const guests = await askedThree();
+      const base = freshName('Race');
+      const replies = await Promise.all(
+        guests.map((g, i) =>
+          g.phone.ack<{ exist: boolean; user?: User }>(
+            'user:set_name',
+            g.uid,
+            same ? base : `${base.slice(0, 12)}${i}`,
+          ),
+        ),
+      );
+      const won = replies.filter((r) => !r.exist);
+      expect(won.length).toBe(same ? 1 : 3);
+      // A win is a real one: the name is that guest's row.
+      for (const r of won) expect(r.user?.name).toMatch(/^Race/);
+      for (const g of guests) g.phone.close();
+    }
   });
 });
