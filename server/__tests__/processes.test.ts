@@ -1,6 +1,7 @@
 import type { GameData, User } from '@quandara/protocol';
 
 import { startCluster, type Cluster } from './helpers/cluster';
+import { nameGuest } from './helpers/server';
 import {
   everyone,
   layer,
@@ -208,5 +209,39 @@ describe('naming from three processes at once', () => {
       for (const r of won) expect(r.user?.name).toMatch(/^Race/);
       for (const g of guests) g.phone.close();
     }
+  });
+});
+
+describe('limits across processes', () => {
+  const pushes = () =>
+    c.procs.map(
+      (p) =>
+        p
+          .out()
+          .split('\n')
+          .filter((l) => l.includes('push not sent')).length,
+    );
+
+  it('rings an invitee once for one inviter on two processes, and another invitee still', async () => {
+    const inviter = await c.named(0);
+    const second = c.guest(1, inviter.uid);
+    await open(second);
+    await waitFor(second, 'user:info');
+    await openRoom({ named: async () => inviter }, 1);
+    const invitees = await Promise.all(
+      [2, 2].map(async (i) => {
+        const uid = uuid();
+        const phone = c.guest(i, uid, { messagingToken: `device-${uid}` });
+        return nameGuest(phone, uid, freshName('Invitee'));
+      }),
+    );
+    const before = pushes().reduce((x, y) => x + y);
+    inviter.phone.emit('room:wait', { uid: invitees[0].uid });
+    await until(() => pushes().reduce((x, y) => x + y) === before + 1, 'the first push');
+    second.emit('room:wait', { uid: invitees[0].uid });
+    second.emit('room:wait', { uid: invitees[1].uid });
+    await until(() => pushes().reduce((x, y) => x + y) === before + 2, 'the other invitee’s push');
+    await sleep(300);
+    expect(pushes().reduce((x, y) => x + y)).toBe(before + 2);
   });
 });

@@ -21,7 +21,7 @@ import { errorFields, type Hasher, type Logger } from './log';
 import type { Metrics } from './metrics';
 import { invitationMessage, type PushSender } from './push';
 import { PushThrottle } from './pushThrottle';
-import { RATES, RateLimiter, WindowCounter } from './rate';
+import { RATES, RateLimiter, WindowCounter, type Bucket, type Rate } from './rate';
 import { OrderedQueue } from './queue';
 import { when, type Company, type Maybe, type Rooms } from './rooms/api';
 import type { Move, Profile } from './rooms/engine';
@@ -50,7 +50,21 @@ export interface GameDeps {
   reach: Reach;
   push: PushSender;
   store: StoreHealth;
+  /** Buckets that must hold across processes; unset, every bucket is this process's own. */
+  shared?: SharedBuckets;
+  /** How often invitations ring a phone; unset, counted by this process alone. */
+  pushThrottle?: Throttle;
 }
+
+export interface SharedBuckets {
+  take(key: string, rate: Rate): Promise<boolean>;
+}
+export interface Throttle {
+  take(inviter: string, invitee: string): Maybe<boolean>;
+}
+
+/** A user's searches per day and first names per address count on every process. */
+const SHARED_BUCKETS: ReadonlySet<Bucket> = new Set<Bucket>(['naming', 'searchDay']);
 
 /** An event's arguments as its schema checked them. */
 type Args<E extends EventName> = z.infer<(typeof EVENTS)[E]['schema']>;
@@ -72,7 +86,15 @@ export function attachGame(deps: GameDeps) {
   const now = () => deps.clock.now();
   const rates = new RateLimiter(now);
   const burst = new WindowCounter(now, 1000);
-  const pushes = new PushThrottle(now);
+  const pushes: Throttle = deps.pushThrottle ?? new PushThrottle(now);
+
+  /** Takes a token: from Redis for the buckets shared by every process, else from this one's. */
+  const takeBucket = (key: string, bucket: Bucket): Maybe<boolean> => {
+    const rate = RATES[bucket];
+    if (!deps.shared || !SHARED_BUCKETS.has(bucket)) return rates.take(key, rate);
+    // With Redis away, this process's own bucket stands in.
+    return deps.shared.take(key, rate).catch(() => rates.take(key, rate));
+  };
 
   // ---- output to users -------------------------------------------------------------------------
 
@@ -296,7 +318,12 @@ export function attachGame(deps: GameDeps) {
     if (!target.notifications) return;
     const tokens = users.tokens(target._id);
     if (!tokens.length) return;
-    if (!pushes.take(me._id, target._id)) return;
+    return when(pushes.take(me._id, target._id), (ok) => {
+      if (ok) ring(me, target, room, tokens);
+    });
+  }
+
+  function ring(me: UserRow, target: UserRow, room: string, tokens: string[]) {
     const message = invitationMessage(
       { name: me.name, ...(me.photo_url ? { photoURL: me.photo_url } : {}) },
       target.lang,
@@ -431,8 +458,9 @@ export function attachGame(deps: GameDeps) {
     'get:total_time': () => s.phaseSeconds,
     'get:user_byName': (socket, [text]) => {
       const key = socket.data.userId ?? 'ip:' + socket.data.ipHash;
-      if (!rates.take('searchDay:' + key, RATES.searchDay)) return null;
-      return search(socket, text);
+      return when(takeBucket('searchDay:' + key, 'searchDay'), (ok) =>
+        ok ? search(socket, text) : null,
+      );
     },
     'room:get_friends': (socket) => {
       const me = row(socket);
@@ -544,13 +572,15 @@ export function attachGame(deps: GameDeps) {
     const key = (named ?? 'ip:' + socket.data.ipHash) + ':' + bucket;
     // A malformed event changes nothing.
     if (!parsed.success) return safe;
-    if (!rates.take(key, RATES[bucket])) {
-      metrics.rateLimited++;
-      return spec.limited !== undefined ? spec.limited : safe;
-    }
-    // The table is keyed by event, so this event's handler takes what its schema parsed.
-    const value = (handlers[name] as Handler)(socket, parsed.data);
-    return value === undefined ? safe : value;
+    return when(takeBucket(key, bucket), (ok) => {
+      if (!ok) {
+        metrics.rateLimited++;
+        return spec.limited !== undefined ? spec.limited : safe;
+      }
+      // The table is keyed by event, so this event's handler takes what its schema parsed.
+      const value = (handlers[name] as Handler)(socket, parsed.data);
+      return value === undefined ? safe : value;
+    });
   }
 
   io.on('connection', (socket: GameSocket) => {

@@ -17,6 +17,7 @@ import { loadSeed } from './seed';
 import { Presence, type GameIo } from './session';
 import { envSettings, type Settings } from './settings';
 import { ClusterNode } from './nodes/node';
+import { sharedBuckets, SharedPushThrottle } from './nodes/limits';
 import { ClusterReach } from './nodes/reach';
 import { ClusterRooms } from './nodes/rooms';
 import type { Rooms } from './rooms/api';
@@ -158,6 +159,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     rooms,
     reach,
     push,
+    ...(node
+      ? {
+          shared: sharedBuckets(node.limits),
+          pushThrottle: new SharedPushThrottle(node.limits, logger),
+        }
+      : {}),
     store,
   });
 
