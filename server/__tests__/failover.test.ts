@@ -113,3 +113,26 @@ describe('Redis away for two seconds', () => {
     }
   }, 30000);
 });
+
+describe('a process stopped on purpose', () => {
+  it('writes its rooms and leaves them to the others', async () => {
+    let k = 0;
+    const table = await openRoom({ named: () => c.named(1 + (k++ % 2)) }, 2);
+    const [, stays] = table.players;
+    expect(await c.ownerOf(table.name)).toBe('n1');
+    table.players[0].phone.emit('room:start');
+    await everyone(table, (r) => layer(r) === 'SPIN');
+    await playCard(table, { type: 'verdad', pregunta: 'before the stop' });
+    const before = shown(stays.phone) as GameData;
+
+    stays.phone.skip();
+    const stoppedAt = Date.now();
+    c.procs[1].kill('SIGTERM');
+    expect(await exited(c.procs[1])).toBe(0);
+    const back = await record(stays.phone, () => true, 8000);
+    expect(Date.now() - stoppedAt).toBeLessThan(5000);
+    expect(state(back)).toEqual(state(before));
+    expect(await c.ownerOf(table.name)).toBe('n2');
+    expect(stays.phone.disconnects).toEqual([]);
+  }, 20000);
+});

@@ -36,6 +36,7 @@ const DIRECT = [
   'removeUser',
   'dropInvitation',
   'check',
+  'resend',
 ] as const;
 type Direct = (typeof DIRECT)[number];
 
@@ -187,9 +188,28 @@ export class ClusterRooms implements Rooms {
       }
       node.saving = true;
       for (const name of node.epochs.keys()) this.engine.resend(name);
+      await this.askRecords();
     } catch (e) {
       this.logger.error('after the Redis outage', errorFields(e));
     }
+  }
+
+  /**
+   * The owners' records posted while this process was not listening yet are lost: once it
+   * listens again, it asks each owner of its sockets' rooms for the record again.
+   */
+  private async askRecords() {
+    const { sub } = this.node.redis;
+    if (sub.status !== 'ready') await new Promise((r) => sub.once('ready', r));
+    const byRoom = new Map<string, string[]>();
+    for (const [socketId, j] of this.joined) {
+      byRoom.set(j.room, [...(byRoom.get(j.room) ?? []), this.key(socketId)]);
+    }
+    await Promise.all(
+      [...byRoom].map(([room, keys]) =>
+        this.node.epochs.has(room) ? null : this.at(room, 'resend', [room, keys], undefined),
+      ),
+    );
   }
 
   /** This process's sockets in a room that changed hands join it again at its new owner. */

@@ -408,9 +408,13 @@ export class RoomEngine implements Rooms {
   }
 
   /** Sends the room's current record again, to phones that may have missed frames. */
-  resend(name: string) {
+  resend(name: string, sockets?: string[]) {
     const room = this.rooms.get(name);
-    if (room?.members.length) this.out.record(room);
+    if (!room?.members.length) return;
+    if (!sockets) return this.out.record(room);
+    const members = new Set(room.members.flatMap((m) => [...m.sockets]));
+    const ours = sockets.filter((s) => members.has(s));
+    if (ours.length) this.out.record(room, ours);
   }
 
   /** Writes every room with unsaved changes and stops every timer. */
