@@ -36,6 +36,8 @@ export interface NodeHandlers {
   onCall(from: string, call: RoomCall): unknown;
   onPosted(from: string, body: Posted): void;
   onClaimed(claims: Claimed[]): void;
+  /** A room of this process was deleted: it is nobody's now. */
+  onReleased(room: string): void;
 }
 
 export interface NodeOptions {
@@ -146,6 +148,7 @@ export class ClusterNode {
       },
       remove: (name) => {
         inner.remove(name);
+        this.handlers?.onReleased(name);
         const epoch = this.epochs.get(name);
         this.epochs.delete(name);
         this.registry.release(name, epoch).catch((e: unknown) => {

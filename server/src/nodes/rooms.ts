@@ -16,8 +16,8 @@ const HOLD_MS = 8000;
 const RETRY_MS = 150;
 /**
  * How long a room's owner, once looked up, is taken as known. A room never moves while its
- * owner lives, and a death, a takeover or an outage forgets it at once; the limit only bounds
- * how long a room deleted and made anew elsewhere could still be sent here.
+ * owner lives, and a death, a takeover, an outage or its deletion here forgets it at once; the
+ * limit bounds how long a room deleted by another process and made anew could still go there.
  */
 const OWNER_KNOWN_MS = 2000;
 const OWNERS_KEPT = 20000;
@@ -77,6 +77,7 @@ export class ClusterRooms implements Rooms {
       onCall: (_from, call) => this.run(call),
       onPosted: (_from, body) => this.posted(body),
       onClaimed: (claims) => void this.claimed(claims),
+      onReleased: (room) => this.owners.delete(room),
     });
   }
 
