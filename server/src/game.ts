@@ -21,17 +21,19 @@ import { errorFields, type Hasher, type Logger } from './log';
 import type { Metrics } from './metrics';
 import { invitationMessage, type PushSender } from './push';
 import { PushThrottle } from './pushThrottle';
-import { RATES, RateLimiter, WindowCounter } from './rate';
-import type { Move, Profile, RoomEngine } from './rooms/engine';
+import { RATES, RateLimiter, WindowCounter, type Bucket, type Rate } from './rate';
+import { OrderedQueue } from './queue';
+import { when, type Company, type Maybe, type Rooms } from './rooms/api';
+import type { Move, Profile } from './rooms/engine';
 import type { ServerEventKey } from './rooms/room';
 import { validUserName } from './rooms/names';
 import { EVENTS, type EventName, type EventSpec } from './schemas';
-import type { GameIo, GameSocket, Presence, Session } from './session';
+import type { Reach } from './reach';
+import type { GameIo, GameSocket, Session } from './session';
 import type { Settings } from './settings';
 import { MAX_BLOCKS, MAX_FRIENDS, mayReach, roomFriendList, searchResult } from './social';
 import { nameKey, type UserRow, type UserStore } from './users';
 
-const MAX_SOCKETS_PER_USER = 5;
 const SOCKET_DISCONNECT_PER_S = 100;
 /** What a write that failed in the store answers: never "already exists" for a free name. */
 const STORE_FAILED: Partial<Record<EventName, unknown>> = { 'user:set_name': { exist: false } };
@@ -44,11 +46,25 @@ export interface GameDeps {
   metrics: Metrics;
   users: UserStore;
   hasher: Hasher;
-  engine: RoomEngine;
-  presence: Presence;
+  rooms: Rooms;
+  reach: Reach;
   push: PushSender;
   store: StoreHealth;
+  /** Buckets that must hold across processes; unset, every bucket is this process's own. */
+  shared?: SharedBuckets;
+  /** How often invitations ring a phone; unset, counted by this process alone. */
+  pushThrottle?: Throttle;
 }
+
+export interface SharedBuckets {
+  take(key: string, rate: Rate): Promise<boolean>;
+}
+export interface Throttle {
+  take(inviter: string, invitee: string): Maybe<boolean>;
+}
+
+/** A user's searches per day and first names per address count on every process. */
+const SHARED_BUCKETS: ReadonlySet<Bucket> = new Set<Bucket>(['naming', 'searchDay']);
 
 /** An event's arguments as its schema checked them. */
 type Args<E extends EventName> = z.infer<(typeof EVENTS)[E]['schema']>;
@@ -60,17 +76,25 @@ type Reply<E extends EventName> = ClientToServerEvents[E] extends (...args: infe
   : void;
 /** `undefined` from a handler answers with the event's safe value. */
 type Handlers = {
-  [E in EventName]: (socket: GameSocket, args: Args<E>) => Reply<E> | undefined;
+  [E in EventName]: (socket: GameSocket, args: Args<E>) => Maybe<Reply<E> | undefined>;
 };
 type Handler = (socket: GameSocket, args: unknown) => unknown;
 
 /** The socket layer: identity after the handshake, every event, and the fan-out to users. */
 export function attachGame(deps: GameDeps) {
-  const { io, settings: s, logger, metrics, users, hasher, engine, presence } = deps;
+  const { io, settings: s, logger, metrics, users, hasher, rooms, reach } = deps;
   const now = () => deps.clock.now();
   const rates = new RateLimiter(now);
   const burst = new WindowCounter(now, 1000);
-  const pushes = new PushThrottle(now);
+  const pushes: Throttle = deps.pushThrottle ?? new PushThrottle(now);
+
+  /** Takes a token: from Redis for the buckets shared by every process, else from this one's. */
+  const takeBucket = (key: string, bucket: Bucket): Maybe<boolean> => {
+    const rate = RATES[bucket];
+    if (!deps.shared || !SHARED_BUCKETS.has(bucket)) return rates.take(key, rate);
+    // With Redis away, this process's own bucket stands in.
+    return deps.shared.take(key, rate).catch(() => rates.take(key, rate));
+  };
 
   // ---- output to users -------------------------------------------------------------------------
 
@@ -79,7 +103,7 @@ export function attachGame(deps: GameDeps) {
     event: E,
     ...args: Parameters<ServerToClientEvents[E]>
   ) => {
-    for (const socket of presence.sockets(uid)) socket.emit(event, ...args);
+    reach.emit(uid, null, event, ...args);
   };
   const profileOf = (row: UserRow): Profile =>
     row.photo_url
@@ -103,6 +127,15 @@ export function attachGame(deps: GameDeps) {
     }
   };
 
+  /** A room call nothing waits on: a failure is logged, never left unhandled. */
+  const background = (what: string, value: Maybe<unknown>) => {
+    if (value instanceof Promise) {
+      value.catch((e: unknown) =>
+        logger.error('room call failed', { call: what, ...errorFields(e) }),
+      );
+    }
+  };
+
   const row = (socket: GameSocket) => {
     const id = socket.data.userId;
     return id ? users.byId(id) : undefined;
@@ -111,9 +144,7 @@ export function attachGame(deps: GameDeps) {
   /** A user's sockets beyond the cap: the oldest goes. */
   function enter(socket: GameSocket, uid: string) {
     socket.data.userId = uid;
-    presence.add(uid, socket);
-    const live = presence.sockets(uid);
-    while (live.length > MAX_SOCKETS_PER_USER) live.shift()?.disconnect(true);
+    reach.enter(uid, socket);
   }
 
   function saveDeviceToken(session: Session) {
@@ -124,7 +155,7 @@ export function attachGame(deps: GameDeps) {
 
   /** A guest id seen live from two networks at once may be a copied id: worth a warning. */
   function warnSharedGuest(socket: GameSocket) {
-    const others = presence
+    const others = reach.local
       .sockets(socket.data.userId ?? '')
       .filter((o) => o !== socket)
       .map((o) => o.data);
@@ -206,9 +237,7 @@ export function attachGame(deps: GameDeps) {
     if (!result) return { exist: true };
     if (result.linkedFrom) {
       // The row is an account's now: its guest sessions end.
-      for (const other of presence.sockets(result.linkedFrom)) {
-        if (other.data.kind === 'guest') other.disconnect(true);
-      }
+      reach.kick(result.linkedFrom, socket, true);
       logger.info('guest linked to an account', { user: hasher.id(result.id) });
     }
     session.askedName = false;
@@ -216,17 +245,21 @@ export function attachGame(deps: GameDeps) {
     saveDeviceToken(session);
     const fresh = users.byId(result.id) as UserRow;
     const user = users.toUser(fresh);
-    for (const other of presence.sockets(result.id)) {
-      if (other !== socket) other.emit(ServerEvent.UserInfo, user);
-    }
-    engine.updateProfile(profileOf(fresh));
+    reach.emit(result.id, socket, ServerEvent.UserInfo, user);
+    background('profile', rooms.updateProfile(profileOf(fresh)));
     const pending = session.pendingJoin;
     if (pending) {
       session.pendingJoin = undefined;
       // After the reply, so the phone has its user when the room record arrives.
       setImmediate(() => {
-        if (socket.connected)
-          engine.join(socket.id, profileOf(fresh), pending.name, pending.create);
+        if (socket.connected) {
+          queueOf(socket).run(() =>
+            background(
+              'join',
+              rooms.join(socket.id, profileOf(fresh), pending.name, pending.create),
+            ),
+          );
+        }
       });
     }
     // The secret goes to this socket's acknowledgement alone, never in user:info.
@@ -236,31 +269,39 @@ export function attachGame(deps: GameDeps) {
   function removeUser(socket: GameSocket, id: string) {
     const me = row(socket);
     if (!me || id !== me._id) return { ok: false };
+    return when(rooms.removeUser(me._id), () => forget(socket, me));
+  }
+
+  function forget(socket: GameSocket, me: UserRow) {
     const followers = users.followers(me._id).filter((f) => f !== me._id);
-    engine.removeUser(me._id);
     users.remove(me._id);
-    for (const f of followers) {
-      if (!presence.online(f)) continue;
-      sendInfo(f);
-      sendFriends(f);
-    }
-    for (const other of presence.sockets(me._id)) {
-      if (other !== socket) other.disconnect(true);
-    }
-    presence.remove(me._id, socket);
+    const told = when(reach.online(followers), (online) => {
+      for (const f of followers) {
+        if (!online.has(f)) continue;
+        sendInfo(f);
+        sendFriends(f);
+      }
+    });
+    reach.kick(me._id, socket, false);
+    reach.leave(me._id, socket);
     socket.data.userId = null;
     socket.data.askedName = true;
     logger.info('user deleted', { user: hasher.id(me._id) });
-    return { ok: true };
+    return when(told, () => ({ ok: true }));
   }
 
   // ---- social ----------------------------------------------------------------------------------
 
-  function roomFriends(me: UserRow): FriendEntry[] {
-    const room = engine.roomOf(me._id);
-    const inRoom = new Set(room ? engine.membersOf(room) : []);
-    const waiting = new Set(room ? engine.invitees(room) : []);
-    return roomFriendList(users.friends(me._id), inRoom, waiting, (uid) => presence.online(uid));
+  function roomFriends(me: UserRow): Maybe<FriendEntry[]> {
+    const friends = users.friends(me._id);
+    const online = reach.online(friends.map((f) => f._id));
+    const company = rooms.company(me._id);
+    const build = ({ members, invitees }: Company, on: Set<string>) =>
+      roomFriendList(friends, new Set(members), new Set(invitees), (uid) => on.has(uid));
+    if (company instanceof Promise || online instanceof Promise) {
+      return Promise.all([company, online]).then(([c, on]) => build(c, on));
+    }
+    return build(company, online);
   }
 
   function invite(socket: GameSocket, invite: { uid: string }) {
@@ -268,12 +309,21 @@ export function attachGame(deps: GameDeps) {
     if (!me) return;
     const target = users.byId(invite.uid);
     if (!target || !mayReach(me._id, target._id, users.hasBlocked(target._id, me._id))) return;
-    const room = engine.invite(me._id, profileOf(target));
-    if (!room) return;
+    return when(rooms.invite(me._id, profileOf(target)), (room) => {
+      if (room) notifyInvited(me, target, room);
+    });
+  }
+
+  function notifyInvited(me: UserRow, target: UserRow, room: string) {
     if (!target.notifications) return;
     const tokens = users.tokens(target._id);
     if (!tokens.length) return;
-    if (!pushes.take(me._id, target._id)) return;
+    return when(pushes.take(me._id, target._id), (ok) => {
+      if (ok) ring(me, target, room, tokens);
+    });
+  }
+
+  function ring(me: UserRow, target: UserRow, room: string, tokens: string[]) {
     const message = invitationMessage(
       { name: me.name, ...(me.photo_url ? { photoURL: me.photo_url } : {}) },
       target.lang,
@@ -313,17 +363,16 @@ export function attachGame(deps: GameDeps) {
     if (!me || !target || target._id === me._id) return;
     if (users.blockCount(me._id) >= MAX_BLOCKS) return;
     const friendsChanged = users.addBlock(me._id, target._id);
-    engine.dropInvitation(engine.roomOf(me._id), target._id);
-    engine.dropInvitation(engine.roomOf(target._id), me._id);
+    const dropped = rooms.blocked(me._id, target._id);
     sendBlockeds(me._id);
     if (friendsChanged) {
       sendFriends(me._id);
       sendInfo(me._id);
-      if (presence.online(target._id)) {
-        sendFriends(target._id);
-        sendInfo(target._id);
-      }
+      // Sent to none of their sockets when they are offline anyway.
+      sendFriends(target._id);
+      sendInfo(target._id);
     }
+    return dropped;
   }
 
   function search(socket: GameSocket, text: string) {
@@ -336,7 +385,7 @@ export function attachGame(deps: GameDeps) {
 
   const inRoom = (socket: GameSocket, move: Move) => {
     const uid = socket.data.userId;
-    if (uid) engine.move(uid, move);
+    return uid ? rooms.move(uid, move) : undefined;
   };
 
   const handlers: Handlers = {
@@ -355,7 +404,7 @@ export function attachGame(deps: GameDeps) {
       const fresh = users.byId(me._id) as UserRow;
       const user = users.toUser(fresh);
       toUser(me._id, ServerEvent.UserInfo, user);
-      engine.updateProfile(profileOf(fresh));
+      background('profile', rooms.updateProfile(profileOf(fresh)));
       return { user };
     },
     'get:notifications': (socket) => {
@@ -375,29 +424,29 @@ export function attachGame(deps: GameDeps) {
       const me = row(socket);
       if (!me) return null;
       users.setLang(me._id, lang);
-      return engine.random(profileOf(me), lang);
+      return rooms.random(profileOf(me), lang);
     },
-    'room:check': (_socket, [name]) => engine.check(name),
+    'room:check': (_socket, [name]) => rooms.check(name),
     'on:join': (socket, [name, create]) => {
       const me = row(socket);
       if (!me) {
         socket.data.pendingJoin = { name, create };
         return;
       }
-      engine.join(socket.id, profileOf(me), name, create);
+      return when(rooms.join(socket.id, profileOf(me), name, create), () => undefined);
     },
     'room:leave': (socket) => {
       socket.data.pendingJoin = undefined;
       const uid = socket.data.userId;
-      if (uid) engine.leave(socket.id, uid);
+      return uid ? rooms.leave(socket.id, uid) : undefined;
     },
     'room:start': (socket) => {
       const uid = socket.data.userId;
-      if (uid) engine.start(socket.id, uid);
+      return uid ? rooms.start(socket.id, uid) : undefined;
     },
     'get:degrees': (socket) => {
       const uid = socket.data.userId;
-      return uid ? engine.degrees(uid) : 0;
+      return uid ? rooms.degrees(uid) : 0;
     },
     trigger_bottle: (socket) => inRoom(socket, { kind: 'spin' }),
     'send:custom': (socket, [card]) => inRoom(socket, { kind: 'card', card }),
@@ -409,8 +458,9 @@ export function attachGame(deps: GameDeps) {
     'get:total_time': () => s.phaseSeconds,
     'get:user_byName': (socket, [text]) => {
       const key = socket.data.userId ?? 'ip:' + socket.data.ipHash;
-      if (!rates.take('searchDay:' + key, RATES.searchDay)) return null;
-      return search(socket, text);
+      return when(takeBucket('searchDay:' + key, 'searchDay'), (ok) =>
+        ok ? search(socket, text) : null,
+      );
     },
     'room:get_friends': (socket) => {
       const me = row(socket);
@@ -440,62 +490,97 @@ export function attachGame(deps: GameDeps) {
   const safeValue = (event: EventName): unknown =>
     event === 'get:total_time' ? s.phaseSeconds : (EVENTS[event] as { safe?: unknown }).safe;
 
+  const queues = new WeakMap<GameSocket, OrderedQueue>();
+  function queueOf(socket: GameSocket): OrderedQueue {
+    let q = queues.get(socket);
+    if (!q) queues.set(socket, (q = new OrderedQueue()));
+    return q;
+  }
+
+  /** What a handler that threw answers, logged and counted. */
+  function failure(event: string, known: boolean, safe: unknown, e: unknown): unknown {
+    metrics.handlerErrors++;
+    if (isStoreFailure(e)) {
+      deps.store.failed(e);
+      logger.error('store write failed', { event, code: e.code, error: e.message });
+      return known && event in STORE_FAILED ? STORE_FAILED[event as EventName] : safe;
+    }
+    logger.error('handler failed', { event: known ? event : 'unknown', ...errorFields(e) });
+    return safe;
+  }
+
   /**
-   * Runs one event: the socket's own limit, the schema, the bucket, the handler. Whatever
-   * happens, an acknowledgement is answered exactly once, with the safe value on any failure.
+   * Takes one event: the socket's flood limit at once, then the rest in this socket's order.
+   * Whatever happens, an acknowledgement is answered exactly once, with the safe value on any
+   * failure.
    */
   function dispatch(socket: GameSocket, event: string, raw: unknown[]) {
     metrics.events++;
     const ack =
       typeof raw[raw.length - 1] === 'function' ? (raw.pop() as (v: unknown) => void) : null;
     const known = Object.prototype.hasOwnProperty.call(EVENTS, event);
-    const name = event as EventName;
-    const safe = known ? safeValue(name) : null;
-    let reply = safe;
-    try {
-      if (burst.add(socket.id) > SOCKET_DISCONNECT_PER_S) {
-        logger.warn('socket flooding: disconnected', { user: hasher.id(socket.data.userId ?? '') });
-        socket.disconnect(true);
-      } else if (!known) {
-        // Unknown events are ignored.
-      } else if (!rates.take('socket:' + socket.id, RATES.socket)) {
-        metrics.rateLimited++;
-      } else {
-        const spec: EventSpec = EVENTS[name];
-        const args = raw.map((a) => (a === undefined ? null : a));
-        const parsed = spec.schema.safeParse(args);
-        const named = socket.data.userId;
-        const bucket = (!named && spec.beforeName) || spec.bucket;
-        const key = (named ?? 'ip:' + socket.data.ipHash) + ':' + bucket;
-        if (!parsed.success) {
-          // A malformed event changes nothing.
-        } else if (!rates.take(key, RATES[bucket])) {
-          metrics.rateLimited++;
-          if (spec.limited !== undefined) reply = spec.limited;
-        } else {
-          // The table is keyed by event, so this event's handler takes what its schema parsed.
-          const value = (handlers[name] as Handler)(socket, parsed.data);
-          if (value !== undefined) reply = value;
-        }
+    const safe = known ? safeValue(event as EventName) : null;
+    const answer = (reply: unknown) => {
+      if (!ack) return;
+      if (reply === safe) metrics.safeAcks++;
+      else metrics.acks++;
+      try {
+        ack(reply);
+      } catch (e) {
+        logger.error('ack failed', { event: known ? event : 'unknown', ...errorFields(e) });
       }
-    } catch (e) {
-      metrics.handlerErrors++;
-      reply = safe;
-      if (isStoreFailure(e)) {
-        deps.store.failed(e);
-        if (known && name in STORE_FAILED) reply = STORE_FAILED[name];
-        logger.error('store write failed', { event, code: e.code, error: e.message });
-      } else
-        logger.error('handler failed', { event: known ? event : 'unknown', ...errorFields(e) });
+    };
+    if (burst.add(socket.id) > SOCKET_DISCONNECT_PER_S) {
+      logger.warn('socket flooding: disconnected', { user: hasher.id(socket.data.userId ?? '') });
+      socket.disconnect(true);
+      return answer(safe);
     }
-    if (!ack) return;
-    if (reply === safe) metrics.safeAcks++;
-    else metrics.acks++;
-    try {
-      ack(reply);
-    } catch (e) {
-      logger.error('ack failed', { event: known ? event : 'unknown', ...errorFields(e) });
+    queueOf(socket).run(() => {
+      let reply: unknown;
+      try {
+        reply = handle(socket, event, known, safe, raw);
+      } catch (e) {
+        return answer(failure(event, known, safe, e));
+      }
+      if (!(reply instanceof Promise)) return answer(reply);
+      return reply.then(
+        (value: unknown) => answer(value === undefined ? safe : value),
+        (e: unknown) => answer(failure(event, known, safe, e)),
+      );
+    });
+  }
+
+  /** The event's own limit, schema, bucket and handler: its reply, or a promise of it. */
+  function handle(
+    socket: GameSocket,
+    event: string,
+    known: boolean,
+    safe: unknown,
+    raw: unknown[],
+  ) {
+    if (!known) return safe; // Unknown events are ignored.
+    const name = event as EventName;
+    if (!rates.take('socket:' + socket.id, RATES.socket)) {
+      metrics.rateLimited++;
+      return safe;
     }
+    const spec: EventSpec = EVENTS[name];
+    const args = raw.map((a) => (a === undefined ? null : a));
+    const parsed = spec.schema.safeParse(args);
+    const named = socket.data.userId;
+    const bucket = (!named && spec.beforeName) || spec.bucket;
+    const key = (named ?? 'ip:' + socket.data.ipHash) + ':' + bucket;
+    // A malformed event changes nothing.
+    if (!parsed.success) return safe;
+    return when(takeBucket(key, bucket), (ok) => {
+      if (!ok) {
+        metrics.rateLimited++;
+        return spec.limited !== undefined ? spec.limited : safe;
+      }
+      // The table is keyed by event, so this event's handler takes what its schema parsed.
+      const value = (handlers[name] as Handler)(socket, parsed.data);
+      return value === undefined ? safe : value;
+    });
   }
 
   io.on('connection', (socket: GameSocket) => {
@@ -507,15 +592,20 @@ export function attachGame(deps: GameDeps) {
     }
     socket.onAny((event: string, ...raw: unknown[]) => dispatch(socket, event, raw));
     socket.on('disconnect', () => {
-      try {
-        const uid = socket.data.userId;
-        rates.forget('socket:' + socket.id);
-        burst.clear(socket.id);
-        presence.remove(uid, socket);
-        if (uid) engine.disconnect(socket.id, uid);
-      } catch (e) {
-        logger.error('disconnect failed', errorFields(e));
-      }
+      const uid = socket.data.userId;
+      rates.forget('socket:' + socket.id);
+      burst.clear(socket.id);
+      reach.leave(uid, socket);
+      // After the events this socket sent before it closed.
+      queueOf(socket).run(() => {
+        const failed = (e: unknown) => logger.error('disconnect failed', errorFields(e));
+        try {
+          const done = uid ? rooms.disconnect(socket.id, uid) : undefined;
+          if (done instanceof Promise) return done.catch(failed);
+        } catch (e) {
+          failed(e);
+        }
+      });
     });
   });
 
