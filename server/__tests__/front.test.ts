@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Socket } from 'socket.io-client';
 
 import { exited, freePort, served, spawnServer, type ServerProcess } from './helpers/child';
 import { connect } from './helpers/client';
-import { startFront, type TestFront } from './helpers/haproxy';
+import { frontConfig, startFront, type TestFront } from './helpers/haproxy';
 import { phoneAuth } from './helpers/phone';
 import { until } from './helpers/redis';
 import { guestToken } from './helpers/tokens';
@@ -51,6 +53,19 @@ describe('the HAProxy front', () => {
     for (const c of clients) c.close();
     await front?.close();
     for (const b of backends) if (b && b.exitCode === null) b.kill('SIGKILL');
+  });
+
+  test("the README's configuration is this one, but for the addresses", () => {
+    const readme = fs.readFileSync(path.join(__dirname, '..', '..', 'README.md'), 'utf8');
+    const block = /\n```\n(global\n[\s\S]*?)```/.exec(readme)?.[1] ?? '';
+    // Directives only: comments, addresses and the test's admin socket aside.
+    const directives = (config: string) =>
+      config
+        .split('\n')
+        .map((l) => l.replace(/#.*/, '').trim())
+        .filter((l) => l && !/^(bind|server|stats socket) /.test(l));
+    const shown = frontConfig(8080, '/unused', { backends: [], maxconn: 50000 });
+    expect(directives(block)).toEqual(directives(shown));
   });
 
   test('sockets spread over both backends by least connections and outlive the client timeout', async () => {

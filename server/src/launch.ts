@@ -45,9 +45,14 @@ export function runPrimary(workers: number, logger: Logger) {
     execArgv: process.execArgv,
   });
 
+  let forks = 0;
   const fork = () => {
     lastFork = Date.now();
-    const worker = cluster.fork();
+    forks++;
+    // Every worker is a node of its own; one forked again must not take a dead one's id, or it
+    // would renew that node's liveness and hold its rooms without restoring them.
+    const named = process.env.NODE_ID;
+    const worker = cluster.fork(named ? { NODE_ID: `${named}-${process.pid}-${forks}` } : {});
     logger.info('worker started', { worker: worker.id, pid: worker.process.pid });
   };
 
