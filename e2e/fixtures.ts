@@ -361,3 +361,29 @@ export async function recordWindowOpens(page: Page) {
   });
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
+
+/** The ranking rows of a page as [name, points], top first. */
+export async function ranking(page: Page): Promise<[string, number][]> {
+  await page.getByTestId('ranking-open').click();
+  const rows = page.locator('[data-testid^="ranking-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const texts = await rows.allInnerTexts();
+  await page.getByTestId('boton-cerrar').click();
+  await expect(page.getByTestId('ranking')).toHaveCount(0);
+  return texts.map((t) => {
+    const m = /^(?:\d+\.\s*)?(.*?)\s*(-?\d+)$/s.exec(t.replace(/\s+/g, ' ').trim());
+    return [m?.[1] ?? t, Number(m?.[2])];
+  });
+}
+
+/** From the card creator shown after a spin: a truth card of `text`, written and sent. */
+export async function sendTruthCard(page: Page, text: string) {
+  await page.getByTestId('creator-right').click();
+  await expect(page.getByTestId('creator-preview')).toHaveAttribute(
+    'aria-label',
+    'creator-type-verdad',
+  );
+  await page.getByTestId('creator-write').click();
+  await page.getByTestId('creator-text').fill(text);
+  await page.getByTestId('creator-send').click();
+}
