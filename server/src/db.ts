@@ -58,11 +58,20 @@ const PROBE = `INSERT INTO store_check (id, at) VALUES (1, ?)
  * Opens the database, refusing one that is damaged, empty where a database was expected, or
  * that cannot be written.
  */
-export function openDb(file: string): Db {
+/**
+ * `shared`: other processes open the file too, so an empty file may be one that a peer
+ * starting at the same moment is creating: it gets a few seconds to fill.
+ */
+export function openDb(file: string, { shared = false } = {}): Db {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true });
+    const empty = () => fs.existsSync(file) && fs.statSync(file).size === 0;
+    if (shared) {
+      const pause = new Int32Array(new SharedArrayBuffer(4));
+      for (let waited = 0; empty() && waited < 10000; waited += 50) Atomics.wait(pause, 0, 0, 50);
+    }
     // SQLite takes an empty file for a new database; here it is one that lost its content.
-    if (fs.existsSync(file) && fs.statSync(file).size === 0) {
+    if (empty()) {
       throw new StartError(
         `The database ${file} is an empty file: restore it from a backup, or remove it to start a new one.`,
       );
@@ -162,17 +171,19 @@ export function makeStoreHealth(db: Db, now: () => number) {
 }
 export type StoreHealth = ReturnType<typeof makeStoreHealth>;
 
+/** Each step reads the version under the write lock: processes starting together migrate once. */
 function migrate(db: Db) {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`The database is of a newer server (schema ${current})`);
-  }
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
-  }
+  const step = db.transaction((): boolean => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`The database is of a newer server (schema ${current})`);
+    }
+    if (current === MIGRATIONS.length) return false;
+    db.exec(MIGRATIONS[current]);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (step.immediate());
 }
 
 export interface DbLock {

@@ -22,7 +22,9 @@ import type { Metrics } from './metrics';
 import { invitationMessage, type PushSender } from './push';
 import { PushThrottle } from './pushThrottle';
 import { RATES, RateLimiter, WindowCounter } from './rate';
-import type { Move, Profile, RoomEngine } from './rooms/engine';
+import { OrderedQueue } from './queue';
+import { when, type Maybe, type Rooms } from './rooms/api';
+import type { Move, Profile } from './rooms/engine';
 import type { ServerEventKey } from './rooms/room';
 import { validUserName } from './rooms/names';
 import { EVENTS, type EventName, type EventSpec } from './schemas';
@@ -44,7 +46,7 @@ export interface GameDeps {
   metrics: Metrics;
   users: UserStore;
   hasher: Hasher;
-  engine: RoomEngine;
+  rooms: Rooms;
   presence: Presence;
   push: PushSender;
   store: StoreHealth;
@@ -60,13 +62,13 @@ type Reply<E extends EventName> = ClientToServerEvents[E] extends (...args: infe
   : void;
 /** `undefined` from a handler answers with the event's safe value. */
 type Handlers = {
-  [E in EventName]: (socket: GameSocket, args: Args<E>) => Reply<E> | undefined;
+  [E in EventName]: (socket: GameSocket, args: Args<E>) => Maybe<Reply<E> | undefined>;
 };
 type Handler = (socket: GameSocket, args: unknown) => unknown;
 
 /** The socket layer: identity after the handshake, every event, and the fan-out to users. */
 export function attachGame(deps: GameDeps) {
-  const { io, settings: s, logger, metrics, users, hasher, engine, presence } = deps;
+  const { io, settings: s, logger, metrics, users, hasher, rooms, presence } = deps;
   const now = () => deps.clock.now();
   const rates = new RateLimiter(now);
   const burst = new WindowCounter(now, 1000);
@@ -100,6 +102,15 @@ export function attachGame(deps: GameDeps) {
       if (!isStoreFailure(e)) throw e;
       deps.store.failed(e);
       logger.error('store write failed', { write: what, code: e.code, error: e.message });
+    }
+  };
+
+  /** A room call nothing waits on: a failure is logged, never left unhandled. */
+  const background = (what: string, value: Maybe<unknown>) => {
+    if (value instanceof Promise) {
+      value.catch((e: unknown) =>
+        logger.error('room call failed', { call: what, ...errorFields(e) }),
+      );
     }
   };
 
@@ -219,14 +230,20 @@ export function attachGame(deps: GameDeps) {
     for (const other of presence.sockets(result.id)) {
       if (other !== socket) other.emit(ServerEvent.UserInfo, user);
     }
-    engine.updateProfile(profileOf(fresh));
+    background('profile', rooms.updateProfile(profileOf(fresh)));
     const pending = session.pendingJoin;
     if (pending) {
       session.pendingJoin = undefined;
       // After the reply, so the phone has its user when the room record arrives.
       setImmediate(() => {
-        if (socket.connected)
-          engine.join(socket.id, profileOf(fresh), pending.name, pending.create);
+        if (socket.connected) {
+          queueOf(socket).run(() =>
+            background(
+              'join',
+              rooms.join(socket.id, profileOf(fresh), pending.name, pending.create),
+            ),
+          );
+        }
       });
     }
     // The secret goes to this socket's acknowledgement alone, never in user:info.
@@ -236,8 +253,11 @@ export function attachGame(deps: GameDeps) {
   function removeUser(socket: GameSocket, id: string) {
     const me = row(socket);
     if (!me || id !== me._id) return { ok: false };
+    return when(rooms.removeUser(me._id), () => forget(socket, me));
+  }
+
+  function forget(socket: GameSocket, me: UserRow) {
     const followers = users.followers(me._id).filter((f) => f !== me._id);
-    engine.removeUser(me._id);
     users.remove(me._id);
     for (const f of followers) {
       if (!presence.online(f)) continue;
@@ -256,11 +276,12 @@ export function attachGame(deps: GameDeps) {
 
   // ---- social ----------------------------------------------------------------------------------
 
-  function roomFriends(me: UserRow): FriendEntry[] {
-    const room = engine.roomOf(me._id);
-    const inRoom = new Set(room ? engine.membersOf(room) : []);
-    const waiting = new Set(room ? engine.invitees(room) : []);
-    return roomFriendList(users.friends(me._id), inRoom, waiting, (uid) => presence.online(uid));
+  function roomFriends(me: UserRow): Maybe<FriendEntry[]> {
+    return when(rooms.company(me._id), ({ members, invitees }) =>
+      roomFriendList(users.friends(me._id), new Set(members), new Set(invitees), (uid) =>
+        presence.online(uid),
+      ),
+    );
   }
 
   function invite(socket: GameSocket, invite: { uid: string }) {
@@ -268,8 +289,12 @@ export function attachGame(deps: GameDeps) {
     if (!me) return;
     const target = users.byId(invite.uid);
     if (!target || !mayReach(me._id, target._id, users.hasBlocked(target._id, me._id))) return;
-    const room = engine.invite(me._id, profileOf(target));
-    if (!room) return;
+    return when(rooms.invite(me._id, profileOf(target)), (room) => {
+      if (room) notifyInvited(me, target, room);
+    });
+  }
+
+  function notifyInvited(me: UserRow, target: UserRow, room: string) {
     if (!target.notifications) return;
     const tokens = users.tokens(target._id);
     if (!tokens.length) return;
@@ -313,8 +338,7 @@ export function attachGame(deps: GameDeps) {
     if (!me || !target || target._id === me._id) return;
     if (users.blockCount(me._id) >= MAX_BLOCKS) return;
     const friendsChanged = users.addBlock(me._id, target._id);
-    engine.dropInvitation(engine.roomOf(me._id), target._id);
-    engine.dropInvitation(engine.roomOf(target._id), me._id);
+    const dropped = rooms.blocked(me._id, target._id);
     sendBlockeds(me._id);
     if (friendsChanged) {
       sendFriends(me._id);
@@ -324,6 +348,7 @@ export function attachGame(deps: GameDeps) {
         sendInfo(target._id);
       }
     }
+    return dropped;
   }
 
   function search(socket: GameSocket, text: string) {
@@ -336,7 +361,7 @@ export function attachGame(deps: GameDeps) {
 
   const inRoom = (socket: GameSocket, move: Move) => {
     const uid = socket.data.userId;
-    if (uid) engine.move(uid, move);
+    return uid ? rooms.move(uid, move) : undefined;
   };
 
   const handlers: Handlers = {
@@ -355,7 +380,7 @@ export function attachGame(deps: GameDeps) {
       const fresh = users.byId(me._id) as UserRow;
       const user = users.toUser(fresh);
       toUser(me._id, ServerEvent.UserInfo, user);
-      engine.updateProfile(profileOf(fresh));
+      background('profile', rooms.updateProfile(profileOf(fresh)));
       return { user };
     },
     'get:notifications': (socket) => {
@@ -375,29 +400,29 @@ export function attachGame(deps: GameDeps) {
       const me = row(socket);
       if (!me) return null;
       users.setLang(me._id, lang);
-      return engine.random(profileOf(me), lang);
+      return rooms.random(profileOf(me), lang);
     },
-    'room:check': (_socket, [name]) => engine.check(name),
+    'room:check': (_socket, [name]) => rooms.check(name),
     'on:join': (socket, [name, create]) => {
       const me = row(socket);
       if (!me) {
         socket.data.pendingJoin = { name, create };
         return;
       }
-      engine.join(socket.id, profileOf(me), name, create);
+      return when(rooms.join(socket.id, profileOf(me), name, create), () => undefined);
     },
     'room:leave': (socket) => {
       socket.data.pendingJoin = undefined;
       const uid = socket.data.userId;
-      if (uid) engine.leave(socket.id, uid);
+      return uid ? rooms.leave(socket.id, uid) : undefined;
     },
     'room:start': (socket) => {
       const uid = socket.data.userId;
-      if (uid) engine.start(socket.id, uid);
+      return uid ? rooms.start(socket.id, uid) : undefined;
     },
     'get:degrees': (socket) => {
       const uid = socket.data.userId;
-      return uid ? engine.degrees(uid) : 0;
+      return uid ? rooms.degrees(uid) : 0;
     },
     trigger_bottle: (socket) => inRoom(socket, { kind: 'spin' }),
     'send:custom': (socket, [card]) => inRoom(socket, { kind: 'card', card }),
@@ -440,62 +465,95 @@ export function attachGame(deps: GameDeps) {
   const safeValue = (event: EventName): unknown =>
     event === 'get:total_time' ? s.phaseSeconds : (EVENTS[event] as { safe?: unknown }).safe;
 
+  const queues = new WeakMap<GameSocket, OrderedQueue>();
+  function queueOf(socket: GameSocket): OrderedQueue {
+    let q = queues.get(socket);
+    if (!q) queues.set(socket, (q = new OrderedQueue()));
+    return q;
+  }
+
+  /** What a handler that threw answers, logged and counted. */
+  function failure(event: string, known: boolean, safe: unknown, e: unknown): unknown {
+    metrics.handlerErrors++;
+    if (isStoreFailure(e)) {
+      deps.store.failed(e);
+      logger.error('store write failed', { event, code: e.code, error: e.message });
+      return known && event in STORE_FAILED ? STORE_FAILED[event as EventName] : safe;
+    }
+    logger.error('handler failed', { event: known ? event : 'unknown', ...errorFields(e) });
+    return safe;
+  }
+
   /**
-   * Runs one event: the socket's own limit, the schema, the bucket, the handler. Whatever
-   * happens, an acknowledgement is answered exactly once, with the safe value on any failure.
+   * Takes one event: the socket's flood limit at once, then the rest in this socket's order.
+   * Whatever happens, an acknowledgement is answered exactly once, with the safe value on any
+   * failure.
    */
   function dispatch(socket: GameSocket, event: string, raw: unknown[]) {
     metrics.events++;
     const ack =
       typeof raw[raw.length - 1] === 'function' ? (raw.pop() as (v: unknown) => void) : null;
     const known = Object.prototype.hasOwnProperty.call(EVENTS, event);
-    const name = event as EventName;
-    const safe = known ? safeValue(name) : null;
-    let reply = safe;
-    try {
-      if (burst.add(socket.id) > SOCKET_DISCONNECT_PER_S) {
-        logger.warn('socket flooding: disconnected', { user: hasher.id(socket.data.userId ?? '') });
-        socket.disconnect(true);
-      } else if (!known) {
-        // Unknown events are ignored.
-      } else if (!rates.take('socket:' + socket.id, RATES.socket)) {
-        metrics.rateLimited++;
-      } else {
-        const spec: EventSpec = EVENTS[name];
-        const args = raw.map((a) => (a === undefined ? null : a));
-        const parsed = spec.schema.safeParse(args);
-        const named = socket.data.userId;
-        const bucket = (!named && spec.beforeName) || spec.bucket;
-        const key = (named ?? 'ip:' + socket.data.ipHash) + ':' + bucket;
-        if (!parsed.success) {
-          // A malformed event changes nothing.
-        } else if (!rates.take(key, RATES[bucket])) {
-          metrics.rateLimited++;
-          if (spec.limited !== undefined) reply = spec.limited;
-        } else {
-          // The table is keyed by event, so this event's handler takes what its schema parsed.
-          const value = (handlers[name] as Handler)(socket, parsed.data);
-          if (value !== undefined) reply = value;
-        }
+    const safe = known ? safeValue(event as EventName) : null;
+    const answer = (reply: unknown) => {
+      if (!ack) return;
+      if (reply === safe) metrics.safeAcks++;
+      else metrics.acks++;
+      try {
+        ack(reply);
+      } catch (e) {
+        logger.error('ack failed', { event: known ? event : 'unknown', ...errorFields(e) });
       }
-    } catch (e) {
-      metrics.handlerErrors++;
-      reply = safe;
-      if (isStoreFailure(e)) {
-        deps.store.failed(e);
-        if (known && name in STORE_FAILED) reply = STORE_FAILED[name];
-        logger.error('store write failed', { event, code: e.code, error: e.message });
-      } else
-        logger.error('handler failed', { event: known ? event : 'unknown', ...errorFields(e) });
+    };
+    if (burst.add(socket.id) > SOCKET_DISCONNECT_PER_S) {
+      logger.warn('socket flooding: disconnected', { user: hasher.id(socket.data.userId ?? '') });
+      socket.disconnect(true);
+      return answer(safe);
     }
-    if (!ack) return;
-    if (reply === safe) metrics.safeAcks++;
-    else metrics.acks++;
-    try {
-      ack(reply);
-    } catch (e) {
-      logger.error('ack failed', { event: known ? event : 'unknown', ...errorFields(e) });
+    queueOf(socket).run(() => {
+      let reply: unknown;
+      try {
+        reply = handle(socket, event, known, safe, raw);
+      } catch (e) {
+        return answer(failure(event, known, safe, e));
+      }
+      if (!(reply instanceof Promise)) return answer(reply);
+      return reply.then(
+        (value: unknown) => answer(value === undefined ? safe : value),
+        (e: unknown) => answer(failure(event, known, safe, e)),
+      );
+    });
+  }
+
+  /** The event's own limit, schema, bucket and handler: its reply, or a promise of it. */
+  function handle(
+    socket: GameSocket,
+    event: string,
+    known: boolean,
+    safe: unknown,
+    raw: unknown[],
+  ) {
+    if (!known) return safe; // Unknown events are ignored.
+    const name = event as EventName;
+    if (!rates.take('socket:' + socket.id, RATES.socket)) {
+      metrics.rateLimited++;
+      return safe;
     }
+    const spec: EventSpec = EVENTS[name];
+    const args = raw.map((a) => (a === undefined ? null : a));
+    const parsed = spec.schema.safeParse(args);
+    const named = socket.data.userId;
+    const bucket = (!named && spec.beforeName) || spec.bucket;
+    const key = (named ?? 'ip:' + socket.data.ipHash) + ':' + bucket;
+    // A malformed event changes nothing.
+    if (!parsed.success) return safe;
+    if (!rates.take(key, RATES[bucket])) {
+      metrics.rateLimited++;
+      return spec.limited !== undefined ? spec.limited : safe;
+    }
+    // The table is keyed by event, so this event's handler takes what its schema parsed.
+    const value = (handlers[name] as Handler)(socket, parsed.data);
+    return value === undefined ? safe : value;
   }
 
   io.on('connection', (socket: GameSocket) => {
@@ -507,15 +565,20 @@ export function attachGame(deps: GameDeps) {
     }
     socket.onAny((event: string, ...raw: unknown[]) => dispatch(socket, event, raw));
     socket.on('disconnect', () => {
-      try {
-        const uid = socket.data.userId;
-        rates.forget('socket:' + socket.id);
-        burst.clear(socket.id);
-        presence.remove(uid, socket);
-        if (uid) engine.disconnect(socket.id, uid);
-      } catch (e) {
-        logger.error('disconnect failed', errorFields(e));
-      }
+      const uid = socket.data.userId;
+      rates.forget('socket:' + socket.id);
+      burst.clear(socket.id);
+      presence.remove(uid, socket);
+      // After the events this socket sent before it closed.
+      queueOf(socket).run(() => {
+        const failed = (e: unknown) => logger.error('disconnect failed', errorFields(e));
+        try {
+          const done = uid ? rooms.disconnect(socket.id, uid) : undefined;
+          if (done instanceof Promise) return done.catch(failed);
+        } catch (e) {
+          failed(e);
+        }
+      });
     });
   });
 

@@ -16,6 +16,9 @@ import { makeRoomStore } from './rooms/store';
 import { loadSeed } from './seed';
 import { Presence, type GameIo } from './session';
 import { envSettings, type Settings } from './settings';
+import { ClusterNode } from './nodes/node';
+import { ClusterRooms } from './nodes/rooms';
+import type { Rooms } from './rooms/api';
 import { makeUserStore } from './users';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -49,11 +52,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   } = options;
   const s: Settings = { ...envSettings(), ...rest };
   const now = () => clock.now();
-  const lock = s.dbPath === ':memory:' ? null : lockDb(s.dbPath);
+  // Several processes share one database file; a single one holds it alone.
+  const lock = s.dbPath === ':memory:' || s.redisUrl ? null : lockDb(s.dbPath);
   let db: Db;
   try {
     if (lock) checkWal(s.dbPath, lock);
-    db = openDb(s.dbPath);
+    db = openDb(s.dbPath, { shared: Boolean(s.redisUrl) });
   } catch (e) {
     lock?.release();
     throw e;
@@ -64,6 +68,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const users = makeUserStore(db, now);
   const presence = new Presence();
   const roomStore = makeRoomStore(db, logger, now, s.dbPath, store);
+  let node: ClusterNode | null = null;
+  if (s.redisUrl) {
+    try {
+      node = await ClusterNode.connect({ redisUrl: s.redisUrl, nodeId: s.nodeId, logger });
+    } catch (e) {
+      await roomStore.close();
+      db.close();
+      throw e;
+    }
+  }
 
   const server = http.createServer(
     // Slow requests end in seconds, not at Node's five minutes.
@@ -100,14 +114,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     random,
     logger,
-    send: (ids, event, ...args) => {
-      if (ids.length) io.to(ids).emit(event, ...args);
-    },
+    send: node
+      ? node.sender(io)
+      : (ids, event, ...args) => {
+          if (ids.length) io.to(ids).emit(event, ...args);
+        },
     hasBlocked: (recipient, sender) => users.hasBlocked(recipient, sender),
     eitherBlocked: (a, b) => users.eitherBlocked(a, b),
-    persistence: roomStore.persistence,
+    persistence: node ? node.persistence(roomStore.persistence) : roomStore.persistence,
     idHash: (id) => hasher.id(id),
   });
+  const rooms: Rooms = node
+    ? new ClusterRooms(node, engine, io, node.sender(io), logger, () => roomStore.load())
+    : engine;
   let closing: Promise<void> | null = null;
   io.use(
     makeHandshake({
@@ -129,7 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     metrics,
     users,
     hasher,
-    engine,
+    rooms,
     presence,
     push,
     store,
@@ -141,6 +160,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     engine.close();
     metrics.stop();
     io.close();
+    await node?.close();
     await roomStore.close();
     db.close();
     lock?.release();
@@ -150,6 +170,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const saved = roomStore.load();
   for (const snap of saved) {
     try {
+      // With several processes, a saved room is this one's only if nobody owns it yet.
+      if (node && !(await node.adopt(snap.name))) continue;
       engine.restore(snap);
     } catch (e) {
       logger.error('saved room not restored', errorFields(e));
@@ -189,7 +211,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       engine.close();
       metrics.stop();
       io.close(() => {
-        void roomStore.close().then(() => {
+        void Promise.all([roomStore.close(), node?.close()]).then(() => {
           db.close();
           lock?.release();
           logger.info('closed');

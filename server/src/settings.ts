@@ -75,6 +75,12 @@ const EnvSchema = z.object({
   METRICS_INTERVAL_S: int(60, 1),
   CHECKPOINT_INTERVAL_S: int(300, 1),
   BODY_TIMEOUT_S: int(10, 1),
+  // Set: this process is one of several sharing the game through this Redis.
+  REDIS_URL: optionalText,
+  NODE_ID: z
+    .string()
+    .regex(/^[A-Za-z0-9._:-]{1,64}$/, 'letters, digits and . _ : - only, at most 64')
+    .optional(),
 });
 
 /** The pictures offered when AVATAR_URLS is unset: the web build's own, under /imgs/avatars/. */
@@ -106,6 +112,9 @@ export function loadSettings(env: Env = process.env) {
     throw new Error(`Bad server settings: ${why}`);
   }
   const e = parsed.data;
+  if (e.NODE_ID && !e.REDIS_URL) {
+    throw new Error('Bad server settings: NODE_ID needs REDIS_URL');
+  }
   if (e.NODE_ENV === 'production' && !e.GUEST_JWT_KEY) {
     throw new Error('Bad server settings: GUEST_JWT_KEY is required in production');
   }
@@ -156,6 +165,9 @@ export function loadSettings(env: Env = process.env) {
     metricsIntervalS: e.METRICS_INTERVAL_S,
     checkpointIntervalS: e.CHECKPOINT_INTERVAL_S,
     bodyTimeoutS: e.BODY_TIMEOUT_S,
+    redisUrl: e.REDIS_URL,
+    /** This process's id among several; unset, a fresh one each start. */
+    nodeId: e.NODE_ID,
   };
 }
 

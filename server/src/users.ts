@@ -147,10 +147,12 @@ export function makeUserStore(db: Db, now: () => number) {
 
     /** A device token belongs to the last user who sent it; a user keeps only the newest few. */
     saveToken: (token: string, userId: string) =>
-      db.transaction(() => {
-        q.saveToken.run(token, userId, now());
-        q.trimTokens.run(userId, userId);
-      })(),
+      db
+        .transaction(() => {
+          q.saveToken.run(token, userId, now());
+          q.trimTokens.run(userId, userId);
+        })
+        .immediate(),
     tokens: (userId: string) => q.tokens.all(userId).map((r) => r.token),
     deleteToken: (token: string) => q.deleteToken.run(token),
 
@@ -160,22 +162,26 @@ export function makeUserStore(db: Db, now: () => number) {
     friends: (id: string) => q.friendRows.all(id, id).map(entry),
     followers: (id: string) => q.followers.all(id).map((r) => r.user_id),
     addFriend: (id: string, friendId: string) =>
-      db.transaction(() => {
-        q.addFriend.run(id, friendId, now());
-        q.removeBlock.run(id, friendId);
-      })(),
+      db
+        .transaction(() => {
+          q.addFriend.run(id, friendId, now());
+          q.removeBlock.run(id, friendId);
+        })
+        .immediate(),
     removeFriend: (id: string, friendId: string) => q.removeFriend.run(id, friendId).changes > 0,
 
     blocks: (id: string) => q.blockRows.all(id).map((r) => ({ ...entry(r), id: r._id })),
     blockCount: (id: string) => q.blockCount.get(id)?.n ?? 0,
     /** Blocks and drops the friendship both ways; says whether a friendship went. */
     addBlock: (id: string, blockedId: string) =>
-      db.transaction(() => {
-        q.addBlock.run(id, blockedId, now());
-        const a = q.removeFriend.run(id, blockedId).changes;
-        const b = q.removeFriend.run(blockedId, id).changes;
-        return a + b > 0;
-      })(),
+      db
+        .transaction(() => {
+          q.addBlock.run(id, blockedId, now());
+          const a = q.removeFriend.run(id, blockedId).changes;
+          const b = q.removeFriend.run(blockedId, id).changes;
+          return a + b > 0;
+        })
+        .immediate(),
     removeBlock: (id: string, blockedId: string) => q.removeBlock.run(id, blockedId).changes > 0,
     /** Whether `id` has blocked `other`. */
     hasBlocked: (id: string, other: string) => !!q.blocked.get(id, other),
@@ -183,7 +189,8 @@ export function makeUserStore(db: Db, now: () => number) {
 
     /** Tokens and edges go with the row (ON DELETE CASCADE). */
     remove: (id: string) => q.remove.run(id).changes > 0,
-    transaction: <T>(fn: () => T) => db.transaction(fn)(),
+    /** IMMEDIATE: with other processes on the file, a read-then-write must hold the write lock from its read on. */
+    transaction: <T>(fn: () => T) => db.transaction(fn).immediate(),
   };
 }
 

@@ -30,5 +30,8 @@ export function makeVotes(db: Db, seed: SeedLookup) {
     return get.get(lang, id) as Tally;
   });
 
-  return { vote };
+  // Other processes may share the file: the write lock from the start, never an upgrade that fails busy.
+  return {
+    vote: (lang: string, id: string, side: 'azul' | 'rojo') => vote.immediate(lang, id, side),
+  };
 }

@@ -43,7 +43,11 @@ export async function everyone(
 }
 
 /** `n` named guests in one named room, in join order; the first created it. */
-export async function openRoom(h: Harness, n: number, name = freshRoom()): Promise<Table> {
+export async function openRoom(
+  h: Pick<Harness, 'named'>,
+  n: number,
+  name = freshRoom(),
+): Promise<Table> {
   const players: NamedGuest[] = [];
   for (let i = 0; i < n; i++) players.push(await h.named());
   const [host, ...rest] = players;
@@ -58,7 +62,7 @@ export async function openRoom(h: Harness, n: number, name = freshRoom()): Promi
 }
 
 /** A started game: the host pressed Play and everyone holds the SPIN record. */
-export async function startGame(h: Harness, n: number): Promise<Table> {
+export async function startGame(h: Pick<Harness, 'named'>, n: number): Promise<Table> {
   const table = await openRoom(h, n);
   table.players[0].phone.emit('room:start');
   await Promise.all(table.players.map((p) => waitFor(p.phone, 'on:room_start')));

@@ -59,6 +59,16 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** Connects a fresh guest's phone and chooses its first name. */
+export async function nameGuest(phone: Phone, uid: string, name: string): Promise<NamedGuest> {
+  const outcome = await open(phone);
+  if (outcome.kind !== 'connected') throw new Error(`handshake: ${JSON.stringify(outcome)}`);
+  await waitFor(phone, 'user:request_name');
+  const reply = await phone.ack<{ exist: boolean; user: User }>('user:set_name', uid, name);
+  if (reply.exist) throw new Error(`name ${name} taken`);
+  return { phone, uid, name, user: reply.user };
+}
+
 let addressSeq = 0;
 /** A loopback address of its own (the whole of 127.0.0.0/8 reaches this host). */
 export function freshAddress(): string {
@@ -99,15 +109,7 @@ export async function startTestServer(overrides: Overrides = {}): Promise<Harnes
     logs: logger.records,
     guest: (uid, token, opts, auth) => track(guestPhone(started.url, uid, token, own(opts), auth)),
     phone: (auth, opts) => track(new Phone(started.url, auth, own(opts))),
-    async named(name = freshName(), uid = uuid(), opts) {
-      const phone = h.guest(uid, {}, opts);
-      const outcome = await open(phone);
-      if (outcome.kind !== 'connected') throw new Error(`handshake: ${JSON.stringify(outcome)}`);
-      await waitFor(phone, 'user:request_name');
-      const reply = await phone.ack<{ exist: boolean; user: User }>('user:set_name', uid, name);
-      if (reply.exist) throw new Error(`name ${name} taken`);
-      return { phone, uid, name, user: reply.user };
-    },
+    named: (name = freshName(), uid = uuid(), opts) => nameGuest(h.guest(uid, {}, opts), uid, name),
     closePhones() {
       for (const p of phones.splice(0)) p.close();
     },

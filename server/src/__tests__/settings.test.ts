@@ -32,6 +32,14 @@ describe('settings from the environment', () => {
     expect(s.spinMs).toBe(3000);
   });
 
+  it('runs as one process unless Redis is set, and then keeps the node id given', () => {
+    expect(loadSettings({})).toMatchObject({ redisUrl: undefined, nodeId: undefined });
+    expect(loadSettings({ REDIS_URL: '/run/redis.sock', NODE_ID: 'web-2' })).toMatchObject({
+      redisUrl: '/run/redis.sock',
+      nodeId: 'web-2',
+    });
+  });
+
   it.each([
     ['unset: the shipped pictures on the default web host', {}, 'https://quandara.example'],
     [
@@ -59,6 +67,12 @@ describe('settings from the environment', () => {
     ['a flag that is no boolean', { TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
     ['a JWKS address that is no URL', { ACCOUNT_JWKS_URL: 'keys' }, /ACCOUNT_JWKS_URL/],
     ['production without its own guest key', { NODE_ENV: 'production' }, /GUEST_JWT_KEY/],
+    [
+      'a node id with the socket-key separator',
+      { REDIS_URL: 'redis://r', NODE_ID: 'a|b' },
+      /NODE_ID/,
+    ],
+    ['a node id without Redis', { NODE_ID: 'n1' }, /NODE_ID needs REDIS_URL/],
   ])('stops on %s', (_label, env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -3,6 +3,7 @@ import { ServerEvent, type RoomReply } from '@quandara/protocol';
 import type { Clock, Random } from '../clock';
 import { errorFields, type Logger } from '../log';
 import type { Settings } from '../settings';
+import type { Company, Rooms } from './api';
 import { cut, foldRoomName, roomName } from './names';
 import { gameData, RoomOutput } from './record';
 import {
@@ -53,7 +54,7 @@ const ALNUM = 'abcdefghijklmnopqrstuvwxyz0123456789';
  * only the methods here, so that rooms could later be owned by one node each and reached through
  * a forwarder.
  */
-export class RoomEngine {
+export class RoomEngine implements Rooms {
   private readonly rooms = new Map<string, Room>();
   /** The room each user is a member of (pending joins included). */
   private readonly memberOf = new Map<string, string>();
@@ -108,6 +109,16 @@ export class RoomEngine {
   /** Who is invited into a room and has not come yet. */
   invitees(name: string): string[] {
     return this.rooms.get(name)?.waiting.map((w) => w.uid) ?? [];
+  }
+
+  /** The user's room with its members and invitees, for the friends dialog. */
+  company(uid: string): Company {
+    const room = this.roomOf(uid);
+    return {
+      room,
+      members: room ? this.membersOf(room) : [],
+      invitees: room ? this.invitees(room) : [],
+    };
   }
 
   degrees(uid: string): number {
@@ -189,6 +200,11 @@ export class RoomEngine {
     if (!this.turns.hurry(room)) this.turns.showPresence(room, member);
   }
 
+  /** The user joined a room elsewhere: out of `room` here, if still in it. */
+  evict(uid: string, room: string) {
+    if (this.memberOf.get(uid) === room) this.removeMember(room, uid);
+  }
+
   /** A deleted user: out of their room and every waiting list. */
   removeUser(uid: string) {
     const name = this.memberOf.get(uid);
@@ -201,6 +217,12 @@ export class RoomEngine {
   dropInvitation(roomOfInviter: string | null, invitee: string) {
     const room = roomOfInviter ? this.rooms.get(roomOfInviter) : undefined;
     if (room) this.dropWaiting(room, invitee);
+  }
+
+  /** After `uid` blocked `other`: each one's invitation to the other's room ends. */
+  blocked(uid: string, other: string) {
+    this.dropInvitation(this.roomOf(uid), other);
+    this.dropInvitation(this.roomOf(other), uid);
   }
 
   /** A rename or a new picture shows in the room at once. */

@@ -1,0 +1,291 @@
+import { ServerEvent, type RoomReply } from '@quandara/protocol';
+
+import { socketKey, type Claimed } from '../cluster';
+import { errorFields, type Logger } from '../log';
+import type { Company, Rooms } from '../rooms/api';
+import type { JoinResult, Move, Profile, RoomEngine, RoomSnapshot, Send } from '../rooms/engine';
+import { foldRoomName, roomName } from '../rooms/names';
+import type { GameIo } from '../session';
+import type { ClusterNode, Posted, RoomCall } from './node';
+
+/** How long a room command waits for its owner's answer before the safe value is answered. */
+const CALL_MS = 2000;
+/** How long a command waits for a room that is changing hands (a dead owner's, being claimed). */
+const HOLD_MS = 8000;
+const RETRY_MS = 150;
+
+/** Commands the owner's engine runs as they come. */
+const DIRECT = [
+  'evict',
+  'leave',
+  'disconnect',
+  'start',
+  'move',
+  'degrees',
+  'company',
+  'invite',
+  'updateProfile',
+  'removeUser',
+  'dropInvitation',
+  'check',
+] as const;
+type Direct = (typeof DIRECT)[number];
+
+const NO_COMPANY: Company = { room: null, members: [], invitees: [] };
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Joined {
+  room: string;
+  uid: string;
+  profile: Profile;
+}
+
+/**
+ * The rooms when several processes share the game: every command runs at the owner of the
+ * room it concerns (here at once when that is this process, else through its inbox), and this
+ * process answers its owner's calls with its own engine. A user's room is `member:<uid>`.
+ */
+export class ClusterRooms implements Rooms {
+  /** This process's sockets in the room each joined, to join again when the room changes hands. */
+  private readonly joined = new Map<string, Joined>();
+
+  constructor(
+    private readonly node: ClusterNode,
+    private readonly engine: RoomEngine,
+    private readonly io: GameIo,
+    private readonly send: Send,
+    private readonly logger: Logger,
+    private readonly saved: () => RoomSnapshot[],
+  ) {
+    node.bind({
+      onCall: (_from, call) => this.run(call),
+      onPosted: (_from, body) => this.posted(body),
+      onClaimed: (claims) => void this.claimed(claims),
+    });
+  }
+
+  private key(socketId: string) {
+    return socketKey(this.node.id, socketId);
+  }
+
+  // ---- the owner's side ----------------------------------------------------------------------
+
+  /** One room command, run by this process's engine. */
+  private run({ op, args }: RoomCall): unknown {
+    const e = this.engine;
+    switch (op) {
+      case 'join': {
+        const [sk, user, name, create, epoch] = args as [string, Profile, string, unknown, number];
+        if (!this.node.epochs.has(name)) this.node.epochs.set(name, epoch);
+        const result = e.join(sk, user, name, create);
+        if (result === 'error' && !e.check(name).empezado && !e.membersOf(name).length) {
+          this.node.epochs.delete(name);
+        }
+        return result;
+      }
+      case 'random':
+        return this.randomHere(...(args as [Profile, string]));
+      default: {
+        if (!(DIRECT as readonly string[]).includes(op)) {
+          throw new Error(`unknown room command ${op}`);
+        }
+        // The engine's own method of that name, with the arguments its gateway sent.
+        const method = e[op as Direct] as (...a: unknown[]) => unknown;
+        return method.apply(e, args);
+      }
+    }
+  }
+
+  /** The random rooms of a language live with the owner of `random:<lang>`: matching is local. */
+  private async randomHere(user: Profile, lang: string): Promise<RoomReply | null> {
+    const reply = this.engine.random(user, lang);
+    if (!reply) return null;
+    if (!this.node.epochs.has(reply._id)) {
+      const got = await this.node.registry.acquire(reply._id);
+      if (got.owner === this.node.id) this.node.epochs.set(reply._id, got.epoch);
+      else this.logger.warn('random room name owned elsewhere', {});
+    }
+    return reply;
+  }
+
+  /** Frames and notices from other processes. */
+  private posted(body: Posted) {
+    switch (body.t) {
+      case 'emit': {
+        // Built by an owner's engine from the same typed send: the event and its arguments match.
+        const emit = this.io.to(body.ids).emit as (event: string, ...args: unknown[]) => boolean;
+        emit.call(this.io.to(body.ids), body.event, ...body.args);
+        return;
+      }
+      case 'kick':
+        for (const id of body.ids) this.io.of('/').sockets.get(id)?.disconnect(true);
+        return;
+      case 'claimed':
+        this.rejoin(body.room);
+        return;
+    }
+  }
+
+  /** Rooms taken over from a dead process: back from their saves, members in grace. */
+  private async claimed(claims: Claimed[]) {
+    const saves = new Map(this.saved().map((s) => [s.name, s]));
+    for (const { room, epoch } of claims) {
+      try {
+        this.node.epochs.set(room, epoch);
+        const snap = saves.get(room);
+        if (snap) this.engine.restore(snap);
+        await this.node.registry.finishClaim(room);
+        this.logger.info('room taken over', { restored: Boolean(snap) });
+        for (const node of this.node.liveness.live()) {
+          if (node === this.node.id) this.rejoin(room);
+          else this.node.inbox.post(node, { t: 'claimed', room } satisfies Posted);
+        }
+      } catch (e) {
+        this.logger.error('room takeover failed', errorFields(e));
+      }
+    }
+  }
+
+  /** This process's sockets in a room that changed hands join it again at its new owner. */
+  private rejoin(room: string) {
+    for (const [socketId, j] of this.joined) {
+      if (j.room !== room || !this.io.of('/').sockets.has(socketId)) continue;
+      this.join(socketId, j.profile, room, false).catch((e: unknown) =>
+        this.logger.error('join again failed', errorFields(e)),
+      );
+    }
+  }
+
+  // ---- the gateway's side --------------------------------------------------------------------
+
+  /**
+   * Runs a command at the room's owner and resolves with its answer, or `fallback` when the
+   * owner does not answer in time. A room being taken over holds the command until its new
+   * owner has it back.
+   */
+  private async at<T>(room: string | null, op: string, args: unknown[], fallback: T): Promise<T> {
+    if (room === null) return this.run({ op, args }) as T;
+    const until = Date.now() + HOLD_MS;
+    for (;;) {
+      const owner = await this.node.registry.owner(room);
+      if (!owner || (owner.owner === this.node.id && !owner.claiming)) {
+        // No owner: the engine here answers as for a room that does not exist.
+        return (await this.run({ op, args })) as T;
+      }
+      if (!owner.claiming) {
+        const res = await this.node.inbox.request<T>(owner.owner, { op, args }, CALL_MS);
+        if (res.ok) return res.reply;
+        if (res.reason !== 'unreachable') {
+          this.logger.warn('room command unanswered', { op, reason: res.reason });
+          return fallback;
+        }
+      }
+      if (Date.now() >= until) {
+        this.logger.warn('room command unanswered', { op, reason: 'owner gone' });
+        return fallback;
+      }
+      await pause(RETRY_MS);
+    }
+  }
+
+  private async byUser<T>(uid: string, op: string, args: unknown[], fallback: T): Promise<T> {
+    return this.at(await this.node.members.get(uid), op, args, fallback);
+  }
+
+  check(name: unknown): Promise<RoomReply> {
+    const n = foldRoomName(name);
+    return this.at(n || null, 'check', [n], { _id: n, empezado: false });
+  }
+
+  company(uid: string): Promise<Company> {
+    return this.byUser(uid, 'company', [uid], NO_COMPANY);
+  }
+
+  degrees(uid: string): Promise<number> {
+    return this.byUser(uid, 'degrees', [uid], 0);
+  }
+
+  async join(socketId: string, user: Profile, raw: unknown, create: unknown): Promise<JoinResult> {
+    const sk = this.key(socketId);
+    const name = roomName(raw);
+    if (!name) return this.engine.join(sk, user, raw, create);
+    let owner = await this.node.registry.owner(name);
+    let created = false;
+    if (!owner && create === true) {
+      const got = await this.node.registry.acquire(name);
+      owner = { owner: got.owner, epoch: got.epoch, claiming: false };
+      created = got.created;
+    }
+    const args = [sk, user, name, create, owner?.epoch ?? 0];
+    const result = await this.at<JoinResult | null>(name, 'join', args, null);
+    if (result === null || result === 'error') {
+      if (created && !this.engine.membersOf(name).length) {
+        this.node.epochs.delete(name);
+        await this.node.registry.release(name, owner?.epoch);
+      }
+      // An owner that refused has said so itself; one that never answered has not.
+      if (result === null) this.send([sk], ServerEvent.RoomError);
+      return 'error';
+    }
+    this.joined.set(socketId, { room: name, uid: user.uid, profile: user });
+    await this.enter(user.uid, name);
+    return result;
+  }
+
+  /** `member:<uid>` follows the join; the room the user was in elsewhere lets it go. */
+  private async enter(uid: string, room: string) {
+    const members = this.node.members;
+    const before = await members.get(uid);
+    if (before === room) return;
+    if (before === null) await members.claim(uid, room);
+    else await members.move(uid, before, room);
+    if (before !== null) await this.at(before, 'evict', [uid, before], undefined);
+  }
+
+  async leave(socketId: string, uid: string): Promise<void> {
+    this.joined.delete(socketId);
+    await this.byUser(uid, 'leave', [this.key(socketId), uid], undefined);
+  }
+
+  async disconnect(socketId: string, uid: string): Promise<void> {
+    this.joined.delete(socketId);
+    await this.byUser(uid, 'disconnect', [this.key(socketId), uid], undefined);
+  }
+
+  async removeUser(uid: string): Promise<void> {
+    await this.byUser(uid, 'removeUser', [uid], undefined);
+  }
+
+  async blocked(uid: string, other: string): Promise<void> {
+    const [mine, theirs] = await Promise.all([
+      this.node.members.get(uid),
+      this.node.members.get(other),
+    ]);
+    if (mine) await this.at(mine, 'dropInvitation', [mine, other], undefined);
+    if (theirs) await this.at(theirs, 'dropInvitation', [theirs, uid], undefined);
+  }
+
+  async updateProfile(user: Profile): Promise<void> {
+    for (const j of this.joined.values()) if (j.uid === user.uid) j.profile = user;
+    await this.byUser(user.uid, 'updateProfile', [user], undefined);
+  }
+
+  async random(user: Profile, lang: string): Promise<RoomReply | null> {
+    const key = `random:${lang}`;
+    const owner = await this.node.registry.owner(key);
+    if (!owner) await this.node.registry.acquire(key);
+    return this.at<RoomReply | null>(key, 'random', [user, lang], null);
+  }
+
+  invite(inviterUid: string, invitee: Profile): Promise<string | null> {
+    return this.byUser(inviterUid, 'invite', [inviterUid, invitee], null);
+  }
+
+  async start(socketId: string, uid: string): Promise<void> {
+    await this.byUser(uid, 'start', [this.key(socketId), uid], undefined);
+  }
+
+  async move(uid: string, move: Move): Promise<void> {
+    await this.byUser(uid, 'move', [uid, move], undefined);
+  }
+}
