@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { availableParallelism } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { launchSettings } from '../src/launch';
 import {
@@ -12,7 +14,7 @@ import {
 } from './helpers/child';
 import { connect } from './helpers/client';
 import { phoneAuth } from './helpers/phone';
-import { until } from './helpers/redis';
+import { startRedis, until } from './helpers/redis';
 import { guestToken } from './helpers/tokens';
 
 jest.setTimeout(60000);
@@ -122,10 +124,80 @@ describe('the cluster launcher', () => {
     );
   });
 
+  test.each(['SIGINT', 'SIGTERM'])(
+    '%s to the whole process group (Ctrl+C, a service manager) stops each worker through its own stop',
+    async (signal) => {
+      primary = spawnLauncher({ DB_PATH: ':memory:' }, { detached: true });
+      await served(primary);
+      await until(() => listening(primary!).length === 1, 5000, 'worker listening');
+      const [worker] = listening(primary);
+      process.kill(-primary.pid!, signal);
+      expect(await exited(primary)).toBe(0);
+      expect(alive(worker)).toBe(false);
+      expect(logLines(primary)).toContainEqual(
+        expect.objectContaining({ msg: 'worker stopped', pid: worker, code: 0, signal: null }),
+      );
+    },
+  );
+
   test('a worker that cannot start is not forked again and again', async () => {
     primary = spawnLauncher({ DB_PATH: ':memory:', PHASE_SECONDS: '0' });
     expect(await exited(primary)).toBe(1);
     expect(primary.err()).toMatch(/Bad server settings: PHASE_SECONDS/);
     expect(logLines(primary).filter((l) => l.msg === 'worker started')).toHaveLength(1);
+  });
+
+  test('with Redis, several workers serve the port, each a node of its own; one that dies is a new node', async () => {
+    const redis = await startRedis();
+    const dir = mkdtempSync(join(tmpdir(), 'launch-'));
+    try {
+      const port = await freePort();
+      primary = spawnLauncher({
+        DB_PATH: join(dir, 'game.db'),
+        PORT: String(port),
+        REDIS_URL: redis.socket,
+        WORKERS: '2',
+        NODE_ID: 'box',
+      });
+      const url = await served(primary);
+      await until(() => listening(primary!).length === 2, 15000, 'two workers listening');
+      // Each worker is a node of its own in Redis, a fork's number after the primary's pid (the
+      // prefix is not applied to a KEYS pattern).
+      const keys = await redis.connect('q:');
+      const nodes = async () => (await keys.cmd.keys('q:node:box-*')).sort();
+      await until(async () => (await nodes()).length === 2, 10000, 'two live nodes');
+      const before = await nodes();
+      expect(before).toEqual([`q:node:box-${primary.pid}-1`, `q:node:box-${primary.pid}-2`]);
+      for (let i = 0; i < 4; i++) await serves(url);
+
+      const [first, other] = listening(primary);
+      process.kill(first, 'SIGKILL');
+      await until(
+        () => listening(primary!).length === 2 && !listening(primary!).includes(first),
+        15000,
+        'two workers again',
+      );
+      expect(listening(primary)).toContain(other);
+      expect(listening(primary)).not.toContain(first);
+      await serves(url);
+      // The new worker is a new node; the dead one's liveness lapses.
+      const forkOf = (pid: number) =>
+        logLines(primary!).find((l) => l.msg === 'worker started' && l.pid === pid)?.worker;
+      const dead = `q:node:box-${primary.pid}-${forkOf(first)}`;
+      expect(before).toContain(dead);
+      const after = [...before.filter((k) => k !== dead), `q:node:box-${primary.pid}-3`].sort();
+      await until(
+        async () => (await nodes()).join() === after.join(),
+        10000,
+        'the dead node gone, a new one live',
+      );
+
+      primary.kill('SIGTERM');
+      expect(await exited(primary)).toBe(0);
+      for (const pid of [other, ...listening(primary)]) expect(alive(pid)).toBe(false);
+    } finally {
+      await redis.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

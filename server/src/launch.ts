@@ -59,6 +59,9 @@ export function runPrimary(workers: number, logger: Logger) {
   cluster.on('listening', (worker, address) => {
     serving.add(worker);
     logger.info('worker listening', { worker: worker.id, pid: worker.process.pid, ...address });
+    // One at a time at the start: workers opening a new database file together would race to
+    // create it.
+    if (!stopping && Object.keys(cluster.workers ?? {}).length < workers) fork();
   });
   cluster.on('exit', (worker, code, signal) => {
     const fields = { worker: worker.id, pid: worker.process.pid, code, signal };
@@ -74,7 +77,7 @@ export function runPrimary(workers: number, logger: Logger) {
       // It never listened: its own settings, port or database stopped it, and a new one would
       // stop the same way. Its reason is already on stderr.
       logger.error('worker did not start', fields);
-      stop(1);
+      stop(1, 'SIGTERM');
       return;
     }
     logger.warn('worker died', fields);
@@ -82,30 +85,34 @@ export function runPrimary(workers: number, logger: Logger) {
     setTimeout(() => stopping || fork(), wait);
   });
 
-  const stop = (code = 0) => {
+  /**
+   * Stops every worker through the server's own stop (rooms written first). The server stops on
+   * its first SIGTERM or SIGINT and dies of a second one of the same kind; a terminal's Ctrl+C or
+   * a service manager signals the whole group, so the worker may have had `signal` already: it
+   * is passed the other one, which it still answers by stopping.
+   */
+  const stop = (code: number, relay: 'SIGTERM' | 'SIGINT') => {
     if (stopping) return;
     stopping = true;
     process.exitCode = code;
     const left = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
     if (left.length === 0) process.exit();
-    // Each worker runs the server's own SIGTERM path: the rooms are written, then it exits.
-    for (const w of left) w.process.kill('SIGTERM');
+    for (const w of left) w.process.kill(relay);
     setTimeout(() => {
       for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL');
       process.exit(code || 1);
     }, STOP_GRACE_MS).unref();
   };
-  process.once('SIGTERM', () => {
-    logger.info('stopping', { signal: 'SIGTERM' });
-    stop();
-  });
-  process.once('SIGINT', () => {
-    logger.info('stopping', { signal: 'SIGINT' });
-    stop();
-  });
+  const onSignal = (signal: 'SIGTERM' | 'SIGINT') => {
+    if (stopping) return;
+    logger.info('stopping', { signal });
+    stop(0, signal === 'SIGTERM' ? 'SIGINT' : 'SIGTERM');
+  };
+  process.on('SIGTERM', onSignal);
+  process.on('SIGINT', onSignal);
 
   logger.info('cluster starting', { workers });
-  for (let i = 0; i < workers; i++) fork();
+  fork();
 }
 
 if (require.main === module) {

@@ -18,14 +18,17 @@ export function spawnServer(
 }
 
 /** The primary of `npm run serve:cluster`, with `env` as its settings. */
-export function spawnLauncher(env: Record<string, string>): ServerProcess {
-  return spawnScript('launch.ts', env);
+export function spawnLauncher(
+  env: Record<string, string>,
+  as: { detached?: boolean } = {},
+): ServerProcess {
+  return spawnScript('launch.ts', env, as);
 }
 
 function spawnScript(
   script: string,
   env: Record<string, string>,
-  as: { uid?: number; gid?: number } = {},
+  as: { uid?: number; gid?: number; detached?: boolean } = {},
 ): ServerProcess {
   // Not a test run: the process logs as in production.
   const settings: Record<string, string | undefined> = { ...process.env, PORT: '0', ...env };
