@@ -1,6 +1,7 @@
-import type { GameData } from '@quandara/protocol';
+import type { GameData, User } from '@quandara/protocol';
 
 import { startCluster, type Cluster } from './helpers/cluster';
+import { nameGuest } from './helpers/server';
 import {
   everyone,
   layer,
@@ -11,7 +12,7 @@ import {
   shown,
   type Table,
 } from './helpers/game';
-import { until, waitFor } from './helpers/phone';
+import { freshName, open, sleep, until, uuid, waitFor } from './helpers/phone';
 
 // Three processes; each test's players sit one on each.
 let c: Cluster;
@@ -113,4 +114,134 @@ describe('one room across three processes', () => {
     b.phone.emit('on:join', 'nosuchroomanywhere', false);
     await waitFor(b.phone, 'on:room_error');
   }, 20000);
+});
+
+describe('users across processes', () => {
+  it('sends user:info to a user’s sockets on every process', async () => {
+    const first = await c.named(0);
+    const second = c.guest(1, first.uid);
+    await open(second);
+    const [mine] = await waitFor<[User]>(second, 'user:info');
+    expect(mine.name).toBe(first.name);
+    const renamed = freshName('Renamed');
+    expect(await first.phone.ack('user:set_name', first.uid, renamed)).toMatchObject({
+      exist: false,
+    });
+    const [seen] = await waitFor<[User]>(second, 'user:info', (u) => u.name === renamed);
+    expect(seen._id).toBe(first.uid);
+  });
+
+  it('ends the oldest socket, on whichever process, when a sixth one comes', async () => {
+    const first = await c.named(0);
+    const phones = [first.phone];
+    for (let i = 1; i < 5; i++) {
+      const p = c.guest(i % 3, first.uid);
+      await open(p);
+      await waitFor(p, 'user:info');
+      phones.push(p);
+    }
+    await sleep(200);
+    expect(phones.every((p) => p.connected)).toBe(true);
+    const sixth = c.guest(2, first.uid);
+    await open(sixth);
+    await until(() => !first.phone.connected, 'the oldest socket ended');
+    expect(first.phone.disconnects).toEqual(['io server disconnect']);
+    await sleep(300);
+    expect([...phones.slice(1), sixth].every((p) => p.connected)).toBe(true);
+  });
+
+  it('matches random players of three processes into one room, and keeps a blocked pair apart', async () => {
+    const players = [await c.named(0), await c.named(1), await c.named(2)];
+    const replies = await Promise.all(
+      players.map((p) => p.phone.ack<{ _id: string }>('room:random', 'FR')),
+    );
+    const room = replies[0]._id;
+    expect(room).toMatch(/^fr[a-z0-9]{6}$/);
+    expect(replies.map((r) => r._id)).toEqual([room, room, room]);
+    for (const p of players) p.phone.emit('on:join', room, false);
+    await record(players[0].phone, (r) => r.users.length === 3);
+
+    // Someone a member blocked is offered another room, from any process.
+    const blocked = await c.named(1);
+    players[2].phone.emit('user:add_blocked', blocked.uid);
+    await waitFor(players[2].phone, 'on:blockeds');
+    const apart = await blocked.phone.ack<{ _id: string }>('room:random', 'FR');
+    expect(apart._id).toMatch(/^fr[a-z0-9]{6}$/);
+    expect(apart._id).not.toBe(room);
+    const welcome = await c.named(0);
+    expect((await welcome.phone.ack<{ _id: string }>('room:random', 'FR'))._id).toBe(room);
+  });
+});
+
+describe('naming from three processes at once', () => {
+  /** Guests on processes 0, 1, 2, connected and asked for a name. */
+  async function askedThree() {
+    return Promise.all(
+      [0, 1, 2].map(async (i) => {
+        const uid = uuid();
+        const phone = c.guest(i, uid);
+        await open(phone);
+        await waitFor(phone, 'user:request_name');
+        return { phone, uid };
+      }),
+    );
+  }
+
+  it.each([
+    ['one name wanted by all three: exactly one wins', true],
+    ['three names: all three win', false],
+  ])('%s', async (_label, same) => {
+    for (let round = 0; round < 8; round++) {
+      const guests = await askedThree();
+      const base = freshName('Race');
+      const replies = await Promise.all(
+        guests.map((g, i) =>
+          g.phone.ack<{ exist: boolean; user?: User }>(
+            'user:set_name',
+            g.uid,
+            same ? base : `${base.slice(0, 12)}${i}`,
+          ),
+        ),
+      );
+      const won = replies.filter((r) => !r.exist);
+      expect(won.length).toBe(same ? 1 : 3);
+      // A win is a real one: the name is that guest's row.
+      for (const r of won) expect(r.user?.name).toMatch(/^Race/);
+      for (const g of guests) g.phone.close();
+    }
+  });
+});
+
+describe('limits across processes', () => {
+  const pushes = () =>
+    c.procs.map(
+      (p) =>
+        p
+          .out()
+          .split('\n')
+          .filter((l) => l.includes('push not sent')).length,
+    );
+
+  it('rings an invitee once for one inviter on two processes, and another invitee still', async () => {
+    const inviter = await c.named(0);
+    const second = c.guest(1, inviter.uid);
+    await open(second);
+    await waitFor(second, 'user:info');
+    await openRoom({ named: async () => inviter }, 1);
+    const invitees = await Promise.all(
+      [2, 2].map(async (i) => {
+        const uid = uuid();
+        const phone = c.guest(i, uid, { messagingToken: `device-${uid}` });
+        return nameGuest(phone, uid, freshName('Invitee'));
+      }),
+    );
+    const before = pushes().reduce((x, y) => x + y);
+    inviter.phone.emit('room:wait', { uid: invitees[0].uid });
+    await until(() => pushes().reduce((x, y) => x + y) === before + 1, 'the first push');
+    second.emit('room:wait', { uid: invitees[0].uid });
+    second.emit('room:wait', { uid: invitees[1].uid });
+    await until(() => pushes().reduce((x, y) => x + y) === before + 2, 'the other invitee’s push');
+    await sleep(300);
+    expect(pushes().reduce((x, y) => x + y)).toBe(before + 2);
+  });
 });

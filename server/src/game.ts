@@ -21,19 +21,19 @@ import { errorFields, type Hasher, type Logger } from './log';
 import type { Metrics } from './metrics';
 import { invitationMessage, type PushSender } from './push';
 import { PushThrottle } from './pushThrottle';
-import { RATES, RateLimiter, WindowCounter } from './rate';
+import { RATES, RateLimiter, WindowCounter, type Bucket, type Rate } from './rate';
 import { OrderedQueue } from './queue';
-import { when, type Maybe, type Rooms } from './rooms/api';
+import { when, type Company, type Maybe, type Rooms } from './rooms/api';
 import type { Move, Profile } from './rooms/engine';
 import type { ServerEventKey } from './rooms/room';
 import { validUserName } from './rooms/names';
 import { EVENTS, type EventName, type EventSpec } from './schemas';
-import type { GameIo, GameSocket, Presence, Session } from './session';
+import type { Reach } from './reach';
+import type { GameIo, GameSocket, Session } from './session';
 import type { Settings } from './settings';
 import { MAX_BLOCKS, MAX_FRIENDS, mayReach, roomFriendList, searchResult } from './social';
 import { nameKey, type UserRow, type UserStore } from './users';
 
-const MAX_SOCKETS_PER_USER = 5;
 const SOCKET_DISCONNECT_PER_S = 100;
 /** What a write that failed in the store answers: never "already exists" for a free name. */
 const STORE_FAILED: Partial<Record<EventName, unknown>> = { 'user:set_name': { exist: false } };
@@ -47,10 +47,24 @@ export interface GameDeps {
   users: UserStore;
   hasher: Hasher;
   rooms: Rooms;
-  presence: Presence;
+  reach: Reach;
   push: PushSender;
   store: StoreHealth;
+  /** Buckets that must hold across processes; unset, every bucket is this process's own. */
+  shared?: SharedBuckets;
+  /** How often invitations ring a phone; unset, counted by this process alone. */
+  pushThrottle?: Throttle;
 }
+
+export interface SharedBuckets {
+  take(key: string, rate: Rate): Promise<boolean>;
+}
+export interface Throttle {
+  take(inviter: string, invitee: string): Maybe<boolean>;
+}
+
+/** A user's searches per day and first names per address count on every process. */
+const SHARED_BUCKETS: ReadonlySet<Bucket> = new Set<Bucket>(['naming', 'searchDay']);
 
 /** An event's arguments as its schema checked them. */
 type Args<E extends EventName> = z.infer<(typeof EVENTS)[E]['schema']>;
@@ -68,11 +82,19 @@ type Handler = (socket: GameSocket, args: unknown) => unknown;
 
 /** The socket layer: identity after the handshake, every event, and the fan-out to users. */
 export function attachGame(deps: GameDeps) {
-  const { io, settings: s, logger, metrics, users, hasher, rooms, presence } = deps;
+  const { io, settings: s, logger, metrics, users, hasher, rooms, reach } = deps;
   const now = () => deps.clock.now();
   const rates = new RateLimiter(now);
   const burst = new WindowCounter(now, 1000);
-  const pushes = new PushThrottle(now);
+  const pushes: Throttle = deps.pushThrottle ?? new PushThrottle(now);
+
+  /** Takes a token: from Redis for the buckets shared by every process, else from this one's. */
+  const takeBucket = (key: string, bucket: Bucket): Maybe<boolean> => {
+    const rate = RATES[bucket];
+    if (!deps.shared || !SHARED_BUCKETS.has(bucket)) return rates.take(key, rate);
+    // With Redis away, this process's own bucket stands in.
+    return deps.shared.take(key, rate).catch(() => rates.take(key, rate));
+  };
 
   // ---- output to users -------------------------------------------------------------------------
 
@@ -81,7 +103,7 @@ export function attachGame(deps: GameDeps) {
     event: E,
     ...args: Parameters<ServerToClientEvents[E]>
   ) => {
-    for (const socket of presence.sockets(uid)) socket.emit(event, ...args);
+    reach.emit(uid, null, event, ...args);
   };
   const profileOf = (row: UserRow): Profile =>
     row.photo_url
@@ -122,9 +144,7 @@ export function attachGame(deps: GameDeps) {
   /** A user's sockets beyond the cap: the oldest goes. */
   function enter(socket: GameSocket, uid: string) {
     socket.data.userId = uid;
-    presence.add(uid, socket);
-    const live = presence.sockets(uid);
-    while (live.length > MAX_SOCKETS_PER_USER) live.shift()?.disconnect(true);
+    reach.enter(uid, socket);
   }
 
   function saveDeviceToken(session: Session) {
@@ -135,7 +155,7 @@ export function attachGame(deps: GameDeps) {
 
   /** A guest id seen live from two networks at once may be a copied id: worth a warning. */
   function warnSharedGuest(socket: GameSocket) {
-    const others = presence
+    const others = reach.local
       .sockets(socket.data.userId ?? '')
       .filter((o) => o !== socket)
       .map((o) => o.data);
@@ -217,9 +237,7 @@ export function attachGame(deps: GameDeps) {
     if (!result) return { exist: true };
     if (result.linkedFrom) {
       // The row is an account's now: its guest sessions end.
-      for (const other of presence.sockets(result.linkedFrom)) {
-        if (other.data.kind === 'guest') other.disconnect(true);
-      }
+      reach.kick(result.linkedFrom, socket, true);
       logger.info('guest linked to an account', { user: hasher.id(result.id) });
     }
     session.askedName = false;
@@ -227,9 +245,7 @@ export function attachGame(deps: GameDeps) {
     saveDeviceToken(session);
     const fresh = users.byId(result.id) as UserRow;
     const user = users.toUser(fresh);
-    for (const other of presence.sockets(result.id)) {
-      if (other !== socket) other.emit(ServerEvent.UserInfo, user);
-    }
+    reach.emit(result.id, socket, ServerEvent.UserInfo, user);
     background('profile', rooms.updateProfile(profileOf(fresh)));
     const pending = session.pendingJoin;
     if (pending) {
@@ -259,29 +275,33 @@ export function attachGame(deps: GameDeps) {
   function forget(socket: GameSocket, me: UserRow) {
     const followers = users.followers(me._id).filter((f) => f !== me._id);
     users.remove(me._id);
-    for (const f of followers) {
-      if (!presence.online(f)) continue;
-      sendInfo(f);
-      sendFriends(f);
-    }
-    for (const other of presence.sockets(me._id)) {
-      if (other !== socket) other.disconnect(true);
-    }
-    presence.remove(me._id, socket);
+    const told = when(reach.online(followers), (online) => {
+      for (const f of followers) {
+        if (!online.has(f)) continue;
+        sendInfo(f);
+        sendFriends(f);
+      }
+    });
+    reach.kick(me._id, socket, false);
+    reach.leave(me._id, socket);
     socket.data.userId = null;
     socket.data.askedName = true;
     logger.info('user deleted', { user: hasher.id(me._id) });
-    return { ok: true };
+    return when(told, () => ({ ok: true }));
   }
 
   // ---- social ----------------------------------------------------------------------------------
 
   function roomFriends(me: UserRow): Maybe<FriendEntry[]> {
-    return when(rooms.company(me._id), ({ members, invitees }) =>
-      roomFriendList(users.friends(me._id), new Set(members), new Set(invitees), (uid) =>
-        presence.online(uid),
-      ),
-    );
+    const friends = users.friends(me._id);
+    const online = reach.online(friends.map((f) => f._id));
+    const company = rooms.company(me._id);
+    const build = ({ members, invitees }: Company, on: Set<string>) =>
+      roomFriendList(friends, new Set(members), new Set(invitees), (uid) => on.has(uid));
+    if (company instanceof Promise || online instanceof Promise) {
+      return Promise.all([company, online]).then(([c, on]) => build(c, on));
+    }
+    return build(company, online);
   }
 
   function invite(socket: GameSocket, invite: { uid: string }) {
@@ -298,7 +318,12 @@ export function attachGame(deps: GameDeps) {
     if (!target.notifications) return;
     const tokens = users.tokens(target._id);
     if (!tokens.length) return;
-    if (!pushes.take(me._id, target._id)) return;
+    return when(pushes.take(me._id, target._id), (ok) => {
+      if (ok) ring(me, target, room, tokens);
+    });
+  }
+
+  function ring(me: UserRow, target: UserRow, room: string, tokens: string[]) {
     const message = invitationMessage(
       { name: me.name, ...(me.photo_url ? { photoURL: me.photo_url } : {}) },
       target.lang,
@@ -343,10 +368,9 @@ export function attachGame(deps: GameDeps) {
     if (friendsChanged) {
       sendFriends(me._id);
       sendInfo(me._id);
-      if (presence.online(target._id)) {
-        sendFriends(target._id);
-        sendInfo(target._id);
-      }
+      // Sent to none of their sockets when they are offline anyway.
+      sendFriends(target._id);
+      sendInfo(target._id);
     }
     return dropped;
   }
@@ -434,8 +458,9 @@ export function attachGame(deps: GameDeps) {
     'get:total_time': () => s.phaseSeconds,
     'get:user_byName': (socket, [text]) => {
       const key = socket.data.userId ?? 'ip:' + socket.data.ipHash;
-      if (!rates.take('searchDay:' + key, RATES.searchDay)) return null;
-      return search(socket, text);
+      return when(takeBucket('searchDay:' + key, 'searchDay'), (ok) =>
+        ok ? search(socket, text) : null,
+      );
     },
     'room:get_friends': (socket) => {
       const me = row(socket);
@@ -547,13 +572,15 @@ export function attachGame(deps: GameDeps) {
     const key = (named ?? 'ip:' + socket.data.ipHash) + ':' + bucket;
     // A malformed event changes nothing.
     if (!parsed.success) return safe;
-    if (!rates.take(key, RATES[bucket])) {
-      metrics.rateLimited++;
-      return spec.limited !== undefined ? spec.limited : safe;
-    }
-    // The table is keyed by event, so this event's handler takes what its schema parsed.
-    const value = (handlers[name] as Handler)(socket, parsed.data);
-    return value === undefined ? safe : value;
+    return when(takeBucket(key, bucket), (ok) => {
+      if (!ok) {
+        metrics.rateLimited++;
+        return spec.limited !== undefined ? spec.limited : safe;
+      }
+      // The table is keyed by event, so this event's handler takes what its schema parsed.
+      const value = (handlers[name] as Handler)(socket, parsed.data);
+      return value === undefined ? safe : value;
+    });
   }
 
   io.on('connection', (socket: GameSocket) => {
@@ -568,7 +595,7 @@ export function attachGame(deps: GameDeps) {
       const uid = socket.data.userId;
       rates.forget('socket:' + socket.id);
       burst.clear(socket.id);
-      presence.remove(uid, socket);
+      reach.leave(uid, socket);
       // After the events this socket sent before it closed.
       queueOf(socket).run(() => {
         const failed = (e: unknown) => logger.error('disconnect failed', errorFields(e));

@@ -17,8 +17,11 @@ import { loadSeed } from './seed';
 import { Presence, type GameIo } from './session';
 import { envSettings, type Settings } from './settings';
 import { ClusterNode } from './nodes/node';
+import { sharedBuckets, SharedPushThrottle } from './nodes/limits';
+import { ClusterReach } from './nodes/reach';
 import { ClusterRooms } from './nodes/rooms';
 import type { Rooms } from './rooms/api';
+import { LocalReach, type Reach } from './reach';
 import { makeUserStore } from './users';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -67,6 +70,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const metrics = new Metrics();
   const users = makeUserStore(db, now);
   const presence = new Presence();
+  let reach: Reach = new LocalReach(presence);
   const roomStore = makeRoomStore(db, logger, now, s.dbPath, store);
   let node: ClusterNode | null = null;
   if (s.redisUrl) {
@@ -124,9 +128,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     persistence: node ? node.persistence(roomStore.persistence) : roomStore.persistence,
     idHash: (id) => hasher.id(id),
   });
-  const rooms: Rooms = node
-    ? new ClusterRooms(node, engine, io, node.sender(io), logger, () => roomStore.load())
-    : engine;
+  let rooms: Rooms = engine;
+  if (node) {
+    const clusterReach = new ClusterReach(presence, node, io, logger);
+    reach = clusterReach;
+    const saved = () => roomStore.load();
+    rooms = new ClusterRooms(node, engine, io, node.sender(io), logger, saved, clusterReach);
+  }
   let closing: Promise<void> | null = null;
   io.use(
     makeHandshake({
@@ -149,8 +157,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     users,
     hasher,
     rooms,
-    presence,
+    reach,
     push,
+    ...(node
+      ? {
+          shared: sharedBuckets(node.limits),
+          pushThrottle: new SharedPushThrottle(node.limits, logger),
+        }
+      : {}),
     store,
   });
 

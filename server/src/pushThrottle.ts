@@ -1,11 +1,11 @@
 import { WindowCounter } from './rate';
 
-const PAIR_MS = 2 * 60 * 1000;
-const PER_INVITER_HOUR = 30;
+export const PAIR_MS = 2 * 60 * 1000;
+export const PER_INVITER_HOUR = 30;
 // An invitation lasts 10 minutes: a handful of banners in that time tells the player enough,
 // however many people invite them.
-const PER_INVITEE = 5;
-const INVITEE_MS = 10 * 60 * 1000;
+export const PER_INVITEE = 5;
+export const INVITEE_MS = 10 * 60 * 1000;
 const PAIRS_KEPT = 10000;
 
 /**

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { ClusterRedis } from '../../src/cluster';
 import { exited, served, spawnServer, type ServerProcess } from './child';
-import { freshName, guestPhone, uuid, type Phone } from './phone';
+import { freshName, guestPhone, uuid, type HandshakeRecord, type Phone } from './phone';
 import { startRedis, type TestRedis } from './redis';
 import { freshAddress, nameGuest, TEST_TIMERS, type NamedGuest } from './server';
 
@@ -26,7 +26,7 @@ export interface Cluster {
   /** A named guest whose phone is on process `i`. */
   named(i: number, name?: string, uid?: string): Promise<NamedGuest>;
   /** A guest phone on process `i`, not yet connected. */
-  guest(i: number, uid?: string): Phone;
+  guest(i: number, uid?: string, auth?: Partial<HandshakeRecord>): Phone;
   /** Named guests on processes 0, 1, 2, … in turn: `openRoom`'s source of players. */
   roundRobin(): { named(): Promise<NamedGuest> };
   /** The process id owning a room in the registry (`n0`, `n1`, …), if any. */
@@ -58,8 +58,8 @@ export async function startCluster(n: number, env: Record<string, string> = {}):
       redis,
       urls,
       procs,
-      guest(i, uid = uuid()) {
-        const phone = guestPhone(urls[i], uid, {}, { localAddress: freshAddress() });
+      guest(i, uid = uuid(), auth = {}) {
+        const phone = guestPhone(urls[i], uid, {}, { localAddress: freshAddress() }, auth);
         phones.push(phone);
         return phone;
       },

@@ -22,7 +22,7 @@ export type Posted =
   /** An owner's frame for sockets of the receiving process. */
   | { t: 'emit'; ids: string[]; event: string; args: unknown[] }
   /** Sockets of the receiving process to close. */
-  | { t: 'kick'; ids: string[] }
+  | { t: 'kick'; ids: string[]; guestsOnly: boolean }
   /** A room the sender has just taken over: the receiver's sockets in it join again. */
   | { t: 'claimed'; room: string };
 
@@ -59,6 +59,8 @@ export class ClusterNode {
   private failover?: Failover;
   /** The epoch under which this process holds each of its rooms. */
   readonly epochs = new Map<string, number>();
+  /** False from losing Redis until this process knows again which rooms are its own. */
+  saving = true;
 
   private constructor(
     readonly redis: ClusterRedis,
@@ -136,7 +138,12 @@ export class ClusterNode {
   /** Saves carry on as before; a deleted room also gives its registry entry up. */
   persistence(inner: RoomPersistence): RoomPersistence {
     return {
-      saveAll: (snapshots: RoomSnapshot[]) => inner.saveAll(snapshots),
+      // Cut off from Redis, another process may be taking a room over: no save then, and none
+      // of a room no longer ours, so a newer owner's save is never overwritten.
+      saveAll: (snapshots: RoomSnapshot[]) => {
+        const ours = this.saving ? snapshots.filter((s) => this.epochs.has(s.name)) : [];
+        if (ours.length) inner.saveAll(ours);
+      },
       remove: (name) => {
         inner.remove(name);
         const epoch = this.epochs.get(name);

@@ -1,12 +1,13 @@
 import { ServerEvent, type RoomReply } from '@quandara/protocol';
 
-import { socketKey, type Claimed } from '../cluster';
+import { socketKey, type BackInfo, type Claimed } from '../cluster';
 import { errorFields, type Logger } from '../log';
 import type { Company, Rooms } from '../rooms/api';
 import type { JoinResult, Move, Profile, RoomEngine, RoomSnapshot, Send } from '../rooms/engine';
 import { foldRoomName, roomName } from '../rooms/names';
 import type { GameIo } from '../session';
 import type { ClusterNode, Posted, RoomCall } from './node';
+import type { ClusterReach } from './reach';
 
 /** How long a room command waits for its owner's answer before the safe value is answered. */
 const CALL_MS = 2000;
@@ -56,7 +57,10 @@ export class ClusterRooms implements Rooms {
     private readonly send: Send,
     private readonly logger: Logger,
     private readonly saved: () => RoomSnapshot[],
+    private readonly reach: ClusterReach,
   ) {
+    node.liveness.on('lost', () => (node.saving = false));
+    node.liveness.on('back', (info) => void this.back(info));
     node.bind({
       onCall: (_from, call) => this.run(call),
       onPosted: (_from, body) => this.posted(body),
@@ -118,7 +122,7 @@ export class ClusterRooms implements Rooms {
         return;
       }
       case 'kick':
-        for (const id of body.ids) this.io.of('/').sockets.get(id)?.disconnect(true);
+        this.reach.closeHere(body.ids, body.guestsOnly);
         return;
       case 'claimed':
         this.rejoin(body.room);
@@ -143,6 +147,35 @@ export class ClusterRooms implements Rooms {
       } catch (e) {
         this.logger.error('room takeover failed', errorFields(e));
       }
+    }
+  }
+
+  /**
+   * Redis answers again after an outage: what Redis lost of ours goes back in, rooms that
+   * another process took over meanwhile go from here, and the rest send their record again
+   * (frames posted during the outage were dropped).
+   */
+  private async back({ wiped }: BackInfo) {
+    const { node } = this;
+    try {
+      for (const socket of this.io.of('/').sockets.values()) {
+        const uid = socket.data.userId;
+        if (uid) await node.users.add(uid, this.key(socket.id), socket.data.connectedAt);
+      }
+      const local = [...node.epochs].map(([name, epoch]) => ({ name, epoch }));
+      const lost = await node.registry.reconcile(local, { reassert: wiped });
+      for (const name of lost) {
+        node.epochs.delete(name);
+        this.engine.forget(name);
+      }
+      if (lost.length) this.logger.warn('rooms lost to another process', { rooms: lost.length });
+      for (const name of node.epochs.keys()) {
+        for (const uid of this.engine.membersOf(name)) await node.members.claim(uid, name);
+      }
+      node.saving = true;
+      for (const name of node.epochs.keys()) this.engine.resend(name);
+    } catch (e) {
+      this.logger.error('after the Redis outage', errorFields(e));
     }
   }
 
@@ -273,7 +306,10 @@ export class ClusterRooms implements Rooms {
   async random(user: Profile, lang: string): Promise<RoomReply | null> {
     const key = `random:${lang}`;
     const owner = await this.node.registry.owner(key);
-    if (!owner) await this.node.registry.acquire(key);
+    if (!owner) {
+      const got = await this.node.registry.acquire(key);
+      if (got.created) this.node.epochs.set(key, got.epoch);
+    }
     return this.at<RoomReply | null>(key, 'random', [user, lang], null);
   }
 

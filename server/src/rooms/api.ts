@@ -35,6 +35,6 @@ export interface Rooms {
 }
 
 /** Runs `then` on the value: at once when there is one, else when the promise settles. */
-export function when<T, R>(value: Maybe<T>, then: (v: T) => R): Maybe<R> {
+export function when<T, R>(value: Maybe<T>, then: (v: T) => Maybe<R>): Maybe<R> {
   return value instanceof Promise ? value.then(then) : then(value);
 }

@@ -389,6 +389,30 @@ export class RoomEngine implements Rooms {
     }
   }
 
+  /** The room is no longer this process's to run: it goes from here, its save and members kept. */
+  forget(name: string) {
+    const room = this.rooms.get(name);
+    if (!room) return;
+    this.turns.clearTimers(room);
+    this.saver.forget(room);
+    for (const m of room.members) {
+      this.deps.clock.clearTimeout(m.grace);
+      if (this.memberOf.get(m.uid) === name) this.memberOf.delete(m.uid);
+    }
+    for (const w of room.waiting) this.deps.clock.clearTimeout(w.timer);
+    for (const [uid, r] of room.reservations) {
+      this.deps.clock.clearTimeout(r.timer);
+      if (this.reservedIn.get(uid) === name) this.reservedIn.delete(uid);
+    }
+    this.rooms.delete(name);
+  }
+
+  /** Sends the room's current record again, to phones that may have missed frames. */
+  resend(name: string) {
+    const room = this.rooms.get(name);
+    if (room?.members.length) this.out.record(room);
+  }
+
   /** Writes every room with unsaved changes and stops every timer. */
   close() {
     this.saver.close();
