@@ -7,16 +7,27 @@ import {
   test,
   type OwnCluster,
 } from './fixtures';
+import { startFront, type TestFront } from '../server/__tests__/helpers/haproxy';
 
-// Two server processes sharing one Redis and one database: each page is served by its own, so
-// every move of the round crosses from one process to the other.
+// Two server processes sharing one Redis and one database behind Debian's haproxy, as the README
+// sets it up: each page is let through to its own process, so every move of the round crosses
+// from one process to the other.
 let cluster: OwnCluster;
+let front: TestFront;
 test.beforeAll(async () => {
   cluster = await ownCluster(2, {
     env: { PHASE_SECONDS: '30', SPIN_MS: '1200', REVEAL_MS: '800', START_NOTICE_DELAY_MS: '300' },
   });
+  front = await startFront({
+    backends: cluster.servers.map((s) => s.port),
+    checkInterval: '300ms',
+  });
+  await expect
+    .poll(async () => (await front.servers()).map((s) => s.status), { timeout: 5000 })
+    .toEqual(['UP', 'UP']);
 });
 test.afterAll(async () => {
+  await front?.close();
   await cluster?.close();
 });
 
@@ -24,13 +35,21 @@ test('two pages on two server processes meet in one room and play a round', asyn
   onlinePlayer,
 }) => {
   test.setTimeout(120_000);
-  const [one, two] = cluster.servers;
-  expect(one.port).not.toBe(two.port);
   const room = `nodos${Date.now() % 100000}`;
-  const ana = await onlinePlayer('Anselma7', { origin: one.origin, locale: 'en-US' });
-  const beto = await onlinePlayer('Benicio8', { origin: two.origin, locale: 'en-US' });
-  for (const p of [ana, beto]) await enterRoom(p.page, room);
+  // A status may carry the health checks under way ("UP 1/2"): its first word is the state.
+  const statuses = async () => (await front.servers()).map((s) => s.status.split(' ')[0]);
+  await front.only('s1');
+  expect(await statuses()).toEqual(['UP', 'MAINT']);
+  const ana = await onlinePlayer('Anselma7', { origin: front.url, locale: 'en-US' });
+  await enterRoom(ana.page, room);
+  await front.only('s2');
+  expect(await statuses()).toEqual(['MAINT', 'UP']);
+  const beto = await onlinePlayer('Benicio8', { origin: front.url, locale: 'en-US' });
+  await enterRoom(beto.page, room);
+  await front.only();
   for (const p of [ana, beto]) await expect(p.page.getByTestId('lobby-row')).toHaveCount(2);
+  // Each process holds a socket: the pages' WebSockets, open through the front.
+  for (const s of await front.servers()) expect(s.current).toBeGreaterThanOrEqual(1);
 
   await ana.page.getByTestId('lobby-play').click();
   for (const p of [ana, beto])

@@ -25,6 +25,8 @@ export interface TestFront {
   readonly config: string;
   /** Each backend's state by the health checks ("UP", "DOWN", ...) and its open connections. */
   servers(): Promise<{ name: string; status: string; current: number }[]>;
+  /** New connections go to these backends alone (all of them when none are named). */
+  only(...names: string[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -118,23 +120,31 @@ export async function startFront(options: FrontOptions): Promise<TestFront> {
     await new Promise((r) => setTimeout(r, 20));
   }
 
+  const servers = async () => {
+    // CSV: pxname,svname,qcur,qmax,scur,... with status in the 18th column.
+    const [head, ...rows] = (await adminCommand('show stat')).trim().split('\n');
+    const columns = head.replace(/^# /, '').split(',');
+    const at = (name: string) => columns.indexOf(name);
+    return rows
+      .map((r) => r.split(','))
+      .filter((r) => r[at('pxname')] === 'servers' && /^s\d+$/.test(r[at('svname')]))
+      .map((r) => ({
+        name: r[at('svname')],
+        status: r[at('status')],
+        current: Number(r[at('scur')]),
+      }));
+  };
+
   return {
     port,
     url: `http://127.0.0.1:${port}`,
     config,
-    async servers() {
-      // CSV: pxname,svname,qcur,qmax,scur,... with status in the 18th column.
-      const [head, ...rows] = (await adminCommand('show stat')).trim().split('\n');
-      const columns = head.replace(/^# /, '').split(',');
-      const at = (name: string) => columns.indexOf(name);
-      return rows
-        .map((r) => r.split(','))
-        .filter((r) => r[at('pxname')] === 'servers' && /^s\d+$/.test(r[at('svname')]))
-        .map((r) => ({
-          name: r[at('svname')],
-          status: r[at('status')],
-          current: Number(r[at('scur')]),
-        }));
+    servers,
+    async only(...names) {
+      for (const { name } of await servers()) {
+        const on = names.length === 0 || names.includes(name);
+        await adminCommand(`${on ? 'enable' : 'disable'} server servers/${name}`);
+      }
     },
     close,
   };
