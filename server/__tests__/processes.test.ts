@@ -1,7 +1,7 @@
 import type { GameData, User } from '@quandara/protocol';
 
 import { startCluster, type Cluster } from './helpers/cluster';
-import { nameGuest } from './helpers/server';
+import { freshAddress, nameGuest } from './helpers/server';
 import {
   everyone,
   layer,
@@ -12,7 +12,17 @@ import {
   shown,
   type Table,
 } from './helpers/game';
-import { freshName, open, sleep, until, uuid, waitFor } from './helpers/phone';
+import {
+  freshName,
+  guestPhone,
+  open,
+  Phone,
+  phoneAuth,
+  sleep,
+  until,
+  uuid,
+  waitFor,
+} from './helpers/phone';
 
 // Three processes; each test's players sit one on each.
 let c: Cluster;
@@ -213,6 +223,22 @@ describe('naming from three processes at once', () => {
 });
 
 describe('limits across processes', () => {
+  it('counts an address’s failed handshakes on every process', async () => {
+    const ip = { localAddress: freshAddress() };
+    for (let i = 0; i < 60; i++) {
+      const refused = new Phone(c.urls[i % 2], phoneAuth('gst'), ip);
+      expect(await open(refused)).toMatchObject({ kind: 'refused' });
+      refused.close();
+    }
+    // The third process has seen none of them, and still turns the address away.
+    const third = guestPhone(c.urls[2], uuid(), {}, ip);
+    expect(await open(third)).toMatchObject({ kind: 'dropped' });
+    third.close();
+    const elsewhere = guestPhone(c.urls[2], uuid(), {}, { localAddress: freshAddress() });
+    expect(await open(elsewhere)).toMatchObject({ kind: 'connected' });
+    elsewhere.close();
+  });
+
   const pushes = () =>
     c.procs.map(
       (p) =>

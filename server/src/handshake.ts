@@ -14,6 +14,7 @@ import type { Clock } from './clock';
 import type { Hasher, Logger } from './log';
 import type { Metrics } from './metrics';
 import { Lockout, WindowCounter } from './rate';
+import type { Maybe } from './rooms/api';
 import type { GameSocket, Session } from './session';
 import type { Settings } from './settings';
 import type { UserStore } from './users';
@@ -34,6 +35,25 @@ export interface HandshakeDeps {
   hasher: Hasher;
   verifier: AccountVerifier | null;
   isClosing: () => boolean;
+  /** Counts that must hold across processes; unset, each is this process's own. */
+  shared?: SharedCounts;
+}
+
+/** A sliding-window count, here or in Redis. */
+export interface Window {
+  count(key: string): Maybe<number>;
+  add(key: string): Maybe<number>;
+  clear(key: string): Maybe<void>;
+}
+/** Keys shut out for a while, here or in Redis. */
+export interface Lock {
+  locked(key: string): Maybe<boolean>;
+  lock(key: string): Maybe<void>;
+}
+export interface SharedCounts {
+  /** `local` stands in while the shared store is away. */
+  window(name: string, windowMs: number, local: WindowCounter): Window;
+  lock(name: string, ms: number, local: Lockout): Lock;
 }
 
 type Outcome =
@@ -59,16 +79,23 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 export function makeHandshake(deps: HandshakeDeps) {
   const { settings: s, clock, metrics, users } = deps;
   const now = () => clock.now();
-  const failed = new WindowCounter(now, 60000);
-  const accepted = new WindowCounter(now, 60000);
-  const reloginRefusals = new WindowCounter(now, 60000);
-  const tripped = new Lockout(now, BREAKER_MS);
+  const here = {
+    failed: new WindowCounter(now, 60000),
+    accepted: new WindowCounter(now, 60000),
+    refusals: new WindowCounter(now, 60000),
+    tripped: new Lockout(now, BREAKER_MS),
+  };
+  const shared = deps.shared;
+  const failed: Window = shared?.window('failed', 60000, here.failed) ?? here.failed;
+  const accepted: Window = shared?.window('accepted', 60000, here.accepted) ?? here.accepted;
+  const reloginRefusals: Window = shared?.window('refusals', 60000, here.refusals) ?? here.refusals;
+  const tripped: Lock = shared?.lock('breaker', BREAKER_MS, here.tripped) ?? here.tripped;
   const perAddress = new AddressSockets(s.maxSocketsPerIp);
   const guestKey = new TextEncoder().encode(s.guestJwtKey);
   let verifying = 0;
 
   async function decide(auth: Record<string, unknown>, ip: string): Promise<Outcome> {
-    if (failed.count(ip) >= MAX_FAILED_PER_IP) return { drop: 'ip_failures' };
+    if ((await failed.count(ip)) >= MAX_FAILED_PER_IP) return { drop: 'ip_failures' };
     if (auth.app !== APP_CODE) return { refuse: Refusal.UnknownApp };
     const fromToken = typeof auth.token === 'string' && auth.token !== '';
     const token = fromToken ? text(auth.token) : text(auth.tokenJWT);
@@ -82,13 +109,13 @@ export function makeHandshake(deps: HandshakeDeps) {
     const breakerKey = guest
       ? `${ip}|g|${unverifiedGuestUid(token)}`
       : `${ip}|a|${createHash('sha256').update(token).digest('hex')}`;
-    if (tripped.locked(breakerKey)) return { refuse: Refusal.TooManyAttempts };
+    if (await tripped.locked(breakerKey)) return { refuse: Refusal.TooManyAttempts };
 
     const outcome = guest ? await decideGuest(token) : await decideAccount(token);
     if ('refuse' in outcome && isReloginRefusal(outcome.refuse)) {
-      if (reloginRefusals.add(breakerKey) >= BREAKER_REFUSALS) {
-        reloginRefusals.clear(breakerKey);
-        tripped.lock(breakerKey);
+      if ((await reloginRefusals.add(breakerKey)) >= BREAKER_REFUSALS) {
+        await reloginRefusals.clear(breakerKey);
+        await tripped.lock(breakerKey);
       }
     }
     return outcome;
@@ -104,7 +131,8 @@ export function makeHandshake(deps: HandshakeDeps) {
     const row = users.byId(check.uid);
     if (row?.account_uid) return { refuse: Refusal.AccountTokenRequired };
     if (row?.banned) return { refuse: Refusal.Banned };
-    if (accepted.add('g:' + check.uid) > MAX_ACCEPTED_PER_USER) return { drop: 'user_rate' };
+    if ((await accepted.add('g:' + check.uid)) > MAX_ACCEPTED_PER_USER)
+      return { drop: 'user_rate' };
     return {
       accept: {
         kind: 'guest',
@@ -135,7 +163,7 @@ export function makeHandshake(deps: HandshakeDeps) {
     }
     const row = users.byAccount(verified.accountUid);
     if (row?.banned) return { refuse: Refusal.Banned };
-    if (accepted.add('a:' + verified.accountUid) > MAX_ACCEPTED_PER_USER) {
+    if ((await accepted.add('a:' + verified.accountUid)) > MAX_ACCEPTED_PER_USER) {
       return { drop: 'user_rate' };
     }
     return {
@@ -201,7 +229,7 @@ export function makeHandshake(deps: HandshakeDeps) {
     }
     // A drop for this very limit is not counted: the phones behind the address retry about once
     // a second, and counting those retries would keep the address shut for good.
-    if (!('drop' in outcome && outcome.drop === 'ip_failures')) failed.add(ip);
+    if (!('drop' in outcome && outcome.drop === 'ip_failures')) void failed.add(ip);
     if ('refuse' in outcome) {
       metrics.refusal(outcome.refuse);
       deps.logger.info('handshake refused', { message: outcome.refuse, ip: ipHash.slice(0, 8) });
@@ -214,10 +242,10 @@ export function makeHandshake(deps: HandshakeDeps) {
   };
   /** How many keys the limits hold, for tests that check they are swept. */
   const tracked = () => ({
-    breaker: tripped.size,
-    refusals: reloginRefusals.size,
-    failed: failed.size,
-    accepted: accepted.size,
+    breaker: here.tripped.size,
+    refusals: here.refusals.size,
+    failed: here.failed.size,
+    accepted: here.accepted.size,
   });
   return Object.assign(middleware, { tracked });
 }

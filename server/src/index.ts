@@ -17,7 +17,7 @@ import { loadSeed } from './seed';
 import { Presence, type GameIo } from './session';
 import { envSettings, type Settings } from './settings';
 import { ClusterNode } from './nodes/node';
-import { sharedBuckets, SharedPushThrottle } from './nodes/limits';
+import { sharedBuckets, sharedCounts, SharedPushThrottle } from './nodes/limits';
 import { ClusterReach } from './nodes/reach';
 import { ClusterRooms } from './nodes/rooms';
 import type { Rooms } from './rooms/api';
@@ -146,6 +146,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       hasher,
       verifier,
       isClosing: () => closing !== null,
+      ...(node ? { shared: sharedCounts(node.limits) } : {}),
     }),
   );
   attachGame({
@@ -225,12 +226,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       engine.close();
       metrics.stop();
       io.close(() => {
-        void Promise.all([roomStore.close(), node?.close()]).then(() => {
-          db.close();
-          lock?.release();
-          logger.info('closed');
-          done();
-        });
+        // The saves on disk first: once this process is gone, a survivor restores from them.
+        void roomStore
+          .close()
+          .then(() => node?.close())
+          .then(() => {
+            db.close();
+            lock?.release();
+            logger.info('closed');
+            done();
+          });
       });
     }));
   return { server, io, db, url: `http://${s.host}:${port}`, close };

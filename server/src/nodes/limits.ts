@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
+
 import type { SharedLimits } from '../cluster';
+import type { SharedCounts } from '../handshake';
 import type { SharedBuckets, Throttle } from '../game';
 import type { Logger } from '../log';
 import { INVITEE_MS, PAIR_MS, PER_INVITEE, PER_INVITER_HOUR } from '../pushThrottle';
-import type { Rate } from '../rate';
+import type { Lockout, Rate, WindowCounter } from '../rate';
 
 const HOUR_MS = 3600000;
 
@@ -43,4 +46,34 @@ export class SharedPushThrottle implements Throttle {
       return false;
     }
   }
+}
+
+/** Addresses and tokens go into Redis hashed. */
+const hashed = (name: string, key: string) =>
+  `${name}:${createHash('sha256').update(key).digest('base64url')}`;
+
+/**
+ * The handshake's counts per address, user and token in Redis, so that a phone looping over
+ * several processes meets the same limits; this process's own counts stand in while Redis is away.
+ */
+export function sharedCounts(limits: SharedLimits): SharedCounts {
+  return {
+    window: (name: string, ms: number, local: WindowCounter) => ({
+      count: (key) => limits.count(hashed(name, key), ms).catch(() => local.count(key)),
+      add: (key) => limits.add(hashed(name, key), ms).catch(() => local.add(key)),
+      clear: (key) => limits.clear(hashed(name, key)).catch(() => local.clear(key)),
+    }),
+    lock: (name: string, ms: number, local: Lockout) => ({
+      locked: (key) =>
+        limits.count(hashed(name, key), ms).then(
+          (n) => n > 0,
+          () => local.locked(key),
+        ),
+      lock: (key) =>
+        limits.add(hashed(name, key), ms).then(
+          () => undefined,
+          () => local.lock(key),
+        ),
+    }),
+  };
 }

@@ -1,6 +1,6 @@
 import { ServerEvent, type RoomReply } from '@quandara/protocol';
 
-import { socketKey, type BackInfo, type Claimed } from '../cluster';
+import { socketKey, type BackInfo, type Claimed, type RoomOwner } from '../cluster';
 import { errorFields, type Logger } from '../log';
 import type { Company, Rooms } from '../rooms/api';
 import type { JoinResult, Move, Profile, RoomEngine, RoomSnapshot, Send } from '../rooms/engine';
@@ -14,6 +14,13 @@ const CALL_MS = 2000;
 /** How long a command waits for a room that is changing hands (a dead owner's, being claimed). */
 const HOLD_MS = 8000;
 const RETRY_MS = 150;
+/**
+ * How long a room's owner, once looked up, is taken as known. A room never moves while its
+ * owner lives, and a death, a takeover or an outage forgets it at once; the limit only bounds
+ * how long a room deleted and made anew elsewhere could still be sent here.
+ */
+const OWNER_KNOWN_MS = 2000;
+const OWNERS_KEPT = 20000;
 
 /** Commands the owner's engine runs as they come. */
 const DIRECT = [
@@ -49,6 +56,7 @@ interface Joined {
 export class ClusterRooms implements Rooms {
   /** This process's sockets in the room each joined, to join again when the room changes hands. */
   private readonly joined = new Map<string, Joined>();
+  private readonly owners = new Map<string, { owner: string; until: number }>();
 
   constructor(
     private readonly node: ClusterNode,
@@ -60,6 +68,9 @@ export class ClusterRooms implements Rooms {
     private readonly reach: ClusterReach,
   ) {
     node.liveness.on('lost', () => (node.saving = false));
+    node.liveness.on('dead', (dead) => {
+      for (const [room, o] of this.owners) if (o.owner === dead) this.owners.delete(room);
+    });
     node.liveness.on('back', (info) => void this.back(info));
     node.bind({
       onCall: (_from, call) => this.run(call),
@@ -125,6 +136,7 @@ export class ClusterRooms implements Rooms {
         this.reach.closeHere(body.ids, body.guestsOnly);
         return;
       case 'claimed':
+        this.owners.delete(body.room);
         this.rejoin(body.room);
         return;
     }
@@ -157,6 +169,7 @@ export class ClusterRooms implements Rooms {
    */
   private async back({ wiped }: BackInfo) {
     const { node } = this;
+    this.owners.clear();
     try {
       for (const socket of this.io.of('/').sockets.values()) {
         const uid = socket.data.userId;
@@ -200,7 +213,7 @@ export class ClusterRooms implements Rooms {
     if (room === null) return this.run({ op, args }) as T;
     const until = Date.now() + HOLD_MS;
     for (;;) {
-      const owner = await this.node.registry.owner(room);
+      const owner = await this.ownerOf(room);
       if (!owner || (owner.owner === this.node.id && !owner.claiming)) {
         // No owner: the engine here answers as for a room that does not exist.
         return (await this.run({ op, args })) as T;
@@ -208,6 +221,7 @@ export class ClusterRooms implements Rooms {
       if (!owner.claiming) {
         const res = await this.node.inbox.request<T>(owner.owner, { op, args }, CALL_MS);
         if (res.ok) return res.reply;
+        this.owners.delete(room);
         if (res.reason !== 'unreachable') {
           this.logger.warn('room command unanswered', { op, reason: res.reason });
           return fallback;
@@ -219,6 +233,24 @@ export class ClusterRooms implements Rooms {
       }
       await pause(RETRY_MS);
     }
+  }
+
+  /** The room's owner: as known lately, or from the registry. */
+  private async ownerOf(room: string): Promise<{ owner: string; claiming: boolean } | null> {
+    const known = this.owners.get(room);
+    if (known && known.until > Date.now()) return { owner: known.owner, claiming: false };
+    const found = await this.node.registry.owner(room);
+    this.remember(room, found);
+    return found;
+  }
+
+  private remember(room: string, found: RoomOwner | null) {
+    if (!found || found.claiming) {
+      this.owners.delete(room);
+      return;
+    }
+    if (this.owners.size >= OWNERS_KEPT) this.owners.clear();
+    this.owners.set(room, { owner: found.owner, until: Date.now() + OWNER_KNOWN_MS });
   }
 
   private async byUser<T>(uid: string, op: string, args: unknown[], fallback: T): Promise<T> {
@@ -242,16 +274,20 @@ export class ClusterRooms implements Rooms {
     const sk = this.key(socketId);
     const name = roomName(raw);
     if (!name) return this.engine.join(sk, user, raw, create);
+    // Always from the registry: a join is where a room begins, and a stale owner would split it.
     let owner = await this.node.registry.owner(name);
+    this.remember(name, owner);
     let created = false;
     if (!owner && create === true) {
       const got = await this.node.registry.acquire(name);
       owner = { owner: got.owner, epoch: got.epoch, claiming: false };
+      this.remember(name, owner);
       created = got.created;
     }
     const args = [sk, user, name, create, owner?.epoch ?? 0];
     const result = await this.at<JoinResult | null>(name, 'join', args, null);
     if (result === null || result === 'error') {
+      this.owners.delete(name);
       if (created && !this.engine.membersOf(name).length) {
         this.node.epochs.delete(name);
         await this.node.registry.release(name, owner?.epoch);
