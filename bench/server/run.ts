@@ -379,31 +379,41 @@ async function nodesMain(nofile: number) {
   );
   const redis = await startRedis();
   const capacity: { config: NodeConfig; moves: number; sockets: number; capped: boolean }[] = [];
-  const first: Phase[] = [];
+  const first: { config: NodeConfig; phase: Phase }[] = [];
   try {
     for (const config of configs) {
       const cap = socketCap(config.nodes, nofile);
-      let best: { moves: number; sockets: number } | null = null;
+      const best = { moves: 0, sockets: 0 };
       let capped = true;
+      /** Plays one step; true while its p99 stays within the limit. */
+      const tryStep = async (count: number) => {
+        const p = await nodeStep(config, plan(count), config.redis ? redis : null);
+        if (!first.some((f) => f.config === config)) first.push({ config, phase: p });
+        console.log(nodeRow(config, count, p));
+        const within = percentile(p.latencies, 99) <= P99_LIMIT_MS && p.failed === 0;
+        if (within)
+          Object.assign(best, { moves: p.moves / (p.server.windowMs / 1000), sockets: p.sockets });
+        return within;
+      };
+      let passed = 0;
       for (let k = 0; ; k++) {
         const count = Math.round(ROOMS_PER_NODE * config.nodes * STEP ** k);
         if (count * ROOM_SIZE > cap) break;
-        const p = await nodeStep(config, plan(count), config.redis ? redis : null);
-        if (k === 0) first.push(p);
-        console.log(nodeRow(config, count, p));
-        const p99 = percentile(p.latencies, 99);
-        if (!(p99 <= P99_LIMIT_MS) || p.failed > 0) {
+        if (!(await tryStep(count))) {
           capped = false;
+          // One step between the last load within the limit and the first beyond it.
+          const between = Math.round(Math.sqrt(Math.max(passed, 1) * count));
+          if (passed && between > passed && between < count) await tryStep(between);
           break;
         }
-        best = { moves: p.moves / (p.server.windowMs / 1000), sockets: p.sockets };
+        passed = count;
       }
-      capacity.push({ config, moves: best?.moves ?? 0, sockets: best?.sockets ?? 0, capped });
+      capacity.push({ config, ...best, capped });
     }
   } finally {
     await redis.close();
   }
-  console.log(`\ncapacity at p99 ≤ ${P99_LIMIT_MS} ms (the last step within it):`);
+  console.log(`\ncapacity at p99 ≤ ${P99_LIMIT_MS} ms (the highest load within it):`);
   for (const c of capacity) {
     console.log(
       `  ${c.config.label.padEnd(12)} ${Math.round(c.moves)} moves/s with ${c.sockets} sockets${c.capped ? ' (the socket cap came first: the capacity is at least this)' : ''}`,
@@ -417,7 +427,7 @@ async function nodesMain(nofile: number) {
     );
   }
   if (first.length > 1 && configs[1].nodes === 1) {
-    const [bare, withRedis] = first;
+    const [bare, withRedis] = first.map((f) => f.phase);
     const p99 = (p: Phase) => percentile(p.latencies, 99);
     console.log(
       `1 server with Redis against none, at the first step: p99 ${p99(withRedis).toFixed(2)} vs ${p99(bare).toFixed(2)} ms, CPU ${withRedis.server.cpuPercent.toFixed(0)}% vs ${bare.server.cpuPercent.toFixed(0)}% (goal: within 10 %)`,
