@@ -423,7 +423,7 @@ async function nodesMain(nofile: number) {
   const four = capacity.find((c) => c.config.nodes === 4);
   if (one?.moves && four) {
     console.log(
-      `4 servers carry ${(four.moves / one.moves).toFixed(2)}× the moves/s of one (goal ≥ 3×)`,
+      `4 servers carry ${one.capped ? 'at most ' : ''}${(four.moves / one.moves).toFixed(2)}× the moves/s of one (goal ≥ 3×)${one.capped ? ': one server reached the socket cap within the limit' : ''}`,
     );
   }
   if (first.length > 1 && configs[1].nodes === 1) {
