@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
+import { startRedis } from '../server/__tests__/helpers/redis';
+
 // The app never opens a browser dialog (alert, confirm, prompt): it stops the page's scripts
 // while it is open. Every page of every test is watched, those of contexts a test makes itself
 // too, and a test during which one opened fails.
@@ -211,7 +213,15 @@ export async function ownServer({
 }: ServerOptions = {}): Promise<OwnServer> {
   const dir = database === 'file' ? fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-e2e-')) : '';
   const dbPath = dir ? path.join(dir, 'game.db') : ':memory:';
-  const removeDb = () => dir && fs.rmSync(dir, { recursive: true, force: true });
+  return serverOn(dbPath, env, () => dir && fs.rmSync(dir, { recursive: true, force: true }));
+}
+
+/** A server process on a port of its own and the database given; `removeDb` runs on close. */
+async function serverOn(
+  dbPath: string,
+  env: Record<string, string>,
+  removeDb: () => void,
+): Promise<OwnServer> {
   const port = await freePort();
   let running: ChildProcess;
   try {
@@ -234,6 +244,37 @@ export async function ownServer({
       removeDb();
     },
   };
+}
+
+/** Several server processes that are one game: one Redis of their own, one database file. */
+export interface OwnCluster {
+  readonly servers: OwnServer[];
+  close(): Promise<void>;
+}
+
+export async function ownCluster(
+  count: number,
+  { env = {} }: Omit<ServerOptions, 'database'> = {},
+): Promise<OwnCluster> {
+  const redis = await startRedis();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-e2e-'));
+  const dbPath = path.join(dir, 'game.db');
+  const servers: OwnServer[] = [];
+  const close = async () => {
+    await Promise.all(servers.map((s) => s.close()));
+    await redis.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    // One after the other: the first creates the database the others open.
+    for (let i = 0; i < count; i++) {
+      servers.push(await serverOn(dbPath, { ...env, REDIS_URL: redis.socket }, () => undefined));
+    }
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return { servers, close };
 }
 
 /**
@@ -319,4 +360,30 @@ export async function recordWindowOpens(page: Page) {
     };
   });
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** The ranking rows of a page as [name, points], top first. */
+export async function ranking(page: Page): Promise<[string, number][]> {
+  await page.getByTestId('ranking-open').click();
+  const rows = page.locator('[data-testid^="ranking-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const texts = await rows.allInnerTexts();
+  await page.getByTestId('boton-cerrar').click();
+  await expect(page.getByTestId('ranking')).toHaveCount(0);
+  return texts.map((t) => {
+    const m = /^(?:\d+\.\s*)?(.*?)\s*(-?\d+)$/s.exec(t.replace(/\s+/g, ' ').trim());
+    return [m?.[1] ?? t, Number(m?.[2])];
+  });
+}
+
+/** From the card creator shown after a spin: a truth card of `text`, written and sent. */
+export async function sendTruthCard(page: Page, text: string) {
+  await page.getByTestId('creator-right').click();
+  await expect(page.getByTestId('creator-preview')).toHaveAttribute(
+    'aria-label',
+    'creator-type-verdad',
+  );
+  await page.getByTestId('creator-write').click();
+  await page.getByTestId('creator-text').fill(text);
+  await page.getByTestId('creator-send').click();
 }

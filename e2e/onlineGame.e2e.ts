@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import {
   enterRoom,
   expect,
+  ranking,
+  sendTruthCard,
   specServer,
   test,
   type NewOnlinePlayer,
@@ -105,20 +107,6 @@ async function spin(players: Player[], spinner: Player): Promise<Player> {
   return writer;
 }
 
-/** The ranking rows of a page as [name, points], top first. */
-async function ranking(page: Page): Promise<[string, number][]> {
-  await page.getByTestId('ranking-open').click();
-  const rows = page.locator('[data-testid^="ranking-row-"]');
-  await expect(rows.first()).toBeVisible();
-  const texts = await rows.allInnerTexts();
-  await page.getByTestId('boton-cerrar').click();
-  await expect(page.getByTestId('ranking')).toHaveCount(0);
-  return texts.map((t) => {
-    const m = /^(?:\d+\.\s*)?(.*?)\s*(-?\d+)$/s.exec(t.replace(/\s+/g, ' ').trim());
-    return [m?.[1] ?? t, Number(m?.[2])];
-  });
-}
-
 const pointsOf = (rows: [string, number][], name: string) => rows.find(([n]) => n === name)?.[1];
 
 test.describe.configure({ mode: 'serial' });
@@ -168,14 +156,7 @@ test('three players play rounds of the online bottle game against the game serve
   const w1 = await spin(players, ana);
   for (const p of others(w1))
     await expect(p.page.getByTestId('turn-banner-text')).toContainText(w1.name);
-  await w1.page.getByTestId('creator-right').click();
-  await expect(w1.page.getByTestId('creator-preview')).toHaveAttribute(
-    'aria-label',
-    'creator-type-verdad',
-  );
-  await w1.page.getByTestId('creator-write').click();
-  await w1.page.getByTestId('creator-text').fill('What scares you most?');
-  await w1.page.getByTestId('creator-send').click();
+  await sendTruthCard(w1.page, 'What scares you most?');
   const [answerer, refuser] = others(w1);
   for (const p of others(w1)) {
     await expect(p.page.getByLabel('online-card-verdad')).toContainText('What scares you most?');

@@ -15,7 +15,8 @@ export type LoadCommand =
   | {
       type: 'open';
       mode: 'game' | 'raw';
-      url: string;
+      /** The servers' addresses: the members of a room are dealt over them in turn. */
+      urls: string[];
       rooms: RoomPlan[];
       guestKey: string;
       localAddress: string;
@@ -213,9 +214,11 @@ async function openRooms(cmd: Extract<LoadCommand, { type: 'open' }>) {
   const plans = cmd.rooms;
   for (let i = 0; i < plans.length; i += batch) {
     await Promise.all(
-      plans.slice(i, i + batch).map(async (plan) => {
+      plans.slice(i, i + batch).map(async (plan, k) => {
         const room = { plan, players: [] as Player[], pending: new Set<Pending>(), kicks: [] };
-        for (const m of plan.members) {
+        for (const [j, m] of plan.members.entries()) {
+          // With several servers, each room has members on several of them, its host's first.
+          const url = cmd.urls[(i + k + j) % cmd.urls.length];
           try {
             const auth =
               cmd.mode === 'game'
@@ -226,7 +229,7 @@ async function openRooms(cmd: Extract<LoadCommand, { type: 'open' }>) {
                     app: 'kvel',
                   }
                 : {};
-            const socket = await connect(cmd.url, auth, cmd.localAddress);
+            const socket = await connect(url, auth, cmd.localAddress);
             socket.onAny((event: string, ...args: unknown[]) => {
               if (measuring) stats.received++;
               if (cmd.mode === 'game') countFrame(event, args);

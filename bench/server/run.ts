@@ -2,6 +2,7 @@
 // the same move rate, and beside the bare server sending the game's own frames: as many per
 // second, of the same sizes.
 // The server runs alone in its own process; the load comes from separate worker processes.
+// With BENCH_NODES=1,2,4 it steps the game alone up on N servers sharing one Redis instead.
 // Prints figures; asserts nothing.
 import { execSync, fork, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -10,7 +11,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FrameCount, FrameMix, LoadCommand, LoadReport, RoomPlan } from './load';
-import { percentile, type FromParent, type ProcessStats, type ToParent } from './stats';
+import {
+  percentile,
+  processCpuMs,
+  type FromParent,
+  type ProcessStats,
+  type ToParent,
+} from './stats';
+import { startRedis, type TestRedis } from '../../server/__tests__/helpers/redis';
 
 const ROOMS = Number(process.env.BENCH_ROOMS || 2000);
 const ROOM_SIZE = 5;
@@ -20,6 +28,26 @@ const WORKERS = Number(
 const DURATION_MS = Number(process.env.BENCH_SECONDS || 30) * 1000;
 /** Played before the window opens: about one turn, over which the rooms start. */
 const WARMUP_MS = Number(process.env.BENCH_WARMUP_SECONDS || 12) * 1000;
+/** Stepped runs, one line per step: N game servers sharing one Redis and one database. */
+const NODES = (process.env.BENCH_NODES ?? '')
+  .split(',')
+  .map((n: string) => Number(n.trim()))
+  .filter((n: number) => Number.isInteger(n) && n >= 1);
+/** The load of the first step, in rooms per server; each step multiplies it by BENCH_STEP. */
+const ROOMS_PER_NODE = Number(process.env.BENCH_ROOMS_PER_NODE || 1000);
+const STEP = Number(process.env.BENCH_STEP || 1.5);
+/** The p99 move → fan-out a step may reach: the first step beyond it ends the configuration. */
+const P99_LIMIT_MS = Number(process.env.BENCH_P99_MS || 20);
+/**
+ * No step opens more sockets than this: a server process and a load process each keep theirs
+ * under the open-files limit, which no process here can raise.
+ */
+function socketCap(nodes: number, nofile: number) {
+  const perProcess = Math.max(1000, nofile - 1000);
+  const cap = Math.min(nodes * perProcess, WORKERS * perProcess);
+  return Number(process.env.BENCH_MAX_SOCKETS || cap);
+}
+
 const GUEST_KEY = process.env.GUEST_JWT_KEY || 'quandaradev';
 const here = path.dirname(__filename);
 /**
@@ -60,8 +88,8 @@ function next<T>(child: ChildProcess, type: string): Promise<T> {
 
 const tell = (child: ChildProcess, m: FromParent | LoadCommand) => child.send(m);
 
-function plan(): RoomPlan[] {
-  return Array.from({ length: ROOMS }, (_, i) => ({
+function plan(count = ROOMS): RoomPlan[] {
+  return Array.from({ length: count }, (_, i) => ({
     name: `bench${i}`,
     members: Array.from({ length: ROOM_SIZE }, () => ({ uid: crypto.randomUUID() })),
   }));
@@ -79,20 +107,27 @@ interface Phase {
   records: number;
   frames: Record<string, FrameCount>;
   server: ServerStats;
+  /** Every server of the phase, the first one as `server`. */
+  servers: ServerStats[];
+  /** The shared Redis over the window, in % of one core; NaN without one. */
+  redisCpuPercent: number;
   connectMs: number;
   /** The busiest load process, in % of one core: near 100, the clients set the pace. */
   loadCpuMax: number;
 }
 
+/** Plays the rooms against the servers (members dealt over them) and measures one window. */
 async function drive(
-  server: ChildProcess,
-  url: string,
+  server: ChildProcess | ChildProcess[],
+  url: string | string[],
   rooms: RoomPlan[],
   mode: 'game' | 'raw',
   payloadBytes: number,
   moveIntervalMs: number,
   mix: FrameMix[] = [],
+  redisPid?: number,
 ): Promise<Phase> {
+  const servers = ([] as ChildProcess[]).concat(server);
   const workers = Array.from({ length: WORKERS }, () => start('load.ts'));
   const share = (i: number) => rooms.filter((_, r) => r % WORKERS === i);
   const t0 = performance.now();
@@ -102,7 +137,7 @@ async function drive(
       tell(w, {
         type: 'open',
         mode,
-        url,
+        urls: ([] as string[]).concat(url),
         rooms: share(i),
         guestKey: GUEST_KEY,
         // Each worker its own loopback source address, so its ports never run short.
@@ -115,10 +150,20 @@ async function drive(
     }),
   );
   const connectMs = performance.now() - t0;
-  // The server's own figures cover the window only, not the warm-up or the drain after it.
-  const statsReply = next<Extract<ToParent, { type: 'stats' }>>(server, 'stats');
-  setTimeout(() => tell(server, { type: 'reset' }), WARMUP_MS);
-  setTimeout(() => tell(server, { type: 'stats' }), WARMUP_MS + DURATION_MS);
+  // The servers' own figures cover the window only, not the warm-up or the drain after it.
+  const statsReplies = servers.map((s) => next<Extract<ToParent, { type: 'stats' }>>(s, 'stats'));
+  let redisCpu = () => NaN;
+  setTimeout(() => {
+    servers.forEach((s) => tell(s, { type: 'reset' }));
+    if (redisPid === undefined) return;
+    const [cpu, at] = [processCpuMs(redisPid), performance.now()];
+    redisCpu = () => ((processCpuMs(redisPid) - cpu) / (performance.now() - at)) * 100;
+  }, WARMUP_MS);
+  setTimeout(() => {
+    servers.forEach((s) => tell(s, { type: 'stats' }));
+    const cpu = redisCpu();
+    redisCpu = () => cpu;
+  }, WARMUP_MS + DURATION_MS);
   const done = await Promise.all(
     workers.map((w) => {
       const report = next<Extract<LoadReport, { type: 'done' }>>(w, 'done');
@@ -126,7 +171,7 @@ async function drive(
       return report;
     }),
   );
-  const { stats } = await statsReply;
+  const stats = (await Promise.all(statsReplies)).map((r) => r.stats);
   await Promise.all(
     workers.map((w) => {
       const closed = next(w, 'closed');
@@ -156,7 +201,9 @@ async function drive(
     unfinished: sum((d) => d.unfinished),
     sockets: opened.reduce((s, o) => s + o.sockets, 0),
     failed: opened.reduce((s, o) => s + o.failed, 0),
-    server: stats,
+    server: stats[0],
+    servers: stats,
+    redisCpuPercent: redisCpu(),
     connectMs,
     loadCpuMax: Math.max(...done.map((d) => d.cpuPercent)),
   };
@@ -201,6 +248,7 @@ function row(name: string, p: Phase) {
 
 async function main() {
   const nofile = execSync('ulimit -n', { shell: '/bin/sh' }).toString().trim();
+  if (NODES.length) return nodesMain(Number(nofile) || 1024);
   console.log(
     `rooms ${ROOMS} × ${ROOM_SIZE} guests, ${WORKERS} load processes, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per phase, open files limit ${nofile}, ${os.cpus().length} CPUs, servers run with ${SERVER_FLAGS.join(' ') || 'no Node flags'}`,
   );
@@ -262,6 +310,127 @@ async function main() {
   if (save.upsertUs !== undefined) {
     console.log(
       `saving a room (the prepared upsert of ${save.stateBytes} B of state): ${save.upsertUs.toFixed(1)} µs mean, ${save.upsertP99Us.toFixed(1)} µs p99 over ${save.upserts} writes`,
+    );
+  }
+}
+
+interface NodeConfig {
+  label: string;
+  nodes: number;
+  redis: boolean;
+}
+
+/** One step: fresh servers and database, the rooms played, the servers stopped. */
+async function nodeStep(config: NodeConfig, rooms: RoomPlan[], redis: TestRedis | null) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-bench-'));
+  const seedFile = path.join(dir, 'users.json');
+  fs.writeFileSync(seedFile, JSON.stringify(rooms.flatMap((r) => r.members.map((m) => m.uid))));
+  const env = (i: number) => ({
+    BENCH_DB: path.join(dir, 'bench.db'),
+    BENCH_USERS: seedFile,
+    BENCH_SEED: i === 0 ? '1' : '0',
+    ...(redis && { REDIS_URL: redis.socket }),
+  });
+  const servers: ChildProcess[] = [];
+  const urls: string[] = [];
+  try {
+    // The first one names the guests in the shared database before the others open it.
+    for (let i = 0; i < config.nodes; i++) {
+      const server = start('serve.ts', env(i));
+      servers.push(server);
+      urls.push((await next<Extract<ToParent, { type: 'listening' }>>(server, 'listening')).url);
+    }
+    return await drive(servers, urls, rooms, 'game', 0, 0, [], redis?.pid());
+  } finally {
+    await Promise.all(servers.map((s) => (s.exitCode === null ? stop(s) : undefined)));
+    if (redis) await redis.command('FLUSHALL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function nodeRow(config: NodeConfig, rooms: number, p: Phase) {
+  const seconds = p.server.windowMs / 1000;
+  const cpu = p.servers.map((s) => s.cpuPercent.toFixed(0)).join('/');
+  return [
+    config.label.padEnd(12),
+    String(rooms).padStart(6),
+    `${p.sockets}${p.failed ? ` (${p.failed} failed)` : ''}`.padStart(8),
+    String(Math.round(p.moves / seconds)).padStart(8),
+    String(Math.round(p.received / seconds)).padStart(9),
+    percentile(p.latencies, 50).toFixed(2).padStart(7),
+    percentile(p.latencies, 99).toFixed(2).padStart(7),
+    cpu.padStart(16),
+    (Number.isNaN(p.redisCpuPercent) ? '-' : p.redisCpuPercent.toFixed(0)).padStart(6),
+    p.loadCpuMax.toFixed(0).padStart(6),
+    String(p.unfinished).padStart(6),
+  ].join(' |');
+}
+
+async function nodesMain(nofile: number) {
+  const configs: NodeConfig[] = [
+    { label: '1, no Redis', nodes: 1, redis: false },
+    ...NODES.map((n: number) => ({ label: `${n}, Redis`, nodes: n, redis: true })),
+  ];
+  console.log(
+    `N servers sharing one Redis and one database, each room's members dealt over them; ${WORKERS} load processes, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per step; from ${ROOMS_PER_NODE} rooms × ${ROOM_SIZE} guests per server, ×${STEP} per step until p99 passes ${P99_LIMIT_MS} ms; open files limit ${nofile}, ${os.cpus().length} CPUs`,
+  );
+  console.log(
+    '\nservers      |  rooms | sockets | moves/s | frames/s | p50 ms | p99 ms |  CPU% per server | Redis% | load% | unfin.',
+  );
+  const redis = await startRedis();
+  const capacity: { config: NodeConfig; moves: number; sockets: number; capped: boolean }[] = [];
+  const first: { config: NodeConfig; phase: Phase }[] = [];
+  try {
+    for (const config of configs) {
+      const cap = socketCap(config.nodes, nofile);
+      const best = { moves: 0, sockets: 0 };
+      let capped = true;
+      /** Plays one step; true while its p99 stays within the limit. */
+      const tryStep = async (count: number) => {
+        const p = await nodeStep(config, plan(count), config.redis ? redis : null);
+        if (!first.some((f) => f.config === config)) first.push({ config, phase: p });
+        console.log(nodeRow(config, count, p));
+        const within = percentile(p.latencies, 99) <= P99_LIMIT_MS && p.failed === 0;
+        if (within)
+          Object.assign(best, { moves: p.moves / (p.server.windowMs / 1000), sockets: p.sockets });
+        return within;
+      };
+      let passed = 0;
+      for (let k = 0; ; k++) {
+        const count = Math.round(ROOMS_PER_NODE * config.nodes * STEP ** k);
+        if (count * ROOM_SIZE > cap) break;
+        if (!(await tryStep(count))) {
+          capped = false;
+          // One step between the last load within the limit and the first beyond it.
+          const between = Math.round(Math.sqrt(Math.max(passed, 1) * count));
+          if (passed && between > passed && between < count) await tryStep(between);
+          break;
+        }
+        passed = count;
+      }
+      capacity.push({ config, ...best, capped });
+    }
+  } finally {
+    await redis.close();
+  }
+  console.log(`\ncapacity at p99 ≤ ${P99_LIMIT_MS} ms (the highest load within it):`);
+  for (const c of capacity) {
+    console.log(
+      `  ${c.config.label.padEnd(12)} ${Math.round(c.moves)} moves/s with ${c.sockets} sockets${c.capped ? ' (the socket cap came first: the capacity is at least this)' : ''}`,
+    );
+  }
+  const one = capacity.find((c) => c.config.redis && c.config.nodes === 1);
+  const four = capacity.find((c) => c.config.nodes === 4);
+  if (one?.moves && four) {
+    console.log(
+      `4 servers carry ${one.capped ? 'at most ' : ''}${(four.moves / one.moves).toFixed(2)}× the moves/s of one (goal ≥ 3×)${one.capped ? ': one server reached the socket cap within the limit' : ''}`,
+    );
+  }
+  if (first.length > 1 && configs[1].nodes === 1) {
+    const [bare, withRedis] = first.map((f) => f.phase);
+    const p99 = (p: Phase) => percentile(p.latencies, 99);
+    console.log(
+      `1 server with Redis against none, at the first step: p99 ${p99(withRedis).toFixed(2)} vs ${p99(bare).toFixed(2)} ms, CPU ${withRedis.server.cpuPercent.toFixed(0)}% vs ${bare.server.cpuPercent.toFixed(0)}% (goal: within 10 %)`,
     );
   }
 }

@@ -13,18 +13,23 @@ const dbPath = process.env.BENCH_DB!;
 const uids = JSON.parse(fs.readFileSync(process.env.BENCH_USERS!, 'utf8')) as string[];
 
 // Guests are named ahead: naming is rate limited per address, and every load socket shares few.
-const seed = openDb(dbPath);
-const insert = seed.prepare(
-  'INSERT INTO users (_id, name, name_key, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-);
-seed.transaction(() => {
-  const now = Date.now();
-  uids.forEach((uid, i) => {
-    const name = `Bench${String(i).padStart(6, '0')}`;
-    insert.run(uid, name, name.toLowerCase(), now, now);
-  });
-})();
-seed.close();
+// Servers sharing one database: the first names them for all.
+if (process.env.BENCH_SEED !== '0') seedUsers();
+
+function seedUsers() {
+  const seed = openDb(dbPath);
+  const insert = seed.prepare(
+    'INSERT INTO users (_id, name, name_key, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  seed.transaction(() => {
+    const now = Date.now();
+    uids.forEach((uid, i) => {
+      const name = `Bench${String(i).padStart(6, '0')}`;
+      insert.run(uid, name, name.toLowerCase(), now, now);
+    });
+  })();
+  seed.close();
+}
 
 /** The cost of the prepared room upsert, on a saved room's own state. */
 function roomSaveCost() {

@@ -1,3 +1,5 @@
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 /** What a measured server process reports about itself over one window. */
@@ -64,3 +66,13 @@ export function serveStats(
     if (m.type === 'close') void close().then(() => process.exit(0));
   });
 }
+
+/** The CPU time another process has used so far, in ms, from its /proc entry (Linux). */
+export function processCpuMs(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The fields after the command name, which is in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const ticks = Number(fields[11]) + Number(fields[12]); // utime, stime
+  return (ticks * 1000) / CLOCK_TICKS;
+}
+const CLOCK_TICKS = Number(execSync('getconf CLK_TCK').toString().trim()) || 100;

@@ -9,6 +9,8 @@ import { connectRedis, type ClusterRedis } from '../../src/cluster';
 /** A redis-server of the suite's own on a unix socket in a temporary folder, with no persistence. */
 export interface TestRedis {
   readonly socket: string;
+  /** The running server's process id, for readers of its /proc entry. */
+  pid(): number | undefined;
   /** Three connections under a prefix of their own, so that tests do not see each other's keys. */
   connect(prefix?: string): Promise<ClusterRedis>;
   /** One command over a fresh connection; resolves with the raw reply's first line. */
@@ -93,6 +95,7 @@ export async function startRedis(): Promise<TestRedis> {
   await start();
   return {
     socket,
+    pid: () => child?.pid,
     async connect(prefix = `t${++prefixes}:`) {
       const redis = await connectRedis(socket, { prefix });
       clients.push(redis);
