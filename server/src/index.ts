@@ -279,12 +279,17 @@ if (require.main === module) {
   startServer({ logger }).then(
     ({ url, close }) => {
       logger.info(`Quandara is served at ${url}`);
+      // Ctrl+C and service managers signal the whole process group, so a signal can come twice:
+      // the first one stops, later ones wait for the rooms to be saved.
+      let stopping = false;
       const stop = (signal: string) => {
+        if (stopping) return logger.info('already stopping', { signal });
+        stopping = true;
         logger.info('stopping', { signal });
         void close().then(() => process.exit(0));
       };
-      process.once('SIGTERM', () => stop('SIGTERM'));
-      process.once('SIGINT', () => stop('SIGINT'));
+      process.on('SIGTERM', () => stop('SIGTERM'));
+      process.on('SIGINT', () => stop('SIGINT'));
     },
     (e: unknown) => {
       // One clear line rather than a stack trace: settings and ports are the usual causes.
