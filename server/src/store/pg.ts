@@ -417,16 +417,25 @@ export class PgStore implements Store {
   /** One transaction on one connection, run again when it lost a race (see the class). */
   private transaction<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     return this.call(async () => {
+      // An idle connection of the pool can be dead before the pool has heard of it: a BEGIN that
+      // fails on one did nothing, so that is tried once more on a fresh connection.
+      let staleTried = false;
       for (let attempt = 1; ; attempt++) {
         const done = await this.withClient(async (client, failed) => {
+          let begun = false;
           try {
             await client.query('BEGIN');
+            begun = true;
             const result = await fn(client);
             await client.query('COMMIT');
             return { result };
           } catch (e) {
             if (isAway(e)) failed(e);
             else await client.query('ROLLBACK').catch(failed);
+            if (isAway(e) && !begun && !staleTried) {
+              staleTried = true;
+              return null;
+            }
             if (isAway(e) || !RETRY_STATES.has(codeOf(e)) || attempt >= MAX_TRIES) throw e;
             return null;
           }
