@@ -4,7 +4,7 @@ import { Server as IoServer } from 'socket.io';
 import { JwksVerifier, type AccountVerifier } from './auth';
 import { systemClock, type Clock, type Random } from './clock';
 import { coalesceFlushes } from './coalesce';
-import { checkWal, lockDb, makeStoreHealth, openDb, StartError, type Db } from './db';
+import { checkWal, lockDb, openDb, StartError, type Db } from './db';
 import { attachGame } from './game';
 import { makeHandshake } from './handshake';
 import { makeHandler } from './http';
@@ -22,6 +22,7 @@ import { ClusterReach } from './nodes/reach';
 import { ClusterRooms } from './nodes/rooms';
 import type { Rooms } from './rooms/api';
 import { LocalReach, type Reach } from './reach';
+import { SqliteStore } from './store/sqlite';
 import { makeUserStore } from './users';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -65,13 +66,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     lock?.release();
     throw e;
   }
-  const store = makeStoreHealth(db, now);
+  const store = new SqliteStore(db, { now, seed: loadSeed(), logger });
+  const health = store.storeHealth;
   const hasher = makeHasher(s.ipHashSalt);
   const metrics = new Metrics();
-  const users = makeUserStore(db, now);
+  const users = store.users;
+  // The engine's block checks run for every notice and answer at once.
+  const blocks = makeUserStore(db, now);
   const presence = new Presence();
   let reach: Reach = new LocalReach(presence);
-  const roomStore = makeRoomStore(db, logger, now, s.dbPath, store);
+  const roomStore = makeRoomStore(db, logger, now, s.dbPath, health);
   let node: ClusterNode | null = null;
   if (s.redisUrl) {
     try {
@@ -86,7 +90,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = http.createServer(
     // Slow requests end in seconds, not at Node's five minutes.
     { requestTimeout: s.bodyTimeoutS * 1000, connectionsCheckingInterval: 1000 },
-    makeHandler({ db, settings: s, seed: loadSeed(), hasher, metrics, now, logger, store }),
+    makeHandler({ store, settings: s, hasher, metrics, now, logger }),
   );
   const io: GameIo = new IoServer(server, {
     transports: ['websocket'],
@@ -123,8 +127,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       : (ids, event, ...args) => {
           if (ids.length) io.to(ids).emit(event, ...args);
         },
-    hasBlocked: (recipient, sender) => users.hasBlocked(recipient, sender),
-    eitherBlocked: (a, b) => users.eitherBlocked(a, b),
+    hasBlocked: (recipient, sender) => blocks.hasBlocked(recipient, sender),
+    eitherBlocked: (a, b) => blocks.eitherBlocked(a, b),
     persistence: node ? node.persistence(roomStore.persistence) : roomStore.persistence,
     idHash: (id) => hasher.id(id),
   });
@@ -166,7 +170,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           pushThrottle: new SharedPushThrottle(node.limits, logger),
         }
       : {}),
-    store,
   });
 
   try {
@@ -212,7 +215,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     try {
       db.pragma('wal_checkpoint(PASSIVE)');
     } catch (e) {
-      store.failed(e);
+      health.failed(e);
       logger.error('checkpoint failed', errorFields(e));
     }
   }, s.checkpointIntervalS * 1000);
