@@ -12,7 +12,7 @@ import { errorFields, jsonLogger, makeHasher, silentLogger, type Logger } from '
 import { Metrics } from './metrics';
 import { HttpPushSender, LogPushSender, type PushSender } from './push';
 import { RoomEngine } from './rooms/engine';
-import { makeRoomStore } from './rooms/store';
+import { makeRoomSaver } from './rooms/store';
 import { loadSeed } from './seed';
 import { Presence, type GameIo } from './session';
 import { envSettings, type Settings } from './settings';
@@ -75,8 +75,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const blocks = makeUserStore(db, now);
   const presence = new Presence();
   let reach: Reach = new LocalReach(presence);
-  const roomStore = makeRoomStore(db, logger, now, s.dbPath, health);
   let node: ClusterNode | null = null;
+  // A room's saves carry the epoch its owner holds it under: an older owner's are refused.
+  const roomStore = makeRoomSaver(store.rooms, logger, (name) => node?.epochs.get(name) ?? 0);
   if (s.redisUrl) {
     try {
       node = await ClusterNode.connect({ redisUrl: s.redisUrl, nodeId: s.nodeId, logger });
@@ -185,7 +186,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw e;
   }
   // Only once the port is ours: a start that fails must leave another server's rooms alone.
-  const saved = roomStore.load();
+  let saved: Awaited<ReturnType<typeof roomStore.load>> = [];
+  try {
+    saved = await roomStore.load();
+  } catch (e) {
+    // The rooms stay saved for a later start or a takeover; this one starts without them.
+    logger.error('saved rooms not read', errorFields(e));
+  }
   for (const snap of saved) {
     try {
       // With several processes, a saved room is this one's only if nobody owns it yet.

@@ -65,7 +65,7 @@ export class ClusterRooms implements Rooms {
     private readonly io: GameIo,
     private readonly send: Send,
     private readonly logger: Logger,
-    private readonly saved: () => RoomSnapshot[],
+    private readonly saved: () => Promise<RoomSnapshot[]>,
     private readonly reach: ClusterReach,
   ) {
     node.liveness.on('lost', () => (node.saving = false));
@@ -146,7 +146,13 @@ export class ClusterRooms implements Rooms {
 
   /** Rooms taken over from a dead process: back from their saves, members in grace. */
   private async claimed(claims: Claimed[]) {
-    const saves = new Map(this.saved().map((s) => [s.name, s]));
+    const saves = new Map<string, RoomSnapshot>();
+    try {
+      for (const snap of await this.saved()) saves.set(snap.name, snap);
+    } catch (e) {
+      // The store is away: the rooms go on from their members' return, without their saves.
+      this.logger.error('saved rooms not read', errorFields(e));
+    }
     for (const { room, epoch } of claims) {
       try {
         this.node.epochs.set(room, epoch);
