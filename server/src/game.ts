@@ -23,6 +23,7 @@ import { PushThrottle } from './pushThrottle';
 import { RATES, RateLimiter, WindowCounter, type Bucket, type Rate } from './rate';
 import { OrderedQueue } from './queue';
 import { when, type Company, type Maybe, type Rooms } from './rooms/api';
+import type { BlockCache } from './rooms/blocks';
 import type { Move, Profile } from './rooms/engine';
 import type { ServerEventKey } from './rooms/room';
 import { validUserName } from './rooms/names';
@@ -52,6 +53,8 @@ export interface GameDeps {
   push: PushSender;
   /** Buckets that must hold across processes; unset, every bucket is this process's own. */
   shared?: SharedBuckets;
+  /** The blocks the room engine checks; told of each block and its lifting, filled at joins. */
+  blocks?: BlockCache;
   /** How often invitations ring a phone; unset, counted by this process alone. */
   pushThrottle?: Throttle;
 }
@@ -84,6 +87,8 @@ type Handler = (socket: GameSocket, args: unknown) => unknown;
 export function attachGame(deps: GameDeps) {
   const { io, settings: s, logger, metrics, users, hasher, rooms, reach } = deps;
   const now = () => deps.clock.now();
+  /** Before a join: the engine checks the player's blocks without waiting for the store. */
+  const joining = (uid: string) => deps.blocks?.load([uid]) ?? Promise.resolve();
   const rates = new RateLimiter(now);
   const burst = new WindowCounter(now, 1000);
   const pushes: Throttle = deps.pushThrottle ?? new PushThrottle(now);
@@ -246,7 +251,9 @@ export function attachGame(deps: GameDeps) {
           queueOf(socket).run(() =>
             background(
               'join',
-              rooms.join(socket.id, profileOf(fresh), pending.name, pending.create),
+              joining(fresh._id).then(() =>
+                rooms.join(socket.id, profileOf(fresh), pending.name, pending.create),
+              ),
             ),
           );
         }
@@ -352,6 +359,7 @@ export function attachGame(deps: GameDeps) {
     if ((await users.friendCount(me._id)) >= MAX_FRIENDS) return;
     const wasBlocked = await users.hasBlocked(me._id, target._id);
     await users.addFriend(me._id, target._id);
+    deps.blocks?.changed(me._id, target._id, false);
     await sendFriends(me._id);
     await sendInfo(me._id);
     if (wasBlocked) await sendBlockeds(me._id);
@@ -363,6 +371,7 @@ export function attachGame(deps: GameDeps) {
     if (!me || !target || target._id === me._id) return;
     if ((await users.blockCount(me._id)) >= MAX_BLOCKS) return;
     const friendsChanged = await users.addBlock(me._id, target._id);
+    deps.blocks?.changed(me._id, target._id, true);
     const dropped = rooms.blocked(me._id, target._id);
     await sendBlockeds(me._id);
     if (friendsChanged) {
@@ -424,6 +433,7 @@ export function attachGame(deps: GameDeps) {
       const me = await row(socket);
       if (!me) return null;
       await users.setLang(me._id, lang);
+      await joining(me._id);
       return rooms.random(profileOf(me), lang);
     },
     'room:check': (_socket, [name]) => rooms.check(name),
@@ -433,6 +443,7 @@ export function attachGame(deps: GameDeps) {
         socket.data.pendingJoin = { name, create };
         return;
       }
+      await joining(me._id);
       return when(rooms.join(socket.id, profileOf(me), name, create), () => undefined);
     },
     'room:leave': (socket) => {
@@ -485,7 +496,9 @@ export function attachGame(deps: GameDeps) {
     'user:add_blocked': (socket, [uid]) => addBlocked(socket, uid),
     'user:remove_blocked': async (socket, [id]) => {
       const me = socket.data.userId;
-      if (me && (await users.removeBlock(me, id))) await sendBlockeds(me);
+      if (!me || !(await users.removeBlock(me, id))) return;
+      deps.blocks?.changed(me, id, false);
+      await sendBlockeds(me);
     },
   };
 

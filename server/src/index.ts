@@ -22,8 +22,10 @@ import { ClusterReach } from './nodes/reach';
 import { ClusterRooms } from './nodes/rooms';
 import type { Rooms } from './rooms/api';
 import { LocalReach, type Reach } from './reach';
+import { BlockCache } from './rooms/blocks';
+import { PgStore } from './store/pg';
 import { SqliteStore } from './store/sqlite';
-import { makeUserStore } from './users';
+import type { Store } from './store/types';
 
 export interface ServerOptions extends Partial<Settings> {
   logger?: Logger;
@@ -37,8 +39,9 @@ export interface ServerOptions extends Partial<Settings> {
 export interface RunningServer {
   server: http.Server;
   io: GameIo;
-  /** The server's own database connection, for tools and tests. */
+  /** The server's own SQLite connection, for tools and tests; none on PostgreSQL. */
   db: Db;
+  store: Store;
   url: string;
   close: () => Promise<void>;
 }
@@ -56,23 +59,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   } = options;
   const s: Settings = { ...envSettings(), ...rest };
   const now = () => clock.now();
-  // Several processes share one database file; a single one holds it alone.
-  const lock = s.dbPath === ':memory:' || s.redisUrl ? null : lockDb(s.dbPath);
-  let db: Db;
-  try {
-    if (lock) checkWal(s.dbPath, lock);
-    db = openDb(s.dbPath, { shared: Boolean(s.redisUrl) });
-  } catch (e) {
-    lock?.release();
-    throw e;
-  }
-  const store = new SqliteStore(db, { now, seed: loadSeed(), logger });
-  const health = store.storeHealth;
+  const { store, db, release, checkpoint } = await openStore(s, now, logger);
   const hasher = makeHasher(s.ipHashSalt);
   const metrics = new Metrics();
   const users = store.users;
-  // The engine's block checks run for every notice and answer at once.
-  const blocks = makeUserStore(db, now);
+  // The engine's block checks run for every notice: they read this, never the store.
+  const blocks = new BlockCache(async (uid) => (await users.blocks(uid)).map((b) => b.id), logger);
+  const prepare = (uids: string[]) => blocks.load(uids);
   const presence = new Presence();
   let reach: Reach = new LocalReach(presence);
   let node: ClusterNode | null = null;
@@ -83,7 +76,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       node = await ClusterNode.connect({ redisUrl: s.redisUrl, nodeId: s.nodeId, logger });
     } catch (e) {
       await roomStore.close();
-      db.close();
+      await release();
       throw e;
     }
   }
@@ -128,8 +121,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       : (ids, event, ...args) => {
           if (ids.length) io.to(ids).emit(event, ...args);
         },
-    hasBlocked: (recipient, sender) => blocks.hasBlocked(recipient, sender),
-    eitherBlocked: (a, b) => blocks.eitherBlocked(a, b),
+    hasBlocked: (recipient, sender) => blocks.has(recipient, sender),
+    eitherBlocked: (a, b) => blocks.either(a, b),
     persistence: node ? node.persistence(roomStore.persistence) : roomStore.persistence,
     idHash: (id) => hasher.id(id),
   });
@@ -138,7 +131,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const clusterReach = new ClusterReach(presence, node, io, logger);
     reach = clusterReach;
     const saved = () => roomStore.load();
-    rooms = new ClusterRooms(node, engine, io, node.sender(io), logger, saved, clusterReach);
+    rooms = new ClusterRooms(
+      node,
+      engine,
+      io,
+      node.sender(io),
+      logger,
+      saved,
+      clusterReach,
+      prepare,
+    );
   }
   let closing: Promise<void> | null = null;
   io.use(
@@ -165,6 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     rooms,
     reach,
     push,
+    blocks,
     ...(node
       ? {
           shared: sharedBuckets(node.limits),
@@ -181,8 +184,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     io.close();
     await node?.close();
     await roomStore.close();
-    db.close();
-    lock?.release();
+    await release();
     throw e;
   }
   // Only once the port is ours: a start that fails must leave another server's rooms alone.
@@ -197,6 +199,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     try {
       // With several processes, a saved room is this one's only if nobody owns it yet.
       if (node && !(await node.adopt(snap.name))) continue;
+      await prepare(snap.members.map((m) => m.uid));
       engine.restore(snap);
     } catch (e) {
       logger.error('saved room not restored', errorFields(e));
@@ -217,22 +220,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }, s.metricsIntervalS * 1000);
   metricsTimer.unref?.();
-  // Moves the -wal file's writes into the database file, so a lost -wal loses little.
-  const checkpointTimer = clock.setInterval(() => {
-    try {
-      db.pragma('wal_checkpoint(PASSIVE)');
-    } catch (e) {
-      health.failed(e);
-      logger.error('checkpoint failed', errorFields(e));
-    }
-  }, s.checkpointIntervalS * 1000);
+  const checkpointTimer = clock.setInterval(checkpoint, s.checkpointIntervalS * 1000);
   checkpointTimer.unref?.();
+  // Players who left every room here take their blocks out of memory.
+  const blocksTimer = clock.setInterval(
+    () => blocks.retain((uid) => engine.roomOf(uid) !== null),
+    60000,
+  );
+  blocksTimer.unref?.();
 
   /** Stops handshakes, writes the rooms, then closes socket.io, HTTP and the database. */
   const close = () =>
     (closing ??= new Promise<void>((done) => {
       clock.clearInterval(metricsTimer);
       clock.clearInterval(checkpointTimer);
+      clock.clearInterval(blocksTimer);
       engine.close();
       metrics.stop();
       io.close(() => {
@@ -240,15 +242,59 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         void roomStore
           .close()
           .then(() => node?.close())
+          .then(release)
           .then(() => {
-            db.close();
-            lock?.release();
             logger.info('closed');
             done();
           });
       });
     }));
-  return { server, io, db, url: `http://${s.host}:${port}`, close };
+  return { server, io, db: db as Db, store, url: `http://${s.host}:${port}`, close };
+}
+
+/**
+ * PostgreSQL when `DATABASE_URL` is set, else the SQLite file: several processes share it, a
+ * single one holds it alone.
+ */
+async function openStore(s: Settings, now: () => number, logger: Logger) {
+  const seed = loadSeed();
+  if (s.databaseUrl) {
+    const store = await PgStore.open({
+      url: s.databaseUrl,
+      poolSize: s.databasePool,
+      now,
+      seed,
+      logger,
+    });
+    return { store, db: null, release: () => store.close(), checkpoint: () => undefined };
+  }
+  const lock = s.dbPath === ':memory:' || s.redisUrl ? null : lockDb(s.dbPath);
+  let db: Db;
+  try {
+    if (lock) checkWal(s.dbPath, lock);
+    db = openDb(s.dbPath, { shared: Boolean(s.redisUrl) });
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+  const store = new SqliteStore(db, { now, seed, logger });
+  return {
+    store,
+    db,
+    release: async () => {
+      await store.close();
+      lock?.release();
+    },
+    // Moves the -wal file's writes into the database file, so a lost -wal loses little.
+    checkpoint: () => {
+      try {
+        db.pragma('wal_checkpoint(PASSIVE)');
+      } catch (e) {
+        store.storeHealth.failed(e);
+        logger.error('checkpoint failed', errorFields(e));
+      }
+    },
+  };
 }
 
 function listen(server: http.Server, port: number, host: string) {

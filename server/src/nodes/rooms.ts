@@ -67,6 +67,8 @@ export class ClusterRooms implements Rooms {
     private readonly logger: Logger,
     private readonly saved: () => Promise<RoomSnapshot[]>,
     private readonly reach: ClusterReach,
+    /** Reads what the engine needs of these players before they join a room here. */
+    private readonly prepare: (uids: string[]) => Promise<void> = () => Promise.resolve(),
   ) {
     node.liveness.on('lost', () => (node.saving = false));
     node.liveness.on('dead', (dead) => {
@@ -94,11 +96,13 @@ export class ClusterRooms implements Rooms {
       case 'join': {
         const [sk, user, name, create, epoch] = args as [string, Profile, string, unknown, number];
         if (!this.node.epochs.has(name)) this.node.epochs.set(name, epoch);
-        const result = e.join(sk, user, name, create);
-        if (result === 'error' && !e.check(name).empezado && !e.membersOf(name).length) {
-          this.node.epochs.delete(name);
-        }
-        return result;
+        return this.prepare([user.uid]).then(() => {
+          const result = e.join(sk, user, name, create);
+          if (result === 'error' && !e.check(name).empezado && !e.membersOf(name).length) {
+            this.node.epochs.delete(name);
+          }
+          return result;
+        });
       }
       case 'random':
         return this.randomHere(...(args as [Profile, string]));
@@ -115,6 +119,7 @@ export class ClusterRooms implements Rooms {
 
   /** The random rooms of a language live with the owner of `random:<lang>`: matching is local. */
   private async randomHere(user: Profile, lang: string): Promise<RoomReply | null> {
+    await this.prepare([user.uid]);
     const reply = this.engine.random(user, lang);
     if (!reply) return null;
     if (!this.node.epochs.has(reply._id)) {
@@ -157,7 +162,10 @@ export class ClusterRooms implements Rooms {
       try {
         this.node.epochs.set(room, epoch);
         const snap = saves.get(room);
-        if (snap) this.engine.restore(snap);
+        if (snap) {
+          await this.prepare(snap.members.map((m) => m.uid));
+          this.engine.restore(snap);
+        }
         await this.node.registry.finishClaim(room);
         this.logger.info('room taken over', { restored: Boolean(snap) });
         for (const node of this.node.liveness.live()) {
