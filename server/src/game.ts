@@ -360,6 +360,7 @@ export function attachGame(deps: GameDeps) {
     const wasBlocked = await users.hasBlocked(me._id, target._id);
     await users.addFriend(me._id, target._id);
     deps.blocks?.changed(me._id, target._id, false);
+    if (wasBlocked) background('unblocked', rooms.unblocked?.(me._id, target._id));
     await sendFriends(me._id);
     await sendInfo(me._id);
     if (wasBlocked) await sendBlockeds(me._id);
@@ -498,6 +499,7 @@ export function attachGame(deps: GameDeps) {
       const me = socket.data.userId;
       if (!me || !(await users.removeBlock(me, id))) return;
       deps.blocks?.changed(me, id, false);
+      background('unblocked', rooms.unblocked?.(me, id));
       await sendBlockeds(me);
     },
   };

@@ -139,7 +139,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger,
       saved,
       clusterReach,
-      prepare,
+      blocks,
     );
   }
   let closing: Promise<void> | null = null;

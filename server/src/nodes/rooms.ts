@@ -7,6 +7,7 @@ import type { JoinResult, Move, Profile, RoomEngine, RoomSnapshot, Send } from '
 import { foldRoomName, roomName } from '../rooms/names';
 import type { GameIo } from '../session';
 import type { ClusterNode, Posted, RoomCall } from './node';
+import type { BlockCache } from '../rooms/blocks';
 import type { ClusterReach } from './reach';
 
 /** How long a room command waits for its owner's answer before the safe value is answered. */
@@ -67,8 +68,8 @@ export class ClusterRooms implements Rooms {
     private readonly logger: Logger,
     private readonly saved: () => Promise<RoomSnapshot[]>,
     private readonly reach: ClusterReach,
-    /** Reads what the engine needs of these players before they join a room here. */
-    private readonly prepare: (uids: string[]) => Promise<void> = () => Promise.resolve(),
+    /** The blocks this process's engine checks: read before players join a room here. */
+    private readonly blocks?: Pick<BlockCache, 'load' | 'changed'>,
   ) {
     node.liveness.on('lost', () => (node.saving = false));
     node.liveness.on('dead', (dead) => {
@@ -106,6 +107,11 @@ export class ClusterRooms implements Rooms {
       }
       case 'random':
         return this.randomHere(...(args as [Profile, string]));
+      case 'blockChanged': {
+        const [uid, other, on] = args as [string, string, boolean];
+        this.blocks?.changed(uid, other, on);
+        return;
+      }
       default: {
         if (!(DIRECT as readonly string[]).includes(op)) {
           throw new Error(`unknown room command ${op}`);
@@ -360,13 +366,24 @@ export class ClusterRooms implements Rooms {
     await this.byUser(uid, 'removeUser', [uid], undefined);
   }
 
+  private prepare(uids: string[]) {
+    return this.blocks?.load(uids) ?? Promise.resolve();
+  }
+
   async blocked(uid: string, other: string): Promise<void> {
     const [mine, theirs] = await Promise.all([
       this.node.members.get(uid),
       this.node.members.get(other),
     ]);
+    // The owner of the blocker's room checks the block from now on.
+    if (mine) await this.at(mine, 'blockChanged', [uid, other, true], undefined);
     if (mine) await this.at(mine, 'dropInvitation', [mine, other], undefined);
     if (theirs) await this.at(theirs, 'dropInvitation', [theirs, uid], undefined);
+  }
+
+  async unblocked(uid: string, other: string): Promise<void> {
+    const mine = await this.node.members.get(uid);
+    if (mine) await this.at(mine, 'blockChanged', [uid, other, false], undefined);
   }
 
   async updateProfile(user: Profile): Promise<void> {
