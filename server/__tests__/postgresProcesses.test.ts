@@ -35,6 +35,21 @@ async function rows<T>(sql: string, params: unknown[] = []): Promise<T[]> {
   }
 }
 
+/** The room's saved points once they equal `want`, or the last ones read after 6 s. */
+async function savedPoints(room: string, want: unknown): Promise<unknown> {
+  let points: unknown;
+  for (let tries = 0; tries < 60; tries++) {
+    const saved = await rows<{ state: { members: { uid: string; puntos: number }[] } }>(
+      'SELECT state FROM rooms WHERE name = $1',
+      [room],
+    );
+    points = saved[0]?.state.members.map((m) => [m.uid, m.puntos]);
+    if (JSON.stringify(points) === JSON.stringify(want)) break;
+    await sleep(100);
+  }
+  return points;
+}
+
 const ranking = (r: GameData) => r.users.map((u) => [u.uid, u.puntos]);
 
 suite('two processes on PostgreSQL', () => {
@@ -65,17 +80,7 @@ suite('two processes on PostgreSQL', () => {
     );
     expect(users.map((u) => u.name).sort()).toEqual(table.players.map((p) => p.name).sort());
     // The owner's save, under the epoch the registry gave it.
-    let points: unknown;
-    for (let tries = 0; tries < 40; tries++) {
-      const saved = await rows<{ state: { members: { uid: string; puntos: number }[] } }>(
-        'SELECT state FROM rooms WHERE name = $1',
-        [table.name],
-      );
-      points = saved[0]?.state.members.map((m) => [m.uid, m.puntos]);
-      if (JSON.stringify(points) === JSON.stringify(shownRanks[0])) break;
-      await sleep(100);
-    }
-    expect(points).toEqual(shownRanks[0]);
+    expect(await savedPoints(table.name, shownRanks[0])).toEqual(shownRanks[0]);
   }, 60000);
 
   it('hides a blocked player’s chat from the blocker whose room runs on the other process, until the block is lifted', async () => {
@@ -121,4 +126,54 @@ suite('two processes on PostgreSQL', () => {
       for (const g of guests) g.phone.close();
     }
   }, 30000);
+
+  it('plays on while the database is stopped for 3 s, answering namings and searches safely, and has every room write on disk once it is back', async () => {
+    const table: Table = await openRoom(c.roundRobin(), 3);
+    const [a, b] = table.players;
+    a.phone.emit('room:start');
+    await everyone(table, (r) => layer(r) === 'SPIN');
+    const turn = async (n: number) => {
+      const writer = await playCard(table, { type: 'reto', pregunta: `dare ${n}` });
+      for (const p of table.players) if (p !== writer) p.phone.emit('punto', 1, 'reto');
+      await everyone(table, (r) => layer(r) === 'SPIN');
+    };
+    await turn(0);
+    const newUid = uuid();
+    const newcomer = c.guest(1, newUid);
+    await open(newcomer);
+    await waitFor(newcomer, 'user:request_name');
+
+    const stoppedAt = Date.now();
+    db.stop();
+    try {
+      await turn(1);
+      b.phone.emit('send:message', 'sin base');
+      await until(() => notices(a.phone, 'RESPONSE').length === 1, 'chat while the store is away');
+      expect(await newcomer.ack('user:set_name', newUid, freshName('Offline'))).toEqual({
+        exist: false,
+      });
+      expect(await a.phone.ack('get:user_byName', b.name)).toBeNull();
+      await turn(2);
+      await sleep(Math.max(0, 3000 - (Date.now() - stoppedAt)));
+    } finally {
+      db.start();
+    }
+    const points = ranking(shown(a.phone)!);
+    expect(points.reduce((sum, [, p]) => sum + Number(p), 0)).toBe(6);
+
+    expect(await savedPoints(table.name, points)).toEqual(points);
+    const held = await rows<{ _id: string; n: string }>(
+      'SELECT _id, COUNT(*) AS n FROM users WHERE _id = ANY($1) GROUP BY _id',
+      [table.players.map((p) => p.uid)],
+    );
+    expect(held.map((h) => Number(h.n))).toEqual([1, 1, 1]);
+    // Back: namings and searches work again.
+    expect(await a.phone.ack('get:user_byName', b.name)).toMatchObject({ uid: b.uid });
+    const named = await newcomer.ack<{ exist: boolean; user?: User }>(
+      'user:set_name',
+      newUid,
+      freshName('Online'),
+    );
+    expect(named.user?._id).toBe(newUid);
+  }, 60000);
 });
