@@ -5,7 +5,7 @@ import { makeHasher, silentLogger } from '../src/log';
 import { Metrics } from '../src/metrics';
 import type { GameSocket } from '../src/session';
 import { loadSettings } from '../src/settings';
-import { makeUserStore } from '../src/users';
+import { SqliteStore } from '../src/store/sqlite';
 import { open, phoneAuth, uuid } from './helpers/phone';
 import { freshAddress, startTestServer } from './helpers/server';
 import { guestToken } from './helpers/tokens';
@@ -59,7 +59,7 @@ describe('the loop breaker', () => {
       clock,
       logger: silentLogger,
       metrics,
-      users: makeUserStore(db, now),
+      users: new SqliteStore(db, { now, seed: () => null, logger: silentLogger }).users,
       hasher: makeHasher('salt'),
       verifier: null,
       isClosing: () => false,

@@ -7,8 +7,9 @@ import { systemClock, seededRandom } from '../src/clock';
 import { openDb } from '../src/db';
 import { memoryLogger } from '../src/log';
 import { RoomEngine, type RoomSnapshot } from '../src/rooms/engine';
-import { makeRoomStore } from '../src/rooms/store';
+import { makeRoomSaver } from '../src/rooms/store';
 import { loadSettings } from '../src/settings';
+import { SqliteStore } from '../src/store/sqlite';
 
 const SAVE_MS = 100;
 
@@ -111,6 +112,8 @@ describe('the room writer of a file database', () => {
     members: [{ ...player(1), puntos, respondido: false }],
     waiting: [],
   });
+  const storeOf = (db: ReturnType<typeof openDb>, logger = memoryLogger()) =>
+    new SqliteStore(db, { now: Date.now, seed: () => null, logger });
   const savedPoints = (file: string) => {
     const db = new Database(file, { readonly: true });
     try {
@@ -128,7 +131,7 @@ describe('the room writer of a file database', () => {
   it('has every write on disk once closed, the latest of each room, deletes included', async () => {
     const file = path.join(dir, 'game.db');
     const db = openDb(file);
-    const store = makeRoomStore(db, memoryLogger(), Date.now, file);
+    const store = makeRoomSaver(storeOf(db).rooms, memoryLogger());
     store.persistence.saveAll([snap('alpha', 1), snap('beta', 1)]);
     store.persistence.saveAll([snap('alpha', 3)]);
     store.persistence.remove('beta');
@@ -144,8 +147,9 @@ describe('the room writer of a file database', () => {
   it('tries a write the database refused again, and loses none of it', async () => {
     const file = path.join(dir, 'game.db');
     const db = openDb(file);
+    db.pragma('busy_timeout = 200');
     const logger = memoryLogger();
-    const store = makeRoomStore(db, logger, Date.now, file);
+    const store = makeRoomSaver(storeOf(db, logger).rooms, logger);
     // Another connection holds the write lock for longer than the writer waits.
     const other = new Database(file);
     other.exec('BEGIN IMMEDIATE');
@@ -157,6 +161,29 @@ describe('the room writer of a file database', () => {
     expect(savedPoints(file)).toEqual([['alpha', 5]]);
     await store.close();
     db.close();
+  });
+
+  it("writes each room under its owner's epoch, so an older owner's later save is refused", async () => {
+    const file = path.join(dir, 'game.db');
+    const db = openDb(file);
+    const logger = memoryLogger();
+    const rooms = storeOf(db, logger).rooms;
+    const epochs: Record<string, number> = { alpha: 2, beta: 1 };
+    const newer = makeRoomSaver(rooms, logger, (name) => epochs[name] ?? 0);
+    newer.persistence.saveAll([snap('alpha', 7), snap('beta', 7)]);
+    await newer.close();
+    const older = makeRoomSaver(rooms, logger, () => 1);
+    older.persistence.saveAll([snap('alpha', 1), snap('beta', 1)]);
+    older.persistence.remove('alpha');
+    await older.close();
+    db.close();
+    expect(savedPoints(file)).toEqual([
+      ['alpha', 7],
+      ['beta', 1],
+    ]);
+    expect(logger.records).toContainEqual(
+      expect.objectContaining({ msg: 'stale room writes refused', rooms: 1 }),
+    );
   });
 });
 

@@ -8,7 +8,6 @@ import {
 import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 
-import { isStoreFailure, type StoreHealth } from './db';
 import type { Clock } from './clock';
 import {
   allowedPicture,
@@ -24,6 +23,7 @@ import { PushThrottle } from './pushThrottle';
 import { RATES, RateLimiter, WindowCounter, type Bucket, type Rate } from './rate';
 import { OrderedQueue } from './queue';
 import { when, type Company, type Maybe, type Rooms } from './rooms/api';
+import type { BlockCache } from './rooms/blocks';
 import type { Move, Profile } from './rooms/engine';
 import type { ServerEventKey } from './rooms/room';
 import { validUserName } from './rooms/names';
@@ -32,7 +32,9 @@ import type { Reach } from './reach';
 import type { GameIo, GameSocket, Session } from './session';
 import type { Settings } from './settings';
 import { MAX_BLOCKS, MAX_FRIENDS, mayReach, roomFriendList, searchResult } from './social';
-import { nameKey, type UserRow, type UserStore } from './users';
+import { namingWrites } from './store/naming';
+import { isStoreUnavailable, type UserStoreApi } from './store/types';
+import { nameKey, type UserRow } from './users';
 
 const SOCKET_DISCONNECT_PER_S = 100;
 /** What a write that failed in the store answers: never "already exists" for a free name. */
@@ -44,14 +46,15 @@ export interface GameDeps {
   logger: Logger;
   clock: Clock;
   metrics: Metrics;
-  users: UserStore;
+  users: UserStoreApi;
   hasher: Hasher;
   rooms: Rooms;
   reach: Reach;
   push: PushSender;
-  store: StoreHealth;
   /** Buckets that must hold across processes; unset, every bucket is this process's own. */
   shared?: SharedBuckets;
+  /** The blocks the room engine checks; told of each block and its lifting, filled at joins. */
+  blocks?: BlockCache;
   /** How often invitations ring a phone; unset, counted by this process alone. */
   pushThrottle?: Throttle;
 }
@@ -84,6 +87,8 @@ type Handler = (socket: GameSocket, args: unknown) => unknown;
 export function attachGame(deps: GameDeps) {
   const { io, settings: s, logger, metrics, users, hasher, rooms, reach } = deps;
   const now = () => deps.clock.now();
+  /** Before a join: the engine checks the player's blocks without waiting for the store. */
+  const joining = (uid: string) => deps.blocks?.load([uid]) ?? Promise.resolve();
   const rates = new RateLimiter(now);
   const burst = new WindowCounter(now, 1000);
   const pushes: Throttle = deps.pushThrottle ?? new PushThrottle(now);
@@ -109,21 +114,27 @@ export function attachGame(deps: GameDeps) {
     row.photo_url
       ? { uid: row._id, name: row.name, photoURL: row.photo_url }
       : { uid: row._id, name: row.name };
-  const sendInfo = (uid: string) => {
-    const row = users.byId(uid);
-    if (row) toUser(uid, ServerEvent.UserInfo, users.toUser(row));
+  const sendInfo = async (uid: string) => {
+    const row = await users.byId(uid);
+    if (row) toUser(uid, ServerEvent.UserInfo, await users.toUser(row));
   };
-  const sendFriends = (uid: string) => toUser(uid, ServerEvent.Friends, users.friends(uid));
-  const sendBlockeds = (uid: string) => toUser(uid, ServerEvent.Blockeds, users.blocks(uid));
+  const sendFriends = async (uid: string) =>
+    toUser(uid, ServerEvent.Friends, await users.friends(uid));
+  const sendBlockeds = async (uid: string) =>
+    toUser(uid, ServerEvent.Blockeds, await users.blocks(uid));
 
-  /** A write the login can go on without: a failure is logged and reported, not thrown. */
-  const bestEffort = (what: string, write: () => void) => {
+  const storeError = (e: { code: string; message: string; cause?: unknown }) => ({
+    code: e.code,
+    error: e.cause instanceof Error ? e.cause.message : e.message,
+  });
+
+  /** A write the login can go on without: a failure is logged, not thrown. */
+  const bestEffort = async (what: string, write: () => Promise<void>) => {
     try {
-      write();
+      await write();
     } catch (e) {
-      if (!isStoreFailure(e)) throw e;
-      deps.store.failed(e);
-      logger.error('store write failed', { write: what, code: e.code, error: e.message });
+      if (!isStoreUnavailable(e)) throw e;
+      logger.error('store write failed', { write: what, ...storeError(e) });
     }
   };
 
@@ -138,7 +149,7 @@ export function attachGame(deps: GameDeps) {
 
   const row = (socket: GameSocket) => {
     const id = socket.data.userId;
-    return id ? users.byId(id) : undefined;
+    return id ? users.byId(id) : Promise.resolve(undefined);
   };
 
   /** A user's sockets beyond the cap: the oldest goes. */
@@ -147,9 +158,9 @@ export function attachGame(deps: GameDeps) {
     reach.enter(uid, socket);
   }
 
-  function saveDeviceToken(session: Session) {
+  async function saveDeviceToken(session: Session) {
     if (session.userId && session.messagingToken) {
-      users.saveToken(session.messagingToken, session.userId);
+      await users.saveToken(session.messagingToken, session.userId);
     }
   }
 
@@ -166,17 +177,17 @@ export function attachGame(deps: GameDeps) {
 
   // ---- identity --------------------------------------------------------------------------------
 
-  function onConnection(socket: GameSocket) {
+  async function onConnection(socket: GameSocket) {
     const session = socket.data;
-    const existing = session.userId ? users.byId(session.userId) : undefined;
+    const existing = session.userId ? await users.byId(session.userId) : undefined;
     if (existing) {
       enter(socket, existing._id);
       if (session.kind === 'guest') {
-        bestEffort('guest seen', () => users.guestSeen(existing._id, session.ipHash));
+        await bestEffort('guest seen', () => users.guestSeen(existing._id, session.ipHash));
         warnSharedGuest(socket);
-      } else bestEffort('seen', () => users.seen(existing._id));
-      bestEffort('device token', () => saveDeviceToken(session));
-      socket.emit(ServerEvent.UserInfo, users.toUser(existing));
+      } else await bestEffort('seen', () => users.seen(existing._id));
+      await bestEffort('device token', () => saveDeviceToken(session));
+      socket.emit(ServerEvent.UserInfo, await users.toUser(existing));
     } else {
       session.userId = null;
       session.askedName = true;
@@ -188,50 +199,34 @@ export function attachGame(deps: GameDeps) {
    * `secret` is the device secret the phone got with its guest's first name; only it links that
    * guest's row to an account, since anyone who saw the guest's id can log in as that guest.
    */
-  function setName(socket: GameSocket, uid: string, name: string, secret: unknown): SetNameReply {
+  async function setName(
+    socket: GameSocket,
+    uid: string,
+    name: string,
+    secret: unknown,
+  ): Promise<SetNameReply> {
     const session = socket.data;
     if (!validUserName(name)) return { exist: true };
-    const key = nameKey(name);
     let issued: string | undefined;
-    const result = users.transaction((): { id: string; linkedFrom?: string } | null => {
-      const decision = decideName(session, uid, secret, {
-        holder: users.byNameKey(key),
-        byUid: users.byId(uid),
-        mine: session.kind === 'account' ? users.byAccount(session.accountUid ?? '') : undefined,
+    const ask = {
+      name,
+      uid,
+      ...(session.kind === 'account' ? { accountUid: session.accountUid ?? '' } : {}),
+    };
+    const result = await users.claimName(ask, (rows) => {
+      const decision = decideName(session, uid, secret, rows);
+      // Minted for each try: a decision run again must not hand out a secret it did not store.
+      issued = decision.kind === 'createGuest' ? newDeviceSecret() : undefined;
+      return namingWrites(decision, name, {
+        accountUid: session.accountUid ?? '',
+        guestIpHash: session.ipHash,
+        ...(issued ? { deviceSecretHash: secretHash(issued) } : {}),
+        freshId: randomUUID,
       });
-      const accountUid = session.accountUid ?? '';
-      switch (decision.kind) {
-        case 'refuse':
-          return null;
-        case 'rename':
-          users.rename(decision.id, name);
-          return { id: decision.id };
-        case 'createGuest':
-          issued = newDeviceSecret();
-          users.create({
-            _id: decision.id,
-            name,
-            guestIpHash: session.ipHash,
-            deviceSecretHash: secretHash(issued),
-          });
-          return { id: decision.id };
-        case 'createAccount':
-          users.create({ _id: decision.id, name, accountUid });
-          return { id: decision.id };
-        case 'link':
-          users.link(decision.id, accountUid);
-          users.rename(decision.id, name);
-          return { id: decision.id, linkedFrom: decision.id };
-        case 'createFresh': {
-          const fresh = randomUUID();
-          users.create({ _id: fresh, name, accountUid });
-          return { id: fresh };
-        }
-      }
     });
     // A picture chosen before the name was taken.
     if (result && session.parkedPhoto) {
-      users.setPhoto(result.id, session.parkedPhoto);
+      await users.setPhoto(result.id, session.parkedPhoto);
       session.parkedPhoto = undefined;
     }
     if (!result) return { exist: true };
@@ -242,9 +237,9 @@ export function attachGame(deps: GameDeps) {
     }
     session.askedName = false;
     enter(socket, result.id);
-    saveDeviceToken(session);
-    const fresh = users.byId(result.id) as UserRow;
-    const user = users.toUser(fresh);
+    await saveDeviceToken(session);
+    const fresh = (await users.byId(result.id)) as UserRow;
+    const user = await users.toUser(fresh);
     reach.emit(result.id, socket, ServerEvent.UserInfo, user);
     background('profile', rooms.updateProfile(profileOf(fresh)));
     const pending = session.pendingJoin;
@@ -256,7 +251,9 @@ export function attachGame(deps: GameDeps) {
           queueOf(socket).run(() =>
             background(
               'join',
-              rooms.join(socket.id, profileOf(fresh), pending.name, pending.create),
+              joining(fresh._id).then(() =>
+                rooms.join(socket.id, profileOf(fresh), pending.name, pending.create),
+              ),
             ),
           );
         }
@@ -266,20 +263,20 @@ export function attachGame(deps: GameDeps) {
     return { exist: false, user: issued ? { ...user, deviceSecret: issued } : user };
   }
 
-  function removeUser(socket: GameSocket, id: string) {
-    const me = row(socket);
+  async function removeUser(socket: GameSocket, id: string) {
+    const me = await row(socket);
     if (!me || id !== me._id) return { ok: false };
     return when(rooms.removeUser(me._id), () => forget(socket, me));
   }
 
-  function forget(socket: GameSocket, me: UserRow) {
-    const followers = users.followers(me._id).filter((f) => f !== me._id);
-    users.remove(me._id);
-    const told = when(reach.online(followers), (online) => {
+  async function forget(socket: GameSocket, me: UserRow) {
+    const followers = (await users.followers(me._id)).filter((f) => f !== me._id);
+    await users.remove(me._id);
+    const told = when(reach.online(followers), async (online) => {
       for (const f of followers) {
         if (!online.has(f)) continue;
-        sendInfo(f);
-        sendFriends(f);
+        await sendInfo(f);
+        await sendFriends(f);
       }
     });
     reach.kick(me._id, socket, false);
@@ -292,8 +289,8 @@ export function attachGame(deps: GameDeps) {
 
   // ---- social ----------------------------------------------------------------------------------
 
-  function roomFriends(me: UserRow): Maybe<FriendEntry[]> {
-    const friends = users.friends(me._id);
+  async function roomFriends(me: UserRow): Promise<FriendEntry[]> {
+    const friends = await users.friends(me._id);
     const online = reach.online(friends.map((f) => f._id));
     const company = rooms.company(me._id);
     const build = ({ members, invitees }: Company, on: Set<string>) =>
@@ -304,19 +301,21 @@ export function attachGame(deps: GameDeps) {
     return build(company, online);
   }
 
-  function invite(socket: GameSocket, invite: { uid: string }) {
-    const me = row(socket);
+  async function invite(socket: GameSocket, invite: { uid: string }) {
+    const me = await row(socket);
     if (!me) return;
-    const target = users.byId(invite.uid);
-    if (!target || !mayReach(me._id, target._id, users.hasBlocked(target._id, me._id))) return;
+    const target = await users.byId(invite.uid);
+    if (!target || !mayReach(me._id, target._id, await users.hasBlocked(target._id, me._id))) {
+      return;
+    }
     return when(rooms.invite(me._id, profileOf(target)), (room) => {
       if (room) notifyInvited(me, target, room);
     });
   }
 
-  function notifyInvited(me: UserRow, target: UserRow, room: string) {
+  async function notifyInvited(me: UserRow, target: UserRow, room: string) {
     if (!target.notifications) return;
-    const tokens = users.tokens(target._id);
+    const tokens = await users.tokens(target._id);
     if (!tokens.length) return;
     return when(pushes.take(me._id, target._id), (ok) => {
       if (ok) ring(me, target, room, tokens);
@@ -333,7 +332,11 @@ export function attachGame(deps: GameDeps) {
     deps.push.send(tokens, message).then(
       ({ invalidTokens }) => {
         metrics.pushesSent += tokens.length - invalidTokens.length;
-        for (const t of invalidTokens) users.deleteToken(t);
+        for (const t of invalidTokens) {
+          users
+            .deleteToken(t)
+            .catch((e: unknown) => logger.warn('token not deleted', errorFields(e)));
+        }
         logger.info('push sent', { tokens: tokens.length, invalid: invalidTokens.length });
       },
       (e: unknown) => {
@@ -343,42 +346,49 @@ export function attachGame(deps: GameDeps) {
     );
   }
 
-  function addFriend(socket: GameSocket, uid: string) {
-    const me = row(socket);
-    const target = users.byId(uid);
-    if (!me || !target || !mayReach(me._id, target._id, users.hasBlocked(target._id, me._id))) {
+  async function addFriend(socket: GameSocket, uid: string) {
+    const me = await row(socket);
+    const target = await users.byId(uid);
+    if (
+      !me ||
+      !target ||
+      !mayReach(me._id, target._id, await users.hasBlocked(target._id, me._id))
+    ) {
       return;
     }
-    if (users.friendCount(me._id) >= MAX_FRIENDS) return;
-    const wasBlocked = users.hasBlocked(me._id, target._id);
-    users.addFriend(me._id, target._id);
-    sendFriends(me._id);
-    sendInfo(me._id);
-    if (wasBlocked) sendBlockeds(me._id);
+    if ((await users.friendCount(me._id)) >= MAX_FRIENDS) return;
+    const wasBlocked = await users.hasBlocked(me._id, target._id);
+    await users.addFriend(me._id, target._id);
+    deps.blocks?.changed(me._id, target._id, false);
+    if (wasBlocked) background('unblocked', rooms.unblocked?.(me._id, target._id));
+    await sendFriends(me._id);
+    await sendInfo(me._id);
+    if (wasBlocked) await sendBlockeds(me._id);
   }
 
-  function addBlocked(socket: GameSocket, uid: string) {
-    const me = row(socket);
-    const target = users.byId(uid);
+  async function addBlocked(socket: GameSocket, uid: string) {
+    const me = await row(socket);
+    const target = await users.byId(uid);
     if (!me || !target || target._id === me._id) return;
-    if (users.blockCount(me._id) >= MAX_BLOCKS) return;
-    const friendsChanged = users.addBlock(me._id, target._id);
+    if ((await users.blockCount(me._id)) >= MAX_BLOCKS) return;
+    const friendsChanged = await users.addBlock(me._id, target._id);
+    deps.blocks?.changed(me._id, target._id, true);
     const dropped = rooms.blocked(me._id, target._id);
-    sendBlockeds(me._id);
+    await sendBlockeds(me._id);
     if (friendsChanged) {
-      sendFriends(me._id);
-      sendInfo(me._id);
+      await sendFriends(me._id);
+      await sendInfo(me._id);
       // Sent to none of their sockets when they are offline anyway.
-      sendFriends(target._id);
-      sendInfo(target._id);
+      await sendFriends(target._id);
+      await sendInfo(target._id);
     }
     return dropped;
   }
 
-  function search(socket: GameSocket, text: string) {
-    const found = users.byNameKey(nameKey(text));
+  async function search(socket: GameSocket, text: string) {
+    const found = await users.byNameKey(nameKey(text));
     const me = socket.data.userId;
-    return searchResult(found, Boolean(found && me && users.hasBlocked(found._id, me)));
+    return searchResult(found, Boolean(found && me && (await users.hasBlocked(found._id, me))));
   }
 
   // ---- the event table -------------------------------------------------------------------------
@@ -391,48 +401,50 @@ export function attachGame(deps: GameDeps) {
   const handlers: Handlers = {
     'user:set_name': (socket, [uid, name, secret]) => setName(socket, uid, name, secret),
     'get:images': () => s.avatarUrls,
-    'user:set_image': (socket, [id, url]) => {
+    'user:set_image': async (socket, [id, url]) => {
       const session = socket.data;
       if (!allowedPicture(url, s, session.accountPicture)) return {};
-      const me = row(socket);
+      const me = await row(socket);
       if (!me) {
         session.parkedPhoto = url;
         return {};
       }
       if (id !== me._id && id !== session.accountUid) return {};
-      users.setPhoto(me._id, url);
-      const fresh = users.byId(me._id) as UserRow;
-      const user = users.toUser(fresh);
+      await users.setPhoto(me._id, url);
+      const fresh = (await users.byId(me._id)) as UserRow;
+      const user = await users.toUser(fresh);
       toUser(me._id, ServerEvent.UserInfo, user);
       background('profile', rooms.updateProfile(profileOf(fresh)));
       return { user };
     },
-    'get:notifications': (socket) => {
-      const me = row(socket);
+    'get:notifications': async (socket) => {
+      const me = await row(socket);
       return me ? me.notifications === 1 : true;
     },
-    'set:notifications': (socket, [on]) => {
-      const me = row(socket);
-      if (me) users.setNotifications(me._id, on);
+    'set:notifications': async (socket, [on]) => {
+      const me = await row(socket);
+      if (me) await users.setNotifications(me._id, on);
     },
-    'user:get_profile': (socket) => {
-      const me = row(socket);
-      if (me) socket.emit(ServerEvent.UserInfo, users.toUser(me));
+    'user:get_profile': async (socket) => {
+      const me = await row(socket);
+      if (me) socket.emit(ServerEvent.UserInfo, await users.toUser(me));
     },
     'remove:user': (socket, [id]) => removeUser(socket, id),
-    'room:random': (socket, [lang]) => {
-      const me = row(socket);
+    'room:random': async (socket, [lang]) => {
+      const me = await row(socket);
       if (!me) return null;
-      users.setLang(me._id, lang);
+      await users.setLang(me._id, lang);
+      await joining(me._id);
       return rooms.random(profileOf(me), lang);
     },
     'room:check': (_socket, [name]) => rooms.check(name),
-    'on:join': (socket, [name, create]) => {
-      const me = row(socket);
+    'on:join': async (socket, [name, create]) => {
+      const me = await row(socket);
       if (!me) {
         socket.data.pendingJoin = { name, create };
         return;
       }
+      await joining(me._id);
       return when(rooms.join(socket.id, profileOf(me), name, create), () => undefined);
     },
     'room:leave': (socket) => {
@@ -462,28 +474,33 @@ export function attachGame(deps: GameDeps) {
         ok ? search(socket, text) : null,
       );
     },
-    'room:get_friends': (socket) => {
-      const me = row(socket);
+    'room:get_friends': async (socket) => {
+      const me = await row(socket);
       return me ? roomFriends(me) : [];
     },
     'room:wait': (socket, [inviteArg]) => invite(socket, inviteArg),
-    'user:get_friends': (socket) => {
-      if (socket.data.userId) socket.emit(ServerEvent.Friends, users.friends(socket.data.userId));
+    'user:get_friends': async (socket) => {
+      const me = socket.data.userId;
+      if (me) socket.emit(ServerEvent.Friends, await users.friends(me));
     },
-    'user:get_blockeds': (socket) => {
-      if (socket.data.userId) socket.emit(ServerEvent.Blockeds, users.blocks(socket.data.userId));
+    'user:get_blockeds': async (socket) => {
+      const me = socket.data.userId;
+      if (me) socket.emit(ServerEvent.Blockeds, await users.blocks(me));
     },
     'user:add_friend': (socket, [uid]) => addFriend(socket, uid),
-    'user:remove_friend': (socket, [id]) => {
+    'user:remove_friend': async (socket, [id]) => {
       const me = socket.data.userId;
-      if (!me || !users.removeFriend(me, id)) return;
-      sendFriends(me);
-      sendInfo(me);
+      if (!me || !(await users.removeFriend(me, id))) return;
+      await sendFriends(me);
+      await sendInfo(me);
     },
     'user:add_blocked': (socket, [uid]) => addBlocked(socket, uid),
-    'user:remove_blocked': (socket, [id]) => {
+    'user:remove_blocked': async (socket, [id]) => {
       const me = socket.data.userId;
-      if (me && users.removeBlock(me, id)) sendBlockeds(me);
+      if (!me || !(await users.removeBlock(me, id))) return;
+      deps.blocks?.changed(me, id, false);
+      background('unblocked', rooms.unblocked?.(me, id));
+      await sendBlockeds(me);
     },
   };
 
@@ -500,9 +517,8 @@ export function attachGame(deps: GameDeps) {
   /** What a handler that threw answers, logged and counted. */
   function failure(event: string, known: boolean, safe: unknown, e: unknown): unknown {
     metrics.handlerErrors++;
-    if (isStoreFailure(e)) {
-      deps.store.failed(e);
-      logger.error('store write failed', { event, code: e.code, error: e.message });
+    if (isStoreUnavailable(e)) {
+      logger.error('store write failed', { event, ...storeError(e) });
       return known && event in STORE_FAILED ? STORE_FAILED[event as EventName] : safe;
     }
     logger.error('handler failed', { event: known ? event : 'unknown', ...errorFields(e) });
@@ -584,12 +600,13 @@ export function attachGame(deps: GameDeps) {
   }
 
   io.on('connection', (socket: GameSocket) => {
-    try {
-      onConnection(socket);
-    } catch (e) {
-      metrics.handlerErrors++;
-      logger.error('connection setup failed', errorFields(e));
-    }
+    // First in the socket's queue: its events wait for the user's row.
+    queueOf(socket).run(() =>
+      onConnection(socket).catch((e: unknown) => {
+        metrics.handlerErrors++;
+        logger.error('connection setup failed', errorFields(e));
+      }),
+    );
     socket.onAny((event: string, ...raw: unknown[]) => dispatch(socket, event, raw));
     socket.on('disconnect', () => {
       const uid = socket.data.userId;

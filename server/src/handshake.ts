@@ -17,7 +17,7 @@ import { Lockout, WindowCounter } from './rate';
 import type { Maybe } from './rooms/api';
 import type { GameSocket, Session } from './session';
 import type { Settings } from './settings';
-import type { UserStore } from './users';
+import type { UserStoreApi } from './store/types';
 
 const MAX_TOKEN = 4096;
 const MAX_FAILED_PER_IP = 60;
@@ -31,7 +31,7 @@ export interface HandshakeDeps {
   clock: Clock;
   logger: Logger;
   metrics: Metrics;
-  users: UserStore;
+  users: UserStoreApi;
   hasher: Hasher;
   verifier: AccountVerifier | null;
   isClosing: () => boolean;
@@ -128,7 +128,7 @@ export function makeHandshake(deps: HandshakeDeps) {
       if (check.reason === 'expired') return { refuse: Refusal.GuestExpired };
       return { refuse: Refusal.MissingUid };
     }
-    const row = users.byId(check.uid);
+    const row = await users.byId(check.uid);
     if (row?.account_uid) return { refuse: Refusal.AccountTokenRequired };
     if (row?.banned) return { refuse: Refusal.Banned };
     if ((await accepted.add('g:' + check.uid)) > MAX_ACCEPTED_PER_USER)
@@ -161,7 +161,7 @@ export function makeHandshake(deps: HandshakeDeps) {
     } finally {
       verifying--;
     }
-    const row = users.byAccount(verified.accountUid);
+    const row = await users.byAccount(verified.accountUid);
     if (row?.banned) return { refuse: Refusal.Banned };
     if ((await accepted.add('a:' + verified.accountUid)) > MAX_ACCEPTED_PER_USER) {
       return { drop: 'user_rate' };

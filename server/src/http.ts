@@ -1,14 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
-import { isStoreFailure, type Db, type StoreHealth } from './db';
+import type { Store } from './store/types';
 import { clientIp } from './handshake';
 import { errorFields, type Hasher, type Logger } from './log';
 import type { Metrics } from './metrics';
 import { WindowCounter } from './rate';
 import type { Settings } from './settings';
 import { makeStaticServer } from './static';
-import { makeVotes, voteLanguage, type SeedLookup } from './votes';
+import { voteLanguage } from './votes';
 
 const MAX_BODY = 16 * 1024;
 const PER_IP_MINUTE = 60;
@@ -75,23 +75,18 @@ function readJson(req: IncomingMessage, timeoutMs: number): Promise<unknown> {
 }
 
 export interface HttpDeps {
-  db: Db;
+  store: Store;
   settings: Settings;
-  seed: SeedLookup;
   hasher: Hasher;
   metrics: Metrics;
   now: () => number;
   logger: Logger;
-  store: StoreHealth;
 }
 
 type Route = (body: unknown, ip: string) => unknown;
 
 export function makeHandler(deps: HttpDeps) {
-  const { db, settings, seed, hasher, metrics, now, logger, store } = deps;
-  const votes = makeVotes(db, seed);
-  const addLog = db.prepare('INSERT INTO logs (name, at, ip_hash) VALUES (?, ?, ?)');
-  const pruneLogs = db.prepare('DELETE FROM logs WHERE at < ?');
+  const { store, settings, hasher, metrics, now, logger } = deps;
   const started = now();
   const serveStatic = makeStaticServer(settings.webDir, (e) =>
     logger.warn('web build file not served', errorFields(e)),
@@ -109,31 +104,31 @@ export function makeHandler(deps: HttpDeps) {
 
   const routes: Record<string, Route> = {
     '/get_data_kvel': () => settings.serverData,
-    '/log': (body, ip) => {
+    '/log': async (body, ip) => {
       limited('/log', ip);
       const { name } = LogRecord.parse(body);
       const t = now();
-      addLog.run(name, t, hasher.ip(ip));
+      await store.logs.add(name, t, hasher.ip(ip));
       metrics.logs++;
       if (t - pruned > 86400000) {
         pruned = t;
-        pruneLogs.run(t - LOG_KEEP_MS);
+        await store.logs.prune(t - LOG_KEEP_MS);
       }
       return { ok: true };
     },
-    '/vote_question': (body, ip) => {
+    '/vote_question': async (body, ip) => {
       limited('/vote_question', ip);
       const { type, id, idioma } = VoteRequest.parse(body);
       // Requests name red "red"; the reply names the player's side as the tallies do.
       const side = type === 'azul' ? 'azul' : 'rojo';
       metrics.votes++;
-      return { ...votes.vote(voteLanguage(idioma), id, side), voto: side };
+      return { ...(await store.votes.vote(voteLanguage(idioma), id, side)), voto: side };
     },
   };
 
-  const health = (res: ServerResponse) => {
+  const health = async (res: ServerResponse) => {
     const uptime = Math.round((now() - started) / 1000);
-    const failure = store.check();
+    const failure = await store.health();
     if (!failure) send(res, 200, { ok: true, uptime_s: uptime, db: 'ok' });
     else send(res, 503, { ok: false, uptime_s: uptime, db: 'error', db_error: failure });
   };
@@ -170,11 +165,10 @@ export function makeHandler(deps: HttpDeps) {
     const quiet = urlPath === '/vote_question';
     try {
       if (!isJson(req)) throw new HttpError(415);
-      send(res, 200, route(await readJson(req, settings.bodyTimeoutS * 1000), ip));
+      send(res, 200, await route(await readJson(req, settings.bodyTimeoutS * 1000), ip));
     } catch (e) {
       const status = e instanceof HttpError ? e.status : e instanceof z.ZodError ? 400 : 500;
       if (status === 500) {
-        if (isStoreFailure(e)) store.failed(e);
         logger.error('request failed', { path: urlPath, ...errorFields(e) });
       }
       // A refused body is not read further: the connection goes once the answer is out.

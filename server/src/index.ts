@@ -4,7 +4,7 @@ import { Server as IoServer } from 'socket.io';
 import { JwksVerifier, type AccountVerifier } from './auth';
 import { systemClock, type Clock, type Random } from './clock';
 import { coalesceFlushes } from './coalesce';
-import { checkWal, lockDb, makeStoreHealth, openDb, StartError, type Db } from './db';
+import { checkWal, lockDb, openDb, StartError, type Db } from './db';
 import { attachGame } from './game';
 import { makeHandshake } from './handshake';
 import { makeHandler } from './http';
@@ -12,7 +12,7 @@ import { errorFields, jsonLogger, makeHasher, silentLogger, type Logger } from '
 import { Metrics } from './metrics';
 import { HttpPushSender, LogPushSender, type PushSender } from './push';
 import { RoomEngine } from './rooms/engine';
-import { makeRoomStore } from './rooms/store';
+import { makeRoomSaver } from './rooms/store';
 import { loadSeed } from './seed';
 import { Presence, type GameIo } from './session';
 import { envSettings, type Settings } from './settings';
@@ -22,7 +22,10 @@ import { ClusterReach } from './nodes/reach';
 import { ClusterRooms } from './nodes/rooms';
 import type { Rooms } from './rooms/api';
 import { LocalReach, type Reach } from './reach';
-import { makeUserStore } from './users';
+import { BlockCache } from './rooms/blocks';
+import { PgStore } from './store/pg';
+import { SqliteStore } from './store/sqlite';
+import type { Store } from './store/types';
 
 export interface ServerOptions extends Partial<Settings> {
   logger?: Logger;
@@ -36,8 +39,9 @@ export interface ServerOptions extends Partial<Settings> {
 export interface RunningServer {
   server: http.Server;
   io: GameIo;
-  /** The server's own database connection, for tools and tests. */
+  /** The server's own SQLite connection, for tools and tests; none on PostgreSQL. */
   db: Db;
+  store: Store;
   url: string;
   close: () => Promise<void>;
 }
@@ -55,30 +59,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   } = options;
   const s: Settings = { ...envSettings(), ...rest };
   const now = () => clock.now();
-  // Several processes share one database file; a single one holds it alone.
-  const lock = s.dbPath === ':memory:' || s.redisUrl ? null : lockDb(s.dbPath);
-  let db: Db;
-  try {
-    if (lock) checkWal(s.dbPath, lock);
-    db = openDb(s.dbPath, { shared: Boolean(s.redisUrl) });
-  } catch (e) {
-    lock?.release();
-    throw e;
-  }
-  const store = makeStoreHealth(db, now);
+  const { store, db, release, checkpoint } = await openStore(s, now, logger);
   const hasher = makeHasher(s.ipHashSalt);
   const metrics = new Metrics();
-  const users = makeUserStore(db, now);
+  const users = store.users;
+  // The engine's block checks run for every notice: they read this, never the store.
+  const blocks = new BlockCache(async (uid) => (await users.blocks(uid)).map((b) => b.id), logger);
+  const prepare = (uids: string[]) => blocks.load(uids);
   const presence = new Presence();
   let reach: Reach = new LocalReach(presence);
-  const roomStore = makeRoomStore(db, logger, now, s.dbPath, store);
   let node: ClusterNode | null = null;
+  // A room's saves carry the epoch its owner holds it under: an older owner's are refused.
+  const roomStore = makeRoomSaver(store.rooms, logger, (name) => node?.epochs.get(name) ?? 0);
   if (s.redisUrl) {
     try {
       node = await ClusterNode.connect({ redisUrl: s.redisUrl, nodeId: s.nodeId, logger });
     } catch (e) {
       await roomStore.close();
-      db.close();
+      await release();
       throw e;
     }
   }
@@ -86,7 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = http.createServer(
     // Slow requests end in seconds, not at Node's five minutes.
     { requestTimeout: s.bodyTimeoutS * 1000, connectionsCheckingInterval: 1000 },
-    makeHandler({ db, settings: s, seed: loadSeed(), hasher, metrics, now, logger, store }),
+    makeHandler({ store, settings: s, hasher, metrics, now, logger }),
   );
   const io: GameIo = new IoServer(server, {
     transports: ['websocket'],
@@ -123,8 +121,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       : (ids, event, ...args) => {
           if (ids.length) io.to(ids).emit(event, ...args);
         },
-    hasBlocked: (recipient, sender) => users.hasBlocked(recipient, sender),
-    eitherBlocked: (a, b) => users.eitherBlocked(a, b),
+    hasBlocked: (recipient, sender) => blocks.has(recipient, sender),
+    eitherBlocked: (a, b) => blocks.either(a, b),
     persistence: node ? node.persistence(roomStore.persistence) : roomStore.persistence,
     idHash: (id) => hasher.id(id),
   });
@@ -133,7 +131,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const clusterReach = new ClusterReach(presence, node, io, logger);
     reach = clusterReach;
     const saved = () => roomStore.load();
-    rooms = new ClusterRooms(node, engine, io, node.sender(io), logger, saved, clusterReach);
+    rooms = new ClusterRooms(
+      node,
+      engine,
+      io,
+      node.sender(io),
+      logger,
+      saved,
+      clusterReach,
+      blocks,
+    );
   }
   let closing: Promise<void> | null = null;
   io.use(
@@ -160,13 +167,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     rooms,
     reach,
     push,
+    blocks,
     ...(node
       ? {
           shared: sharedBuckets(node.limits),
           pushThrottle: new SharedPushThrottle(node.limits, logger),
         }
       : {}),
-    store,
   });
 
   try {
@@ -177,16 +184,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     io.close();
     await node?.close();
     await roomStore.close();
-    db.close();
-    lock?.release();
+    await release();
     throw e;
   }
   // Only once the port is ours: a start that fails must leave another server's rooms alone.
-  const saved = roomStore.load();
+  let saved: Awaited<ReturnType<typeof roomStore.load>> = [];
+  try {
+    saved = await roomStore.load();
+  } catch (e) {
+    // The rooms stay saved for a later start or a takeover; this one starts without them.
+    logger.error('saved rooms not read', errorFields(e));
+  }
   for (const snap of saved) {
     try {
       // With several processes, a saved room is this one's only if nobody owns it yet.
       if (node && !(await node.adopt(snap.name))) continue;
+      await prepare(snap.members.map((m) => m.uid));
       engine.restore(snap);
     } catch (e) {
       logger.error('saved room not restored', errorFields(e));
@@ -207,22 +220,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }, s.metricsIntervalS * 1000);
   metricsTimer.unref?.();
-  // Moves the -wal file's writes into the database file, so a lost -wal loses little.
-  const checkpointTimer = clock.setInterval(() => {
-    try {
-      db.pragma('wal_checkpoint(PASSIVE)');
-    } catch (e) {
-      store.failed(e);
-      logger.error('checkpoint failed', errorFields(e));
-    }
-  }, s.checkpointIntervalS * 1000);
+  const checkpointTimer = clock.setInterval(checkpoint, s.checkpointIntervalS * 1000);
   checkpointTimer.unref?.();
+  // Players who left every room here take their blocks out of memory.
+  const blocksTimer = clock.setInterval(
+    () => blocks.retain((uid) => engine.roomOf(uid) !== null),
+    60000,
+  );
+  blocksTimer.unref?.();
 
   /** Stops handshakes, writes the rooms, then closes socket.io, HTTP and the database. */
   const close = () =>
     (closing ??= new Promise<void>((done) => {
       clock.clearInterval(metricsTimer);
       clock.clearInterval(checkpointTimer);
+      clock.clearInterval(blocksTimer);
       engine.close();
       metrics.stop();
       io.close(() => {
@@ -230,15 +242,59 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         void roomStore
           .close()
           .then(() => node?.close())
+          .then(release)
           .then(() => {
-            db.close();
-            lock?.release();
             logger.info('closed');
             done();
           });
       });
     }));
-  return { server, io, db, url: `http://${s.host}:${port}`, close };
+  return { server, io, db: db as Db, store, url: `http://${s.host}:${port}`, close };
+}
+
+/**
+ * PostgreSQL when `DATABASE_URL` is set, else the SQLite file: several processes share it, a
+ * single one holds it alone.
+ */
+async function openStore(s: Settings, now: () => number, logger: Logger) {
+  const seed = loadSeed();
+  if (s.databaseUrl) {
+    const store = await PgStore.open({
+      url: s.databaseUrl,
+      poolSize: s.databasePool,
+      now,
+      seed,
+      logger,
+    });
+    return { store, db: null, release: () => store.close(), checkpoint: () => undefined };
+  }
+  const lock = s.dbPath === ':memory:' || s.redisUrl ? null : lockDb(s.dbPath);
+  let db: Db;
+  try {
+    if (lock) checkWal(s.dbPath, lock);
+    db = openDb(s.dbPath, { shared: Boolean(s.redisUrl) });
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+  const store = new SqliteStore(db, { now, seed, logger });
+  return {
+    store,
+    db,
+    release: async () => {
+      await store.close();
+      lock?.release();
+    },
+    // Moves the -wal file's writes into the database file, so a lost -wal loses little.
+    checkpoint: () => {
+      try {
+        db.pragma('wal_checkpoint(PASSIVE)');
+      } catch (e) {
+        store.storeHealth.failed(e);
+        logger.error('checkpoint failed', errorFields(e));
+      }
+    },
+  };
 }
 
 function listen(server: http.Server, port: number, host: string) {

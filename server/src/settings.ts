@@ -77,6 +77,9 @@ const EnvSchema = z.object({
   BODY_TIMEOUT_S: int(10, 1),
   // Set: this process is one of several sharing the game through this Redis.
   REDIS_URL: optionalText,
+  // Set: the store is this PostgreSQL database rather than the SQLite file.
+  DATABASE_URL: optionalText,
+  DATABASE_POOL: int(10, 1),
   NODE_ID: z
     .string()
     .regex(/^[A-Za-z0-9._:-]{1,64}$/, 'letters, digits and . _ : - only, at most 64')
@@ -166,6 +169,9 @@ export function loadSettings(env: Env = process.env) {
     checkpointIntervalS: e.CHECKPOINT_INTERVAL_S,
     bodyTimeoutS: e.BODY_TIMEOUT_S,
     redisUrl: e.REDIS_URL,
+    databaseUrl: e.DATABASE_URL,
+    /** Connections to PostgreSQL each process keeps open at most. */
+    databasePool: e.DATABASE_POOL,
     /** This process's id among several; unset, a fresh one each start. */
     nodeId: e.NODE_ID,
   };

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 
 import { migrate, SCHEMA_VERSION } from '../../src/db';
 import { silentLogger } from '../../src/log';
-import { makeRoomStore } from '../../src/rooms/store';
 import { SQLITE_BASE } from '../../src/store/migrations';
 import { SqliteStore } from '../../src/store/sqlite';
 import { makeUserStore } from '../../src/users';
@@ -36,9 +35,12 @@ it('migrates a database written by the synchronous stores in place and reads it 
   users.saveToken('tok-2', 'a');
   makeVotes(db, seed).vote('es', 'seeded', 'azul');
   db.prepare('INSERT INTO logs (name, at, ip_hash) VALUES (?, ?, ?)').run('screen', 5, 'ip');
-  const rooms = makeRoomStore(db, silentLogger, now, file);
-  rooms.persistence.saveAll([snapshot('salon'), snapshot('patio', 8)]);
-  await rooms.close();
+  // The statement the room writer thread ran.
+  const saveRoom = db.prepare(`INSERT INTO rooms (name, state, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT(name) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`);
+  for (const snap of [snapshot('salon'), snapshot('patio', 8)]) {
+    saveRoom.run(snap.name, JSON.stringify(snap), now());
+  }
   const rowsBefore = db.prepare('SELECT * FROM users ORDER BY _id').all();
   const expected = {
     a: users.toUser(users.byId('a')!),

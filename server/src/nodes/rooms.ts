@@ -7,6 +7,7 @@ import type { JoinResult, Move, Profile, RoomEngine, RoomSnapshot, Send } from '
 import { foldRoomName, roomName } from '../rooms/names';
 import type { GameIo } from '../session';
 import type { ClusterNode, Posted, RoomCall } from './node';
+import type { BlockCache } from '../rooms/blocks';
 import type { ClusterReach } from './reach';
 
 /** How long a room command waits for its owner's answer before the safe value is answered. */
@@ -65,8 +66,10 @@ export class ClusterRooms implements Rooms {
     private readonly io: GameIo,
     private readonly send: Send,
     private readonly logger: Logger,
-    private readonly saved: () => RoomSnapshot[],
+    private readonly saved: () => Promise<RoomSnapshot[]>,
     private readonly reach: ClusterReach,
+    /** The blocks this process's engine checks: read before players join a room here. */
+    private readonly blocks?: Pick<BlockCache, 'load' | 'changed'>,
   ) {
     node.liveness.on('lost', () => (node.saving = false));
     node.liveness.on('dead', (dead) => {
@@ -94,14 +97,21 @@ export class ClusterRooms implements Rooms {
       case 'join': {
         const [sk, user, name, create, epoch] = args as [string, Profile, string, unknown, number];
         if (!this.node.epochs.has(name)) this.node.epochs.set(name, epoch);
-        const result = e.join(sk, user, name, create);
-        if (result === 'error' && !e.check(name).empezado && !e.membersOf(name).length) {
-          this.node.epochs.delete(name);
-        }
-        return result;
+        return this.prepare([user.uid]).then(() => {
+          const result = e.join(sk, user, name, create);
+          if (result === 'error' && !e.check(name).empezado && !e.membersOf(name).length) {
+            this.node.epochs.delete(name);
+          }
+          return result;
+        });
       }
       case 'random':
         return this.randomHere(...(args as [Profile, string]));
+      case 'blockChanged': {
+        const [uid, other, on] = args as [string, string, boolean];
+        this.blocks?.changed(uid, other, on);
+        return;
+      }
       default: {
         if (!(DIRECT as readonly string[]).includes(op)) {
           throw new Error(`unknown room command ${op}`);
@@ -115,6 +125,7 @@ export class ClusterRooms implements Rooms {
 
   /** The random rooms of a language live with the owner of `random:<lang>`: matching is local. */
   private async randomHere(user: Profile, lang: string): Promise<RoomReply | null> {
+    await this.prepare([user.uid]);
     const reply = this.engine.random(user, lang);
     if (!reply) return null;
     if (!this.node.epochs.has(reply._id)) {
@@ -146,12 +157,21 @@ export class ClusterRooms implements Rooms {
 
   /** Rooms taken over from a dead process: back from their saves, members in grace. */
   private async claimed(claims: Claimed[]) {
-    const saves = new Map(this.saved().map((s) => [s.name, s]));
+    const saves = new Map<string, RoomSnapshot>();
+    try {
+      for (const snap of await this.saved()) saves.set(snap.name, snap);
+    } catch (e) {
+      // The store is away: the rooms go on from their members' return, without their saves.
+      this.logger.error('saved rooms not read', errorFields(e));
+    }
     for (const { room, epoch } of claims) {
       try {
         this.node.epochs.set(room, epoch);
         const snap = saves.get(room);
-        if (snap) this.engine.restore(snap);
+        if (snap) {
+          await this.prepare(snap.members.map((m) => m.uid));
+          this.engine.restore(snap);
+        }
         await this.node.registry.finishClaim(room);
         this.logger.info('room taken over', { restored: Boolean(snap) });
         for (const node of this.node.liveness.live()) {
@@ -346,13 +366,24 @@ export class ClusterRooms implements Rooms {
     await this.byUser(uid, 'removeUser', [uid], undefined);
   }
 
+  private prepare(uids: string[]) {
+    return this.blocks?.load(uids) ?? Promise.resolve();
+  }
+
   async blocked(uid: string, other: string): Promise<void> {
     const [mine, theirs] = await Promise.all([
       this.node.members.get(uid),
       this.node.members.get(other),
     ]);
+    // The owner of the blocker's room checks the block from now on.
+    if (mine) await this.at(mine, 'blockChanged', [uid, other, true], undefined);
     if (mine) await this.at(mine, 'dropInvitation', [mine, other], undefined);
     if (theirs) await this.at(theirs, 'dropInvitation', [theirs, uid], undefined);
+  }
+
+  async unblocked(uid: string, other: string): Promise<void> {
+    const mine = await this.node.members.get(uid);
+    if (mine) await this.at(mine, 'blockChanged', [uid, other, false], undefined);
   }
 
   async updateProfile(user: Profile): Promise<void> {

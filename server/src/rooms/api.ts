@@ -27,6 +27,8 @@ export interface Rooms {
   removeUser(uid: string): Maybe<void>;
   /** After `uid` blocked `other`: each one's invitation to the other's room ends. */
   blocked(uid: string, other: string): Maybe<void>;
+  /** After `uid` lifted a block on `other`, where another process runs `uid`'s room. */
+  unblocked?(uid: string, other: string): Maybe<void>;
   updateProfile(user: Profile): Maybe<void>;
   random(user: Profile, lang: string): Maybe<RoomReply | null>;
   invite(inviterUid: string, invitee: Profile): Maybe<string | null>;

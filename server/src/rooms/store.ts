@@ -1,8 +1,6 @@
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { z } from 'zod';
 
-import type { Db, StoreHealth } from '../db';
+import type { RoomWrite, Store } from '../store/types';
 import { errorFields, type Logger } from '../log';
 import type { RoomPersistence, RoomSnapshot } from './engine';
 
@@ -48,103 +46,79 @@ export const Snapshot = z.object({
   ),
 });
 
-/** One room write: its name, its state as saved (null: deleted) and when. */
-type Op = [name: string, state: string | null, at: number];
+const RETRY_MS = 1000;
 
 /**
- * Saved rooms. A file database is written by a worker thread on its own connection, so that
- * the game never waits for the disk; an in-memory one (tests) is written in place. Unreadable
- * rows are logged and dropped at load.
+ * Saved rooms through the store: the engine's saves are handed over at once and written in
+ * batches, one at a time, each room with the epoch under which this process holds it. A batch
+ * the store could not take stays pending (unless a newer write of the room came meanwhile) and
+ * is tried again, so a lost connection or a busy file loses no change.
  */
-const SQL = {
-  upsert: `INSERT INTO rooms (name, state, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT(name) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
-  remove: 'DELETE FROM rooms WHERE name = ?',
-};
-
-export function makeRoomStore(
-  db: Db,
+export function makeRoomSaver(
+  rooms: Store['rooms'],
   logger: Logger,
-  now: () => number,
-  file: string,
-  health?: StoreHealth,
+  epochOf: (name: string) => number = () => 0,
 ) {
-  const upsert = db.prepare(SQL.upsert);
-  const remove = db.prepare(SQL.remove);
-  const all = db.prepare<[], { name: string; state: string }>('SELECT name, state FROM rooms');
-  const writeHere = db.transaction((ops: Op[]) => {
-    for (const [name, state, at] of ops) {
-      if (state === null) remove.run(name);
-      else upsert.run(name, state, at);
-    }
-  });
+  const pending = new Map<string, RoomWrite>();
+  let writing: Promise<void> | null = null;
+  let retry: NodeJS.Timeout | undefined;
+  let closed = false;
 
-  const writer = file === ':memory:' ? null : startWriter(file, logger, writeHere, health);
-  const write = (ops: Op[]) => (writer ? writer.write(ops) : writeHere(ops));
-  const persistence: RoomPersistence = {
-    saveAll: (snapshots) => write(snapshots.map((s) => [s.name, JSON.stringify(s), now()])),
-    remove: (name) => write([[name, null, now()]]),
+  const put = (name: string, snapshot: RoomSnapshot | null) => {
+    pending.delete(name);
+    pending.set(name, { name, epoch: epochOf(name), snapshot });
+    if (!writing && !retry && !closed) writing = flush();
   };
 
-  function load(): RoomSnapshot[] {
-    const rooms: RoomSnapshot[] = [];
-    for (const row of all.all()) {
-      try {
-        const parsed = Snapshot.safeParse(JSON.parse(row.state));
-        if (!parsed.success || parsed.data.name !== row.name) throw new Error('unreadable state');
-        rooms.push(parsed.data as RoomSnapshot);
-      } catch (e) {
-        logger.warn('saved room dropped', { error: e instanceof Error ? e.message : String(e) });
-        remove.run(row.name);
+  /** Writes what is pending, batch after batch, until nothing is left or a batch fails. */
+  async function flush(): Promise<void> {
+    // Saves of the same turn go in one batch.
+    await new Promise<void>((done) => setImmediate(done));
+    try {
+      while (pending.size) {
+        const batch = [...pending.values()];
+        pending.clear();
+        try {
+          await rooms.write(batch);
+        } catch (e) {
+          for (const w of batch) if (!pending.has(w.name)) pending.set(w.name, w);
+          logger.error('rooms not saved', { rooms: pending.size, ...errorFields(e) });
+          if (!closed) {
+            retry = setTimeout(() => {
+              retry = undefined;
+              writing ??= flush();
+            }, RETRY_MS);
+          }
+          return;
+        }
       }
+    } finally {
+      writing = null;
     }
-    return rooms;
   }
 
-  /** Resolves once every write handed over so far is on disk (or reported as failed). */
-  const close = () => writer?.close() ?? Promise.resolve();
-  return { persistence, load, close };
-}
-
-function startWriter(
-  dbPath: string,
-  logger: Logger,
-  writeHere: (ops: Op[]) => void,
-  health?: StoreHealth,
-) {
-  const worker = new Worker(path.join(__dirname, 'writer.worker.cjs'), {
-    workerData: { dbPath, sql: SQL },
-  });
-  let alive = true;
-  worker.on('message', (m: { type: string; message?: string; rooms?: number }) => {
-    if (m.type !== 'error') return;
-    health?.failed(m.message);
-    logger.error('rooms not saved', { rooms: m.rooms, error: m.message });
-  });
-  worker.on('error', (e) => {
-    // Writes from here on are made in place: slower, but none is lost.
-    alive = false;
-    logger.error('room writer stopped', errorFields(e));
-  });
-  worker.on('exit', () => (alive = false));
-  return {
-    write(ops: Op[]) {
-      if (alive) worker.postMessage({ type: 'ops', ops });
-      else writeHere(ops);
+  const persistence: RoomPersistence = {
+    saveAll: (snapshots) => {
+      for (const snap of snapshots) put(snap.name, snap);
     },
-    close() {
-      if (!alive) return Promise.resolve();
-      return new Promise<void>((done) => {
-        const onClosed = (m: { type: string; saved?: boolean; rooms?: number }) => {
-          if (m.type !== 'closed') return;
-          worker.off('message', onClosed);
-          if (!m.saved) logger.error('rooms not saved at close', { rooms: m.rooms });
-          void worker.terminate().then(() => done());
-        };
-        worker.on('message', onClosed);
-        worker.once('exit', () => done());
-        worker.postMessage({ type: 'close' });
-      });
-    },
+    remove: (name) => put(name, null),
   };
+
+  /** The saved rooms, for a start or a takeover. */
+  const load = async (): Promise<RoomSnapshot[]> =>
+    (await rooms.load()).map((saved) => saved.snapshot);
+
+  /** Resolves once every save handed over so far is written, or reported as not saved. */
+  async function close() {
+    closed = true;
+    clearTimeout(retry);
+    retry = undefined;
+    await writing;
+    if (!pending.size) return;
+    const left = pending.size;
+    await flush();
+    if (pending.size) logger.error('rooms not saved at close', { rooms: left });
+  }
+
+  return { persistence, load, close };
 }

@@ -30,7 +30,8 @@ export class SqliteStore implements Store {
   readonly votes: Store['votes'];
   readonly logs: Store['logs'];
   readonly rooms: Store['rooms'];
-  private readonly storeHealth: ReturnType<typeof makeStoreHealth>;
+  /** Shared with the room writer and the checkpoints, which touch the file beside the store. */
+  readonly storeHealth: ReturnType<typeof makeStoreHealth>;
 
   /** Opens (and migrates) the database file; `:memory:` for a throw-away one. */
   static open(file: string, options: SqliteStoreOptions) {
