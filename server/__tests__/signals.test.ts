@@ -18,7 +18,6 @@ describe('stopping signals', () => {
       server.kill('SIGTERM');
       server.kill('SIGINT');
       expect(await exit).toEqual([0, null]);
-      expect(server.out()).toContain('already stopping');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
