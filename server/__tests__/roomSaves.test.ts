@@ -185,6 +185,25 @@ describe('the room writer of a file database', () => {
       expect.objectContaining({ msg: 'stale room writes refused', rooms: 1 }),
     );
   });
+
+  it('alone, keeps saving a room under the epoch it was saved with by several processes', async () => {
+    const file = path.join(dir, 'game.db');
+    const db = openDb(file);
+    const logger = memoryLogger();
+    const rooms = storeOf(db, logger).rooms;
+    const cluster = makeRoomSaver(rooms, logger, () => 3);
+    cluster.persistence.saveAll([snap('alpha', 2)]);
+    await cluster.close();
+    const alone = makeRoomSaver(rooms, logger);
+    expect((await alone.load()).map((s) => s.name)).toEqual(['alpha']);
+    alone.persistence.saveAll([snap('alpha', 5)]);
+    await alone.close();
+    db.close();
+    expect(savedPoints(file)).toEqual([['alpha', 5]]);
+    expect(logger.records).not.toContainEqual(
+      expect.objectContaining({ msg: 'stale room writes refused' }),
+    );
+  });
 });
 
 async function waitUntil(test: () => boolean, ms = 8000) {

@@ -70,7 +70,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let reach: Reach = new LocalReach(presence);
   let node: ClusterNode | null = null;
   // A room's saves carry the epoch its owner holds it under: an older owner's are refused.
-  const roomStore = makeRoomSaver(store.rooms, logger, (name) => node?.epochs.get(name) ?? 0);
+  const roomStore = makeRoomSaver(store.rooms, logger, (name) =>
+    node ? (node.epochs.get(name) ?? 0) : undefined,
+  );
   if (s.redisUrl) {
     try {
       node = await ClusterNode.connect({ redisUrl: s.redisUrl, nodeId: s.nodeId, logger });

@@ -57,16 +57,20 @@ const RETRY_MS = 1000;
 export function makeRoomSaver(
   rooms: Store['rooms'],
   logger: Logger,
-  epochOf: (name: string) => number = () => 0,
+  /** The epoch this process holds a room under; none when it runs alone. */
+  epochOf: (name: string) => number | undefined = () => undefined,
 ) {
   const pending = new Map<string, RoomWrite>();
+  // Alone, a process keeps the epoch each room was saved under: a file once written by several
+  // processes holds epochs above 0, and a write under a lower one would be refused.
+  const loaded = new Map<string, number>();
   let writing: Promise<void> | null = null;
   let retry: NodeJS.Timeout | undefined;
   let closed = false;
 
   const put = (name: string, snapshot: RoomSnapshot | null) => {
     pending.delete(name);
-    pending.set(name, { name, epoch: epochOf(name), snapshot });
+    pending.set(name, { name, epoch: epochOf(name) ?? loaded.get(name) ?? 0, snapshot });
     if (!writing && !retry && !closed) writing = flush();
   };
 
@@ -106,7 +110,10 @@ export function makeRoomSaver(
 
   /** The saved rooms, for a start or a takeover. */
   const load = async (): Promise<RoomSnapshot[]> =>
-    (await rooms.load()).map((saved) => saved.snapshot);
+    (await rooms.load()).map((saved) => {
+      loaded.set(saved.snapshot.name, saved.epoch);
+      return saved.snapshot;
+    });
 
   /** Resolves once every save handed over so far is written, or reported as not saved. */
   async function close() {
