@@ -4,8 +4,8 @@ import { enterRoom, expect, openHome, specServer, test, type NewOnlinePlayer } f
 
 // Boxes measured in the web build where texts were cut or drawn off their parent.
 
-// The named players talk to a server of this spec alone: their namings from 127.0.0.1 count
-// against no other spec's per-address limit.
+// The named players talk to a server of this file alone: their namings from 127.0.0.1 count
+// against no other test file's per-address limit.
 const server = specServer();
 
 /** Pictures for a person to look at, only when asked for. */
@@ -24,7 +24,7 @@ const box = async (element: Locator) => {
 const shownWhole = (element: Locator) =>
   element.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.clientWidth > 0);
 
-/** A named player of this spec's server, at the online entry, on a window of the given size. */
+/** A named player of this file's server, at the online entry, on a window of the given size. */
 async function named(
   onlinePlayer: NewOnlinePlayer,
   name: string,

@@ -278,7 +278,7 @@ export async function ownCluster(
 }
 
 /**
- * A server of `ownServer` for the tests of the calling spec (one per worker), started before them
+ * A server of `ownServer` for the tests of the calling test file (one per worker), started before them
  * and closed after; gives it once they run.
  */
 export function specServer(options: ServerOptions = {}): () => OwnServer {
@@ -290,7 +290,7 @@ export function specServer(options: ServerOptions = {}): () => OwnServer {
     await server?.close();
   });
   return () => {
-    if (!server) throw new Error('the spec’s server starts before its tests');
+    if (!server) throw new Error('the test file’s server starts before its tests');
     return server;
   };
 }

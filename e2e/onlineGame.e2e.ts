@@ -38,7 +38,7 @@ function recordSent(page: Page, sent: string[]) {
   );
 }
 
-/** A named player of this spec's server on a phone, whose sent events are kept. */
+/** A named player of this file's server on a phone, whose sent events are kept. */
 async function openPlayer(
   onlinePlayer: NewOnlinePlayer,
   name: string,

@@ -3,14 +3,14 @@ import type { Locator, Page } from '@playwright/test';
 import { enterRoom, expect, specServer, test, type NewOnlinePlayer } from './fixtures';
 
 // Namings may wait for the server's per-address limit (see the online player fixture); a server of
-// this spec alone keeps other specs' namings out of it.
+// this file alone keeps other files' namings out of it.
 test.setTimeout(120_000);
 const server = specServer();
 
 /** A fresh name of 8 to 14 letters, unique in this run's server. */
 const uniqueName = (base: string) => `${base}${Math.random().toString(36).slice(2, 8)}`;
 
-/** A new player of this spec's server under a fresh name, back on Home with the name on its badge. */
+/** A new player of this file's server under a fresh name, back on Home with the name on its badge. */
 async function playerAtHome(onlinePlayer: NewOnlinePlayer, base: string) {
   const player = await onlinePlayer(uniqueName(base), { origin: server().origin });
   await player.page.goto('/');
