@@ -126,6 +126,33 @@ describe('one room across three processes', () => {
   }, 20000);
 });
 
+describe('a room deleted and made anew elsewhere', () => {
+  it('is found at its new owner by a process that knew the old one', async () => {
+    const procs = [0, 1];
+    const old = await openRoom({ named: () => c.named(procs.shift() ?? 0) }, 2);
+    const [, asker] = old.players;
+    expect(await c.ownerOf(old.name)).toBe('n0');
+    expect(await asker.phone.ack('room:check', old.name)).toEqual({
+      _id: old.name,
+      empezado: false,
+    });
+    for (const p of old.players) p.phone.emit('room:leave');
+    for (let i = 0; (await c.ownerOf(old.name)) !== null; i++) {
+      if (i > 100) throw new Error('the room was not deleted');
+      await sleep(20);
+    }
+
+    const anew = await openRoom({ named: () => c.named(2) }, 2, old.name);
+    anew.players[0].phone.emit('room:start');
+    await Promise.all(anew.players.map((p) => waitFor(p.phone, 'on:room_start')));
+    expect(await c.ownerOf(old.name)).toBe('n2');
+    expect(await asker.phone.ack('room:check', old.name)).toEqual({
+      _id: old.name,
+      empezado: true,
+    });
+  });
+});
+
 describe('users across processes', () => {
   it('sends user:info to a user’s sockets on every process', async () => {
     const first = await c.named(0);
@@ -139,6 +166,31 @@ describe('users across processes', () => {
     });
     const [seen] = await waitFor<[User]>(second, 'user:info', (u) => u.name === renamed);
     expect(seen._id).toBe(first.uid);
+  });
+
+  it('sends a user’s chat to the room it joined last, whichever of its processes it comes from', async () => {
+    // Owned by processes 0 and 2; the user's first socket is on process 1.
+    const first = await openRoom({ named: () => c.named(0) }, 2);
+    const second = await openRoom({ named: () => c.named(2) }, 2);
+    const user = await c.named(1);
+    const other = c.guest(2, user.uid);
+    await open(other);
+    user.phone.emit('on:join', first.name, false);
+    await record(first.players[0].phone, (r) => r.users.some((u) => u.uid === user.uid));
+    user.phone.emit('send:message', 'to the first');
+    await until(() => notices(first.players[0].phone, 'RESPONSE').length === 1, 'first chat');
+
+    // The user moves rooms through its socket on another process.
+    other.emit('on:join', second.name, false);
+    await record(second.players[0].phone, (r) => r.users.some((u) => u.uid === user.uid));
+    await record(first.players[0].phone, (r) => !r.users.some((u) => u.uid === user.uid));
+    user.phone.emit('send:message', 'to the second');
+    await until(() => notices(second.players[0].phone, 'RESPONSE').length === 1, 'second chat');
+    expect(notices(second.players[0].phone, 'RESPONSE')[0]).toMatchObject({
+      text: `${user.name}: to the second`,
+    });
+    await sleep(200);
+    expect(notices(first.players[0].phone, 'RESPONSE')).toHaveLength(1);
   });
 
   it('ends the oldest socket, on whichever process, when a sixth one comes', async () => {

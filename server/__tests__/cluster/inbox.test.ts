@@ -137,6 +137,16 @@ describe('inbox', () => {
     await Promise.all([toB.close(), toC.close()]);
   });
 
+  it('fails at once only the requests of the turn whose process nobody listens to', async () => {
+    const [a] = await inboxes(['a', 'b']);
+    const [there, gone] = await Promise.all([
+      a.inbox.request('b', 'q', 1000),
+      a.inbox.request('nobody', 'q', 1000),
+    ]);
+    expect(there).toEqual({ ok: true, reply: 'q' });
+    expect(gone).toEqual({ ok: false, reason: 'unreachable' });
+  });
+
   it('resolves requests still waiting as closed when the inbox closes, and sends nothing after', async () => {
     const [a, b] = await inboxes(['a', 'b'], () => () => new Promise(() => {}));
     const waiting = a.inbox.request('b', 'q', 5000);

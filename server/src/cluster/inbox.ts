@@ -19,7 +19,8 @@ export interface InboxHandlers {
   onError?(error: unknown): void;
 }
 
-// One published message carries every item for its inbox from one event-loop turn.
+// One published message carries every item for its inbox from one event-loop turn, each item
+// already in JSON. Under load a turn handles many sockets' reads, so that is a large batch.
 type Item =
   | ['m', unknown] // posted
   | ['q', number, unknown] // request
@@ -28,6 +29,11 @@ type Item =
 interface Envelope {
   from: string;
   items: Item[];
+}
+interface Queue {
+  items: string[];
+  /** The requests among them, failed at once if nobody listens. */
+  requests: number[];
 }
 
 interface Pending {
@@ -44,10 +50,11 @@ interface Pending {
  * Bodies are JSON: `undefined` arrives as null, and class instances as plain objects.
  */
 export class Inbox {
-  private readonly queues = new Map<string, Item[]>();
+  private readonly queues = new Map<string, Queue>();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private flushing?: NodeJS.Immediate;
+  private readonly from: string;
   private closed = false;
   private readonly channel: string;
   private readonly listener = (channel: string, message: string) => {
@@ -60,6 +67,7 @@ export class Inbox {
     private readonly handlers: InboxHandlers,
   ) {
     this.channel = this.channelOf(nodeId);
+    this.from = JSON.stringify(nodeId);
   }
 
   private channelOf(node: string) {
@@ -74,14 +82,20 @@ export class Inbox {
 
   /** Fire and forget; goes out with everything else for that process at the end of this turn. */
   post(node: string, body: unknown): void {
+    this.postJson(node, JSON.stringify(body ?? null));
+  }
+
+  /** `post` of a body already in JSON, for one body sent to several processes. */
+  postJson(node: string, body: string): void {
     if (this.closed) return;
-    this.enqueue(node, ['m', body]);
+    this.enqueue(node, `["m",${body}]`);
   }
 
   /** Resolves exactly once: with the reply, or with why there is none. */
   request<T = unknown>(node: string, body: unknown, timeoutMs: number): Promise<RequestResult<T>> {
     if (this.closed) return Promise.resolve({ ok: false, reason: 'closed' });
     const id = this.nextId++;
+    const item = `["q",${id},${JSON.stringify(body ?? null)}]`;
     return new Promise<RequestResult<T>>((resolve) => {
       const timer = setTimeout(() => settle({ ok: false, reason: 'timeout' }), timeoutMs);
       const settle = (result: RequestResult) => {
@@ -90,7 +104,7 @@ export class Inbox {
         resolve(result as RequestResult<T>);
       };
       this.pending.set(id, { settle });
-      this.enqueue(node, ['q', id, body]);
+      this.enqueue(node, item, id);
     });
   }
 
@@ -102,10 +116,11 @@ export class Inbox {
     await this.redis.sub.unsubscribe(this.channel).catch(() => {});
   }
 
-  private enqueue(node: string, item: Item) {
-    const queue = this.queues.get(node);
-    if (queue) queue.push(item);
-    else this.queues.set(node, [item]);
+  private enqueue(node: string, item: string, request?: number) {
+    let queue = this.queues.get(node);
+    if (!queue) this.queues.set(node, (queue = { items: [], requests: [] }));
+    queue.items.push(item);
+    if (request !== undefined) queue.requests.push(request);
     this.flushing ??= setImmediate(() => this.flush());
   }
 
@@ -113,20 +128,20 @@ export class Inbox {
     this.flushing = undefined;
     const batches = [...this.queues];
     this.queues.clear();
-    for (const [node, items] of batches) {
-      const envelope: Envelope = { from: this.nodeId, items };
-      this.redis.pub.publish(this.channelOf(node), JSON.stringify(envelope)).then(
-        (listeners) => {
-          if (listeners === 0) this.fail(items, 'unreachable');
-        },
-        () => this.fail(items, 'unreachable'),
-      );
+    for (const [node, { items, requests }] of batches) {
+      this.redis.pub
+        .publish(this.channelOf(node), `{"from":${this.from},"items":[${items.join(',')}]}`)
+        .then(
+          (listeners) => {
+            if (listeners === 0) this.fail(requests, 'unreachable');
+          },
+          () => this.fail(requests, 'unreachable'),
+        );
     }
   }
 
-  private fail(items: Item[], reason: 'unreachable') {
-    for (const item of items)
-      if (item[0] === 'q') this.pending.get(item[1])?.settle({ ok: false, reason });
+  private fail(requests: number[], reason: 'unreachable') {
+    for (const id of requests) this.pending.get(id)?.settle({ ok: false, reason });
   }
 
   private receive(message: string) {
@@ -161,20 +176,31 @@ export class Inbox {
   }
 
   private answer(from: string, id: number, body: unknown) {
-    const replyWith = (item: Item) => {
+    const replyWith = (item: string) => {
       if (!this.closed) this.enqueue(from, item);
     };
+    const failed = `["e",${id}]`;
     let result: unknown;
     try {
       result = this.handlers.onRequest(from, body);
     } catch (e) {
-      replyWith(['e', id]);
+      replyWith(failed);
       throw e;
     }
     Promise.resolve(result).then(
-      (reply) => replyWith(['r', id, reply ?? null]),
+      (reply) => {
+        let text: string;
+        try {
+          text = JSON.stringify(reply ?? null);
+        } catch (e) {
+          replyWith(failed);
+          this.handlers.onError?.(e);
+          return;
+        }
+        replyWith(`["r",${id},${text}]`);
+      },
       (e: unknown) => {
-        replyWith(['e', id]);
+        replyWith(failed);
         this.handlers.onError?.(e);
       },
     );

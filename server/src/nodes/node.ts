@@ -21,6 +21,8 @@ import type { GameIo } from '../session';
 export type Posted =
   /** An owner's frame for sockets of the receiving process. */
   | { t: 'emit'; ids: string[]; event: string; args: unknown[] }
+  /** A user's room changed: the receiver, holding sockets of the user, reads it again. */
+  | { t: 'member'; uid: string }
   /** Sockets of the receiving process to close. */
   | { t: 'kick'; ids: string[]; guestsOnly: boolean }
   /** A room the sender has just taken over: the receiver's sockets in it join again. */
@@ -30,6 +32,8 @@ export type Posted =
 export interface RoomCall {
   op: string;
   args: unknown[];
+  /** The room it is for: an owner that does not hold it answers so instead of running it. */
+  room?: string;
 }
 
 export interface NodeHandlers {
@@ -130,9 +134,15 @@ export class ClusterNode {
         if (list) list.push(socketId);
         else byNode.set(node, [socketId]);
       }
+      // The frame's JSON is made once, however many processes it goes to.
+      let tail: string | undefined;
       for (const [node, ids] of byNode) {
-        if (node === this.id) io.to(ids).emit(event, ...args);
-        else this.inbox.post(node, { t: 'emit', ids, event, args } satisfies Posted);
+        if (node === this.id) {
+          io.to(ids).emit(event, ...args);
+          continue;
+        }
+        tail ??= `,"event":${JSON.stringify(event)},"args":${JSON.stringify(args)}}`;
+        this.inbox.postJson(node, `{"t":"emit","ids":${JSON.stringify(ids)}${tail}`);
       }
     };
   }

@@ -1,6 +1,6 @@
 import { ServerEvent, type RoomReply } from '@quandara/protocol';
 
-import { socketKey, type BackInfo, type Claimed, type RoomOwner } from '../cluster';
+import { parseSocketKey, socketKey, type BackInfo, type Claimed, type RoomOwner } from '../cluster';
 import { errorFields, type Logger } from '../log';
 import type { Company, Rooms } from '../rooms/api';
 import type { JoinResult, Move, Profile, RoomEngine, RoomSnapshot, Send } from '../rooms/engine';
@@ -16,12 +16,17 @@ const CALL_MS = 2000;
 const HOLD_MS = 8000;
 const RETRY_MS = 150;
 /**
- * How long a room's owner, once looked up, is taken as known. A room never moves while its
- * owner lives, and a death, a takeover, an outage or its deletion here forgets it at once; the
- * limit bounds how long a room deleted by another process and made anew could still go there.
+ * Rooms whose owner is remembered. A room never moves while its owner lives, and a death, a
+ * takeover, an outage or its deletion here forgets it at once; an owner asked about a room it
+ * no longer holds (deleted there, perhaps made anew elsewhere) says so, and the room is looked
+ * up again.
  */
-const OWNER_KNOWN_MS = 2000;
 const OWNERS_KEPT = 20000;
+const MEMBER_CHANGES_KEPT = 50000;
+/** An owner's answer to a command for a room it does not hold. */
+const NOT_HERE = { notHere: true } as const;
+const isNotHere = (reply: unknown) =>
+  typeof reply === 'object' && reply !== null && (reply as { notHere?: unknown }).notHere === true;
 
 /** Commands the owner's engine runs as they come. */
 const DIRECT = [
@@ -58,7 +63,19 @@ interface Joined {
 export class ClusterRooms implements Rooms {
   /** This process's sockets in the room each joined, to join again when the room changes hands. */
   private readonly joined = new Map<string, Joined>();
-  private readonly owners = new Map<string, { owner: string; until: number }>();
+  /** How many of this process's sockets each user has in `joined`. */
+  private readonly joinedUsers = new Map<string, number>();
+  private readonly owners = new Map<string, string>();
+  /**
+   * `member:<uid>` of users with a socket in a room here, as last read: every command of a
+   * player goes by it. The process that moves a user's membership tells the others.
+   */
+  private readonly memberOf = new Map<string, string | null>();
+  /** Counts changes of memberships, so a read overtaken by one is not kept. */
+  private memberChanges = 0;
+  /** When each user's membership last changed, and when all were forgotten, on that count. */
+  private readonly memberChangedAt = new Map<string, number>();
+  private membersForgottenAt = 0;
 
   constructor(
     private readonly node: ClusterNode,
@@ -71,13 +88,16 @@ export class ClusterRooms implements Rooms {
     /** The blocks this process's engine checks: read before players join a room here. */
     private readonly blocks?: Pick<BlockCache, 'load' | 'changed'>,
   ) {
-    node.liveness.on('lost', () => (node.saving = false));
+    node.liveness.on('lost', () => {
+      node.saving = false;
+      this.forgetMembers();
+    });
     node.liveness.on('dead', (dead) => {
-      for (const [room, o] of this.owners) if (o.owner === dead) this.owners.delete(room);
+      for (const [room, owner] of this.owners) if (owner === dead) this.owners.delete(room);
     });
     node.liveness.on('back', (info) => void this.back(info));
     node.bind({
-      onCall: (_from, call) => this.run(call),
+      onCall: (_from, call) => this.answer(call),
       onPosted: (_from, body) => this.posted(body),
       onClaimed: (claims) => void this.claimed(claims),
       onReleased: (room) => this.owners.delete(room),
@@ -89,6 +109,12 @@ export class ClusterRooms implements Rooms {
   }
 
   // ---- the owner's side ----------------------------------------------------------------------
+
+  /** Another process's command: for a room held here, or told that it is not. */
+  private answer(call: RoomCall): unknown {
+    if (call.room !== undefined && !this.node.epochs.has(call.room)) return NOT_HERE;
+    return this.run(call);
+  }
 
   /** One room command, run by this process's engine. */
   private run({ op, args }: RoomCall): unknown {
@@ -148,6 +174,9 @@ export class ClusterRooms implements Rooms {
       case 'kick':
         this.reach.closeHere(body.ids, body.guestsOnly);
         return;
+      case 'member':
+        this.memberChanged(body.uid);
+        return;
       case 'claimed':
         this.owners.delete(body.room);
         this.rejoin(body.room);
@@ -192,6 +221,7 @@ export class ClusterRooms implements Rooms {
   private async back({ wiped }: BackInfo) {
     const { node } = this;
     this.owners.clear();
+    this.forgetMembers();
     try {
       for (const socket of this.io.of('/').sockets.values()) {
         const uid = socket.data.userId;
@@ -253,6 +283,7 @@ export class ClusterRooms implements Rooms {
   private async at<T>(room: string | null, op: string, args: unknown[], fallback: T): Promise<T> {
     if (room === null) return this.run({ op, args }) as T;
     const until = Date.now() + HOLD_MS;
+    let refusedBy: string | undefined;
     for (;;) {
       const owner = await this.ownerOf(room);
       if (!owner || (owner.owner === this.node.id && !owner.claiming)) {
@@ -260,7 +291,17 @@ export class ClusterRooms implements Rooms {
         return (await this.run({ op, args })) as T;
       }
       if (!owner.claiming) {
-        const res = await this.node.inbox.request<T>(owner.owner, { op, args }, CALL_MS);
+        // A join or a match may make the room at its owner, as it always could; other commands
+        // are for a room the owner holds. An owner that refused once and is still the
+        // registry's answer runs it as it is.
+        const guarded = op !== 'join' && op !== 'random' && refusedBy !== owner.owner;
+        const call: RoomCall = guarded ? { op, args, room } : { op, args };
+        const res = await this.node.inbox.request<T>(owner.owner, call, CALL_MS);
+        if (res.ok && isNotHere(res.reply)) {
+          this.owners.delete(room);
+          refusedBy = owner.owner;
+          continue;
+        }
         if (res.ok) return res.reply;
         this.owners.delete(room);
         if (res.reason !== 'unreachable') {
@@ -278,8 +319,9 @@ export class ClusterRooms implements Rooms {
 
   /** The room's owner: as known lately, or from the registry. */
   private async ownerOf(room: string): Promise<{ owner: string; claiming: boolean } | null> {
+    if (this.node.epochs.has(room)) return { owner: this.node.id, claiming: false };
     const known = this.owners.get(room);
-    if (known && known.until > Date.now()) return { owner: known.owner, claiming: false };
+    if (known) return { owner: known, claiming: false };
     const found = await this.node.registry.owner(room);
     this.remember(room, found);
     return found;
@@ -291,11 +333,58 @@ export class ClusterRooms implements Rooms {
       return;
     }
     if (this.owners.size >= OWNERS_KEPT) this.owners.clear();
-    this.owners.set(room, { owner: found.owner, until: Date.now() + OWNER_KNOWN_MS });
+    this.owners.set(room, found.owner);
   }
 
   private async byUser<T>(uid: string, op: string, args: unknown[], fallback: T): Promise<T> {
-    return this.at(await this.node.members.get(uid), op, args, fallback);
+    return this.at(await this.roomOf(uid), op, args, fallback);
+  }
+
+  /** The user's room: known here while the user has a socket in a room here, else from Redis. */
+  private async roomOf(uid: string): Promise<string | null> {
+    const known = this.memberOf.get(uid);
+    if (known !== undefined) return known;
+    const changes = this.memberChanges;
+    const room = await this.node.members.get(uid);
+    this.know(uid, room, changes);
+    return room;
+  }
+
+  /** Keeps a user's room as read, unless a membership changed since the read began. */
+  private know(uid: string, room: string | null, since: number) {
+    const changed = Math.max(this.memberChangedAt.get(uid) ?? 0, this.membersForgottenAt);
+    if (changed <= since && this.joinedUsers.has(uid)) this.memberOf.set(uid, room);
+  }
+
+  private memberChanged(uid: string) {
+    // Users without a socket here leave their entry behind: the list is kept short.
+    if (this.memberChangedAt.size >= MEMBER_CHANGES_KEPT) this.forgetMembers();
+    this.memberChangedAt.set(uid, ++this.memberChanges);
+    this.memberOf.delete(uid);
+  }
+
+  private forgetMembers() {
+    this.membersForgottenAt = ++this.memberChanges;
+    this.memberOf.clear();
+    this.memberChangedAt.clear();
+  }
+
+  private track(socketId: string, joined: Joined) {
+    const before = this.joined.get(socketId);
+    if (before) this.untrack(socketId);
+    this.joined.set(socketId, joined);
+    this.joinedUsers.set(joined.uid, (this.joinedUsers.get(joined.uid) ?? 0) + 1);
+  }
+
+  private untrack(socketId: string) {
+    const j = this.joined.get(socketId);
+    if (!j) return;
+    this.joined.delete(socketId);
+    const left = (this.joinedUsers.get(j.uid) ?? 1) - 1;
+    if (left > 0) return this.joinedUsers.set(j.uid, left);
+    this.joinedUsers.delete(j.uid);
+    this.memberOf.delete(j.uid);
+    this.memberChangedAt.delete(j.uid);
   }
 
   check(name: unknown): Promise<RoomReply> {
@@ -337,7 +426,7 @@ export class ClusterRooms implements Rooms {
       if (result === null) this.send([sk], ServerEvent.RoomError);
       return 'error';
     }
-    this.joined.set(socketId, { room: name, uid: user.uid, profile: user });
+    this.track(socketId, { room: name, uid: user.uid, profile: user });
     await this.enter(user.uid, name);
     return result;
   }
@@ -345,20 +434,38 @@ export class ClusterRooms implements Rooms {
   /** `member:<uid>` follows the join; the room the user was in elsewhere lets it go. */
   private async enter(uid: string, room: string) {
     const members = this.node.members;
+    let changes = this.memberChanges;
     const before = await members.get(uid);
-    if (before === room) return;
-    if (before === null) await members.claim(uid, room);
-    else await members.move(uid, before, room);
-    if (before !== null) await this.at(before, 'evict', [uid, before], undefined);
+    if (before !== room) {
+      this.memberChanged(uid);
+      const took =
+        before === null
+          ? (await members.claim(uid, room)) === null
+          : await members.move(uid, before, room);
+      this.memberChanged(uid);
+      changes = this.memberChanges;
+      await this.tellMembership(uid);
+      if (before !== null) await this.at(before, 'evict', [uid, before], undefined);
+      if (!took) return;
+    }
+    this.know(uid, room, changes);
+  }
+
+  /** The other processes with sockets of the user read its room again. */
+  private async tellMembership(uid: string) {
+    const nodes = new Set<string>();
+    for (const key of await this.node.users.list(uid)) nodes.add(parseSocketKey(key).node);
+    nodes.delete(this.node.id);
+    for (const node of nodes) this.node.inbox.post(node, { t: 'member', uid } satisfies Posted);
   }
 
   async leave(socketId: string, uid: string): Promise<void> {
-    this.joined.delete(socketId);
+    this.untrack(socketId);
     await this.byUser(uid, 'leave', [this.key(socketId), uid], undefined);
   }
 
   async disconnect(socketId: string, uid: string): Promise<void> {
-    this.joined.delete(socketId);
+    this.untrack(socketId);
     await this.byUser(uid, 'disconnect', [this.key(socketId), uid], undefined);
   }
 
