@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
 
 import { openDb } from '../../src/db';
 import { memoryLogger } from '../../src/log';
@@ -43,9 +44,8 @@ describe('room batches of a file database', () => {
   it('are written by a thread of their own, in order, each visible on the main connection once written', async () => {
     const { store } = await fileStore();
     try {
-      expect(store.roomThread).not.toBeNull();
       await store.rooms.write([save('alpha', 1)]);
-      expect(store.roomThread?.worker).not.toBeNull();
+      expect(store.roomThread?.worker).toBeInstanceOf(Worker);
       expect(await points(store)).toEqual({ alpha: 1 });
       // Handed over together, written one after the other: the last one stands.
       const results = await Promise.all(
@@ -130,6 +130,7 @@ describe('room batches of a file database', () => {
         expect.objectContaining({ level: 'error', msg: 'room writer stopped', batches: 1 }),
       );
       await store.rooms.write([save('alpha', 3), save('beta', 3)]);
+      expect(store.roomThread?.worker).toBeInstanceOf(Worker);
       expect(store.roomThread?.worker).not.toBe(first);
       expect(await points(store)).toEqual({ alpha: 3, beta: 3 });
     } finally {
