@@ -1,8 +1,8 @@
 // A load-generator process: opens its share of the rooms, plays scripted turns (or, against the
 // bare baseline server, scripted broadcasts) and reports move → fan-out latencies to the parent.
-import crypto from 'node:crypto';
+import type { Socket } from 'socket.io-client';
 
-import { io, type Socket } from 'socket.io-client';
+import { connect, guestToken } from './guests';
 
 export interface Member {
   uid: string;
@@ -64,14 +64,6 @@ const jitter = (lo: number, hi: number) => lo + Math.random() * (hi - lo);
 
 /** How long a scripted player takes before each move, in ms: quick, but a person's pace. */
 const THINK = { spin: [500, 2500], write: [1500, 4000], answer: [500, 4000] } as const;
-
-function guestToken(uid: string, key: string): string {
-  const b64 = (s: string) => Buffer.from(s).toString('base64url');
-  const input = `${b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${b64(
-    JSON.stringify({ exp: Date.now() + 3_600_000, payload: { name: 'Velunda', uid } }),
-  )}`;
-  return `${input}.${crypto.createHmac('sha256', key).update(input).digest('base64url')}`;
-}
 
 interface Player {
   uid: string;
@@ -138,21 +130,6 @@ function track(room: (typeof rooms)[number], match: Pending['match'], extra: obj
   stats.moves++;
   stats.sent++;
   room.pending.add(Object.assign({ t0: now(), seen: new Set<string>(), match }, extra));
-}
-
-function connect(url: string, auth: object, localAddress: string): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = io(url, {
-      transports: ['websocket'],
-      forceNew: true,
-      reconnection: false,
-      timeout: 20000,
-      auth: auth as Record<string, unknown>,
-      localAddress,
-    } as Parameters<typeof io>[1]);
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', (e) => reject(e));
-  });
 }
 
 /** One member's scripted play: spin when active, write when shown the creator, answer otherwise. */

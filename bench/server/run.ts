@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FrameCount, FrameMix, LoadCommand, LoadReport, RoomPlan } from './load';
+import { namingMain, NAMES } from './names';
 import {
   percentile,
   processCpuMs,
@@ -18,6 +19,14 @@ import {
   type ProcessStats,
   type ToParent,
 } from './stats';
+import {
+  compareStores,
+  openStores,
+  perStore,
+  type BenchStores,
+  type StepRow,
+  type StoreKind,
+} from './stores';
 import { startRedis, type TestRedis } from '../../server/__tests__/helpers/redis';
 
 const ROOMS = Number(process.env.BENCH_ROOMS || 2000);
@@ -249,6 +258,7 @@ function row(name: string, p: Phase) {
 async function main() {
   const nofile = execSync('ulimit -n', { shell: '/bin/sh' }).toString().trim();
   if (NODES.length) return nodesMain(Number(nofile) || 1024);
+  if (NAMES) return namingMain({ start, next, stop });
   console.log(
     `rooms ${ROOMS} × ${ROOM_SIZE} guests, ${WORKERS} load processes, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per phase, open files limit ${nofile}, ${os.cpus().length} CPUs, servers run with ${SERVER_FLAGS.join(' ') || 'no Node flags'}`,
   );
@@ -318,18 +328,26 @@ interface NodeConfig {
   label: string;
   nodes: number;
   redis: boolean;
+  store?: StoreKind;
 }
 
 /** One step: fresh servers and database, the rooms played, the servers stopped. */
-async function nodeStep(config: NodeConfig, rooms: RoomPlan[], redis: TestRedis | null) {
+async function nodeStep(
+  config: NodeConfig,
+  rooms: RoomPlan[],
+  redis: TestRedis | null,
+  stores: BenchStores,
+) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quandara-bench-'));
   const seedFile = path.join(dir, 'users.json');
   fs.writeFileSync(seedFile, JSON.stringify(rooms.flatMap((r) => r.members.map((m) => m.uid))));
+  const storeEnv = await stores.env(config.store ?? 'sqlite');
   const env = (i: number) => ({
     BENCH_DB: path.join(dir, 'bench.db'),
     BENCH_USERS: seedFile,
     BENCH_SEED: i === 0 ? '1' : '0',
     ...(redis && { REDIS_URL: redis.socket }),
+    ...storeEnv,
   });
   const servers: ChildProcess[] = [];
   const urls: string[] = [];
@@ -367,10 +385,10 @@ function nodeRow(config: NodeConfig, rooms: number, p: Phase) {
 }
 
 async function nodesMain(nofile: number) {
-  const configs: NodeConfig[] = [
+  const configs: NodeConfig[] = perStore([
     { label: '1, no Redis', nodes: 1, redis: false },
     ...NODES.map((n: number) => ({ label: `${n}, Redis`, nodes: n, redis: true })),
-  ];
+  ]);
   console.log(
     `N servers sharing one Redis and one database, each room's members dealt over them; ${WORKERS} load processes, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per step; from ${ROOMS_PER_NODE} rooms × ${ROOM_SIZE} guests per server, ×${STEP} per step until p99 passes ${P99_LIMIT_MS} ms; open files limit ${nofile}, ${os.cpus().length} CPUs`,
   );
@@ -378,8 +396,10 @@ async function nodesMain(nofile: number) {
     '\nservers      |  rooms | sockets | moves/s | frames/s | p50 ms | p99 ms |  CPU% per server | Redis% | load% | unfin.',
   );
   const redis = await startRedis();
+  const stores = openStores();
   const capacity: { config: NodeConfig; moves: number; sockets: number; capped: boolean }[] = [];
   const first: { config: NodeConfig; phase: Phase }[] = [];
+  const steps: StepRow[] = [];
   try {
     for (const config of configs) {
       const cap = socketCap(config.nodes, nofile);
@@ -387,9 +407,16 @@ async function nodesMain(nofile: number) {
       let capped = true;
       /** Plays one step; true while its p99 stays within the limit. */
       const tryStep = async (count: number) => {
-        const p = await nodeStep(config, plan(count), config.redis ? redis : null);
+        const p = await nodeStep(config, plan(count), config.redis ? redis : null, stores);
         if (!first.some((f) => f.config === config)) first.push({ config, phase: p });
         console.log(nodeRow(config, count, p));
+        steps.push({
+          ...config,
+          store: config.store ?? 'sqlite',
+          rooms: count,
+          movesPerS: p.moves / (p.server.windowMs / 1000),
+          latencies: p.latencies,
+        });
         const within = percentile(p.latencies, 99) <= P99_LIMIT_MS && p.failed === 0;
         if (within)
           Object.assign(best, { moves: p.moves / (p.server.windowMs / 1000), sockets: p.sockets });
@@ -411,6 +438,7 @@ async function nodesMain(nofile: number) {
       capacity.push({ config, ...best, capped });
     }
   } finally {
+    stores.close();
     await redis.close();
   }
   console.log(`\ncapacity at p99 ≤ ${P99_LIMIT_MS} ms (the highest load within it):`);
@@ -433,6 +461,8 @@ async function nodesMain(nofile: number) {
       `1 server with Redis against none, at the first step: p99 ${p99(withRedis).toFixed(2)} vs ${p99(bare).toFixed(2)} ms, CPU ${withRedis.server.cpuPercent.toFixed(0)}% vs ${bare.server.cpuPercent.toFixed(0)}% (goal: within 10 %)`,
     );
   }
+  compareStores(steps);
+  if (NAMES) await namingMain({ start, next, stop });
 }
 
 main().catch((err) => {

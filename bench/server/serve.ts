@@ -5,16 +5,24 @@ import inspector from 'node:inspector';
 import Database from 'better-sqlite3';
 
 import { percentile, serveStats, type ToParent } from './stats';
+import { seedPostgres } from './stores';
 import { startServer } from '../../server/src';
 import { openDb } from '../../server/src/db';
 import { silentLogger } from '../../server/src/log';
 
 const dbPath = process.env.BENCH_DB!;
+/** Set: the servers share this PostgreSQL database instead of the SQLite file. */
+const databaseUrl = process.env.DATABASE_URL;
 const uids = JSON.parse(fs.readFileSync(process.env.BENCH_USERS!, 'utf8')) as string[];
 
 // Guests are named ahead: naming is rate limited per address, and every load socket shares few.
 // Servers sharing one database: the first names them for all.
-if (process.env.BENCH_SEED !== '0') seedUsers();
+const seeding =
+  process.env.BENCH_SEED === '0'
+    ? Promise.resolve()
+    : databaseUrl
+      ? seedPostgres(databaseUrl, uids)
+      : Promise.resolve(seedUsers());
 
 function seedUsers() {
   const seed = openDb(dbPath);
@@ -65,6 +73,7 @@ function roomSaveCost() {
 }
 
 void (async () => {
+  await seeding;
   const started = await startServer({
     port: 0,
     dbPath,
@@ -107,6 +116,6 @@ void (async () => {
       if (!closed) await started.close();
       closed = true;
     },
-    roomSaveCost,
+    databaseUrl ? undefined : roomSaveCost,
   );
 })();

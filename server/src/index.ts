@@ -39,8 +39,8 @@ export interface ServerOptions extends Partial<Settings> {
 export interface RunningServer {
   server: http.Server;
   io: GameIo;
-  /** The server's own SQLite connection, for tools and tests; none on PostgreSQL. */
-  db: Db;
+  /** The server's own SQLite connection, for tools and tests; reading it on PostgreSQL throws. */
+  readonly db: Db;
   store: Store;
   url: string;
   close: () => Promise<void>;
@@ -251,7 +251,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           });
       });
     }));
-  return { server, io, db: db as Db, store, url: `http://${s.host}:${port}`, close };
+  return {
+    server,
+    io,
+    get db(): Db {
+      // A clear refusal rather than a null that fails somewhere later.
+      if (!db) throw new Error('this server runs on PostgreSQL: it has no SQLite connection');
+      return db;
+    },
+    store,
+    url: `http://${s.host}:${port}`,
+    close,
+  };
 }
 
 /**

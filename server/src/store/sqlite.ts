@@ -2,7 +2,9 @@ import { isStoreFailure, makeStoreHealth, openDb, type Db } from '../db';
 import type { Logger } from '../log';
 import { makeUserStore, nameKey } from '../users';
 import { makeVotes } from '../votes';
+import { RoomWriterThread } from './roomThread';
 import { lastWrites, readRoom, reportRefused } from './rooms';
+import { roomWrites, type RoomRow } from './sqliteRoomWrites.cjs';
 import {
   StoreUnavailable,
   type NameWrite,
@@ -21,8 +23,10 @@ export interface SqliteStoreOptions {
 
 /**
  * The embedded store: today's statements behind the async interface. Every call runs at once on
- * the one connection; a read-then-write runs in an IMMEDIATE transaction, which takes the write
- * lock before its reads, so another connection on the file cannot write between them.
+ * the one connection, except room batches, which a thread of their own writes on a second
+ * connection so that the game never waits for the disk; a read-then-write runs in an IMMEDIATE
+ * transaction, which takes the write lock before its reads, so another connection on the file
+ * cannot write between them.
  */
 export class SqliteStore implements Store {
   readonly engine = 'sqlite' as const;
@@ -32,6 +36,8 @@ export class SqliteStore implements Store {
   readonly rooms: Store['rooms'];
   /** Shared with the room writer and the checkpoints, which touch the file beside the store. */
   readonly storeHealth: ReturnType<typeof makeStoreHealth>;
+  /** Writes the room batches of a file database; null for an in-memory one. */
+  readonly roomThread: RoomWriterThread | null;
 
   /** Opens (and migrates) the database file; `:memory:` for a throw-away one. */
   static open(file: string, options: SqliteStoreOptions) {
@@ -46,14 +52,18 @@ export class SqliteStore implements Store {
     const health = makeStoreHealth(db, now);
     this.storeHealth = health;
     const immediate = <T>(fn: () => T): T => db.transaction(fn).immediate();
-    /** Runs one call; a failure of the file itself becomes the typed one, and is remembered. */
+    /** A failure of the file itself becomes the typed one, and is remembered. */
+    const failure = (e: unknown): unknown => {
+      if (!isStoreFailure(e)) return e;
+      health.failed(e);
+      return new StoreUnavailable(e.code, e);
+    };
+    /** Runs one call on the main connection. */
     const run = <T>(fn: () => T): Promise<T> => {
       try {
         return Promise.resolve(fn());
       } catch (e) {
-        if (!isStoreFailure(e)) return Promise.reject(e);
-        health.failed(e);
-        return Promise.reject(new StoreUnavailable(e.code, e));
+        return Promise.reject(failure(e));
       }
     };
     const none = (_done: unknown) => undefined;
@@ -120,34 +130,39 @@ export class SqliteStore implements Store {
       prune: (before) => run(() => none(pruneLogs.run(before))),
     };
 
-    const upsert = db.prepare(
-      `INSERT INTO rooms (name, state, updated_at, epoch) VALUES (?, ?, ?, ?)
-       ON CONFLICT(name) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at,
-         epoch = excluded.epoch WHERE rooms.epoch <= excluded.epoch`,
-    );
-    const remove = db.prepare('DELETE FROM rooms WHERE name = ? AND epoch <= ?');
     const removeAny = db.prepare('DELETE FROM rooms WHERE name = ?');
-    const exists = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM rooms WHERE name = ?');
     const all = db.prepare<[], { name: string; state: string; epoch: number }>(
       'SELECT name, state, epoch FROM rooms',
     );
-    const write = (batch: RoomWrite[]) => {
-      const refused: string[] = [];
-      const at = now();
-      for (const w of lastWrites(batch)) {
-        const done =
-          w.snapshot === null
-            ? remove.run(w.name, w.epoch).changes > 0 || !exists.get(w.name)
-            : upsert.run(w.name, JSON.stringify(w.snapshot), at, w.epoch).changes > 0;
-        if (!done) refused.push(w.name);
-      }
-      return { refused };
-    };
+    // An in-memory database exists in this connection alone, which a second thread cannot
+    // open: its rooms are written here, on the event loop.
+    const thread = db.memory
+      ? null
+      : new RoomWriterThread(
+          db.name,
+          db.pragma('busy_timeout', { simple: true }) as number,
+          logger,
+        );
+    this.roomThread = thread;
+    let writeRows: (rows: RoomRow[], at: number) => Promise<string[]>;
+    if (thread) {
+      writeRows = (rows, at) =>
+        thread.write(rows, at).catch((e: unknown) => Promise.reject(failure(e)));
+    } else {
+      const writeHere = roomWrites(db);
+      writeRows = (rows, at) => run(() => writeHere(rows, at));
+    }
+    const toRow = (w: RoomWrite): RoomRow => [
+      w.name,
+      w.epoch,
+      w.snapshot === null ? null : JSON.stringify(w.snapshot),
+    ];
     this.rooms = {
       write: async (batch) => {
-        const result = await run(() => immediate(() => write(batch)));
-        reportRefused(result.refused, logger);
-        return result;
+        const rows = lastWrites(batch).map(toRow);
+        const refused = rows.length ? await writeRows(rows, now()) : [];
+        reportRefused(refused, logger);
+        return { refused };
       },
       load: () =>
         run(() => {
@@ -166,8 +181,9 @@ export class SqliteStore implements Store {
     return Promise.resolve(this.storeHealth.check());
   }
 
-  close() {
+  /** Waits for the room batches handed over, then closes the connection. */
+  async close() {
+    await this.roomThread?.close();
     this.db.close();
-    return Promise.resolve();
   }
 }
