@@ -137,6 +137,25 @@ describe('inbox', () => {
     await Promise.all([toB.close(), toC.close()]);
   });
 
+  it('lets lazy posts of many turns wait for each other, and sends them before a later post', async () => {
+    const [a, b] = await inboxes(['a', 'b']);
+    const toB = await tap(a.conn, 'b');
+    for (let i = 0; i < 5; i++) {
+      a.inbox.postJson('b', JSON.stringify({ lazy: i }), true);
+      await new Promise((r) => setImmediate(r));
+    }
+    await until(() => b.messages.length === 5, 1000, 'the lazy posts');
+    expect(toB.raw).toHaveLength(1);
+
+    // A post that may not wait takes the waiting ones along, in their order.
+    a.inbox.postJson('b', '"tick"', true);
+    a.inbox.post('b', 'record');
+    await until(() => b.messages.length === 7, 1000, 'both');
+    expect(b.messages.slice(5).map((m) => m.body)).toEqual(['tick', 'record']);
+    expect(toB.raw).toHaveLength(2);
+    await toB.close();
+  });
+
   it('fails at once only the requests of the turn whose process nobody listens to', async () => {
     const [a] = await inboxes(['a', 'b']);
     const [there, gone] = await Promise.all([

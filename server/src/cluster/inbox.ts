@@ -36,6 +36,13 @@ interface Queue {
   requests: number[];
 }
 
+/**
+ * How long a message that may wait (a countdown's tick) waits for company: the ticks of many
+ * rooms then go as one message instead of one each, and a few milliseconds on a seconds
+ * countdown show nowhere.
+ */
+const LAZY_MS = 10;
+
 interface Pending {
   settle(result: RequestResult): void;
 }
@@ -54,6 +61,7 @@ export class Inbox {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private flushing?: NodeJS.Immediate;
+  private lazy?: NodeJS.Timeout;
   private readonly from: string;
   private closed = false;
   private readonly channel: string;
@@ -85,10 +93,13 @@ export class Inbox {
     this.postJson(node, JSON.stringify(body ?? null));
   }
 
-  /** `post` of a body already in JSON, for one body sent to several processes. */
-  postJson(node: string, body: string): void {
+  /**
+   * `post` of a body already in JSON, for one body sent to several processes. A lazy one may
+   * wait a few milliseconds for others; it still goes before anything posted after it.
+   */
+  postJson(node: string, body: string, lazy = false): void {
     if (this.closed) return;
-    this.enqueue(node, `["m",${body}]`);
+    this.enqueue(node, `["m",${body}]`, undefined, lazy);
   }
 
   /** Resolves exactly once: with the reply, or with why there is none. */
@@ -111,21 +122,25 @@ export class Inbox {
   /** Stops listening; requests still waiting resolve `closed`. */
   async close(): Promise<void> {
     this.closed = true;
+    clearTimeout(this.lazy);
     for (const p of [...this.pending.values()]) p.settle({ ok: false, reason: 'closed' });
     this.redis.sub.off('message', this.listener);
     await this.redis.sub.unsubscribe(this.channel).catch(() => {});
   }
 
-  private enqueue(node: string, item: string, request?: number) {
+  private enqueue(node: string, item: string, request?: number, lazy = false) {
     let queue = this.queues.get(node);
     if (!queue) this.queues.set(node, (queue = { items: [], requests: [] }));
     queue.items.push(item);
     if (request !== undefined) queue.requests.push(request);
-    this.flushing ??= setImmediate(() => this.flush());
+    if (!lazy) this.flushing ??= setImmediate(() => this.flush());
+    else if (!this.flushing) this.lazy ??= setTimeout(() => this.flush(), LAZY_MS);
   }
 
   private flush() {
-    this.flushing = undefined;
+    clearImmediate(this.flushing);
+    clearTimeout(this.lazy);
+    this.flushing = this.lazy = undefined;
     const batches = [...this.queues];
     this.queues.clear();
     for (const [node, { items, requests }] of batches) {

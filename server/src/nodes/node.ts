@@ -1,3 +1,5 @@
+import { ServerEvent } from '@quandara/protocol';
+
 import {
   connectRedis,
   Failover,
@@ -142,7 +144,9 @@ export class ClusterNode {
           continue;
         }
         tail ??= `,"event":${JSON.stringify(event)},"args":${JSON.stringify(args)}}`;
-        this.inbox.postJson(node, `{"t":"emit","ids":${JSON.stringify(ids)}${tail}`);
+        // A countdown's tick may wait a little for the ticks of other rooms.
+        const lazy = event === ServerEvent.Tick;
+        this.inbox.postJson(node, `{"t":"emit","ids":${JSON.stringify(ids)}${tail}`, lazy);
       }
     };
   }
