@@ -126,6 +126,32 @@ describe('one room across three processes', () => {
   }, 20000);
 });
 
+describe('frames from another process', () => {
+  it('reach a phone byte for byte as the owner’s own phones get them', async () => {
+    const procs = [0, 1];
+    const table = await openRoom({ named: () => c.named(procs.shift() ?? 0) }, 2);
+    expect(await c.ownerOf(table.name)).toBe('n0');
+    // Every engine.io message each phone gets from now on, as it came over the wire.
+    const wire = table.players.map((p) => {
+      const got: string[] = [];
+      p.phone.socket.io.engine.on('packet', (packet: { type: string; data?: unknown }) => {
+        if (packet.type === 'message' && typeof packet.data === 'string') got.push(packet.data);
+      });
+      return got;
+    });
+    table.players[0].phone.emit('room:start');
+    await everyone(table, (r) => layer(r) === 'SPIN');
+    await Promise.all(table.players.map((p) => waitFor(p.phone, 'tick')));
+    await playCard(table, { type: 'verdad', pregunta: 'ñandú "quoted" \\ ✓' });
+    await everyone(table, (r) => layer(r) === 'ANSWER');
+    const game = (frames: string[]) => frames.filter((f) => !f.startsWith('3'));
+    await until(() => game(wire[1]).length >= game(wire[0]).length, 'the same frames');
+    expect(game(wire[0]).some((f) => f.startsWith('2["on:gameData"'))).toBe(true);
+    expect(game(wire[0]).join('\n')).toContain('ñandú \\"quoted\\" \\\\ ✓');
+    expect(game(wire[1])).toEqual(game(wire[0]));
+  });
+});
+
 describe('a room deleted and made anew elsewhere', () => {
   it('is found at its new owner by a process that knew the old one', async () => {
     const procs = [0, 1];

@@ -21,14 +21,22 @@ import type { GameIo } from '../session';
 
 /** What one process posts to another. */
 export type Posted =
-  /** An owner's frame for sockets of the receiving process. */
-  | { t: 'emit'; ids: string[]; event: string; args: unknown[] }
+  /** An owner's frame for sockets of the receiving process, as socket.io writes it. */
+  | { t: 'frame'; ids: string[]; packet: string }
   /** A user's room changed: the receiver, holding sockets of the user, reads it again. */
   | { t: 'member'; uid: string }
   /** Sockets of the receiving process to close. */
   | { t: 'kick'; ids: string[]; guestsOnly: boolean }
   /** A room the sender has just taken over: the receiver's sockets in it join again. */
   | { t: 'claimed'; room: string };
+
+/**
+ * An event as socket.io encodes it for the main namespace: EVENT (2), then its name and arguments
+ * as one JSON array (no acknowledgement id, and the game sends no binary).
+ */
+export function eventPacket(event: string, args: unknown[]): string {
+  return `2${JSON.stringify([event, ...args])}`;
+}
 
 /** A room command for its owner. */
 export interface RoomCall {
@@ -136,17 +144,21 @@ export class ClusterNode {
         if (list) list.push(socketId);
         else byNode.set(node, [socketId]);
       }
-      // The frame's JSON is made once, however many processes it goes to.
-      let tail: string | undefined;
+      // The frame is encoded once, however many processes it goes to, and not again there.
+      let packet: string | undefined;
       for (const [node, ids] of byNode) {
         if (node === this.id) {
           io.to(ids).emit(event, ...args);
           continue;
         }
-        tail ??= `,"event":${JSON.stringify(event)},"args":${JSON.stringify(args)}}`;
+        packet ??= JSON.stringify(eventPacket(event, args));
         // A countdown's tick may wait a little for the ticks of other rooms.
         const lazy = event === ServerEvent.Tick;
-        this.inbox.postJson(node, `{"t":"emit","ids":${JSON.stringify(ids)}${tail}`, lazy);
+        this.inbox.postJson(
+          node,
+          `{"t":"frame","ids":${JSON.stringify(ids)},"packet":${packet}}`,
+          lazy,
+        );
       }
     };
   }

@@ -165,10 +165,13 @@ export class ClusterRooms implements Rooms {
   /** Frames and notices from other processes. */
   private posted(body: Posted) {
     switch (body.t) {
-      case 'emit': {
-        // Built by an owner's engine from the same typed send: the event and its arguments match.
-        const emit = this.io.to(body.ids).emit as (event: string, ...args: unknown[]) => boolean;
-        emit.call(this.io.to(body.ids), body.event, ...body.args);
+      case 'frame': {
+        // Encoded at the owner: written to each socket still here as socket.io writes a frame.
+        const sockets = this.io.of('/').sockets;
+        for (const id of body.ids) {
+          const conn = sockets.get(id)?.conn;
+          if (conn?.readyState === 'open') conn.write(body.packet);
+        }
         return;
       }
       case 'kick':
