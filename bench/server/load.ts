@@ -63,7 +63,10 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const jitter = (lo: number, hi: number) => lo + Math.random() * (hi - lo);
 
 /** How long a scripted player takes before each move, in ms: quick, but a person's pace. */
-const THINK = { spin: [500, 2500], write: [1500, 4000], answer: [500, 4000] } as const;
+/** BENCH_PACE=k plays k times faster: the players think, and the server's timers run, 1/k as long. */
+const PACE = Number(process.env.BENCH_PACE || 1);
+const think = (lo: number, hi: number) => [lo / PACE, hi / PACE] as const;
+const THINK = { spin: think(500, 2500), write: think(1500, 4000), answer: think(500, 4000) };
 
 interface Player {
   uid: string;

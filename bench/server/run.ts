@@ -390,7 +390,7 @@ async function nodesMain(nofile: number) {
     ...NODES.map((n: number) => ({ label: `${n}, Redis`, nodes: n, redis: true })),
   ]);
   console.log(
-    `N servers sharing one Redis and one database, each room's members dealt over them; ${WORKERS} load processes, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per step; from ${ROOMS_PER_NODE} rooms × ${ROOM_SIZE} guests per server, ×${STEP} per step until p99 passes ${P99_LIMIT_MS} ms; open files limit ${nofile}, ${os.cpus().length} CPUs`,
+    `N servers sharing one Redis and one database, each room's members dealt over them; ${WORKERS} load processes, pace ×${process.env.BENCH_PACE || 1}, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per step; from ${ROOMS_PER_NODE} rooms × ${ROOM_SIZE} guests per server, ×${STEP} per step until p99 passes ${P99_LIMIT_MS} ms; open files limit ${nofile}, ${os.cpus().length} CPUs`,
   );
   console.log(
     '\nservers      |  rooms | sockets | moves/s | frames/s | p50 ms | p99 ms |  CPU% per server | Redis% | load% | unfin.',

@@ -9,6 +9,7 @@ import { seedPostgres } from './stores';
 import { startServer } from '../../server/src';
 import { openDb } from '../../server/src/db';
 import { silentLogger } from '../../server/src/log';
+import { envSettings, type Settings } from '../../server/src/settings';
 
 const dbPath = process.env.BENCH_DB!;
 /** Set: the servers share this PostgreSQL database instead of the SQLite file. */
@@ -72,13 +73,21 @@ function roomSaveCost() {
   }
 }
 
+function paced({ spinMs, revealMs, startNoticeDelayMs }: Settings) {
+  const pace = Number(process.env.BENCH_PACE || 1);
+  const by = (ms: number) => Math.round(ms / pace);
+  return { spinMs: by(spinMs), revealMs: by(revealMs), startNoticeDelayMs: by(startNoticeDelayMs) };
+}
+
 void (async () => {
   await seeding;
   const started = await startServer({
     port: 0,
     dbPath,
     logger: silentLogger,
-    // The shipped timers, so that turns take as long as the phones' animations do.
+    // The shipped timers, so that turns take as long as the phones' animations do; BENCH_PACE=k
+    // runs them k times faster, for a load past what one process's open files allow.
+    ...paced(envSettings()),
     maxRooms: 5000,
     // Each load worker is one loopback address with thousands of sockets.
     maxSocketsPerIp: 1_000_000,

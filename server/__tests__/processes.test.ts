@@ -219,6 +219,22 @@ describe('users across processes', () => {
     expect(notices(first.players[0].phone, 'RESPONSE')).toHaveLength(1);
   });
 
+  it('takes a deleted user’s invitation out of a room owned by another process', async () => {
+    const inviter = await c.named(0);
+    await openRoom({ named: async () => inviter }, 1);
+    const uid = uuid();
+    const invitee = await nameGuest(
+      c.guest(2, uid, { messagingToken: `device-${uid}` }),
+      uid,
+      freshName('Invitee'),
+    );
+    inviter.phone.emit('room:wait', { uid });
+    await record(inviter.phone, (r) => r.waiting.some((w) => w.id === uid));
+    expect(await invitee.phone.ack('remove:user', uid)).toEqual({ ok: true });
+    const after = await record(inviter.phone, (r) => !r.waiting.some((w) => w.id === uid));
+    expect(after.waiting).toEqual([]);
+  });
+
   it('ends the oldest socket, on whichever process, when a sixth one comes', async () => {
     const first = await c.named(0);
     const phones = [first.phone];

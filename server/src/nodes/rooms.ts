@@ -472,8 +472,20 @@ export class ClusterRooms implements Rooms {
     await this.byUser(uid, 'disconnect', [this.key(socketId), uid], undefined);
   }
 
+  /** A deleted user leaves their room, and the invitations and reservations of every owner. */
   async removeUser(uid: string): Promise<void> {
     await this.byUser(uid, 'removeUser', [uid], undefined);
+    // Asked now: a process that started a moment ago holds invitations too.
+    const { liveness } = this.node;
+    const nodes = await liveness.lookNow().catch(() => liveness.live());
+    await Promise.all(
+      nodes.map(async (node) => {
+        if (node === this.node.id) return this.run({ op: 'removeUser', args: [uid] });
+        const res = await this.node.inbox.request(node, { op: 'removeUser', args: [uid] }, CALL_MS);
+        if (!res.ok)
+          this.logger.warn('room command unanswered', { op: 'removeUser', reason: res.reason });
+      }),
+    );
   }
 
   private prepare(uids: string[]) {
