@@ -373,8 +373,7 @@ export class ClusterRooms implements Rooms {
   }
 
   private track(socketId: string, joined: Joined) {
-    const before = this.joined.get(socketId);
-    if (before) this.untrack(socketId);
+    this.untrack(socketId);
     this.joined.set(socketId, joined);
     this.joinedUsers.set(joined.uid, (this.joinedUsers.get(joined.uid) ?? 0) + 1);
   }
@@ -384,7 +383,11 @@ export class ClusterRooms implements Rooms {
     if (!j) return;
     this.joined.delete(socketId);
     const left = (this.joinedUsers.get(j.uid) ?? 1) - 1;
-    if (left > 0) return this.joinedUsers.set(j.uid, left);
+    if (left > 0) {
+      this.joinedUsers.set(j.uid, left);
+      return;
+    }
+    // The user's last socket in a room here: its room is no longer followed here.
     this.joinedUsers.delete(j.uid);
     this.memberOf.delete(j.uid);
     this.memberChangedAt.delete(j.uid);
