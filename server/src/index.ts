@@ -347,7 +347,6 @@ if (require.main === module) {
   installLastResort(logger);
   startServer({ logger }).then(
     ({ url, close }) => {
-      logger.info(`Quandara is served at ${url}`);
       // Ctrl+C and service managers signal the whole process group, so a signal can come twice:
       // the first one stops, later ones wait for the rooms to be saved.
       let stopping = false;
@@ -359,6 +358,8 @@ if (require.main === module) {
       };
       process.on('SIGTERM', () => stop('SIGTERM'));
       process.on('SIGINT', () => stop('SIGINT'));
+      // Said once the signals are ours: whoever waits for this line may stop the server at once.
+      logger.info(`Quandara is served at ${url}`);
     },
     (e: unknown) => {
       // One clear line rather than a stack trace: settings and ports are the usual causes.
