@@ -15,6 +15,7 @@ import type { Attempt, NamerCommand, NamerReport } from './namer';
 import type { ToParent } from './stats';
 import { openStores, STORES, STORES_GIVEN, type BenchStores, type StoreKind } from './stores';
 import { startRedis, type TestRedis } from '../../server/__tests__/helpers/redis';
+import { nameKey as key } from '../../server/src/users';
 
 /** BENCH_NAMES=1, or any BENCH_STORES, runs the naming phase. */
 export const NAMES = process.env.BENCH_NAMES === '1' || STORES_GIVEN;
@@ -58,7 +59,6 @@ async function holders(store: StoreKind, file: string, url?: string) {
 
 /** The outcome of the namings against the store's rows. */
 function judge(attempts: Attempt[], held: Map<string, string[]>) {
-  const key = (name: string) => name.normalize('NFC').toLowerCase();
   const count = (answer: Attempt['answer']) => attempts.filter((a) => a.answer === answer).length;
   const winners = new Map<string, number>();
   for (const a of attempts) {

@@ -5,11 +5,12 @@ import inspector from 'node:inspector';
 import Database from 'better-sqlite3';
 
 import { percentile, serveStats, type ToParent } from './stats';
-import { seedPostgres } from './stores';
+import { benchName, seedPostgres } from './stores';
 import { startServer } from '../../server/src';
 import { openDb } from '../../server/src/db';
 import { silentLogger } from '../../server/src/log';
 import { envSettings, type Settings } from '../../server/src/settings';
+import { nameKey } from '../../server/src/users';
 
 const dbPath = process.env.BENCH_DB!;
 /** Set: the servers share this PostgreSQL database instead of the SQLite file. */
@@ -33,8 +34,8 @@ function seedUsers() {
   seed.transaction(() => {
     const now = Date.now();
     uids.forEach((uid, i) => {
-      const name = `Bench${String(i).padStart(6, '0')}`;
-      insert.run(uid, name, name.toLowerCase(), now, now);
+      const name = benchName(i);
+      insert.run(uid, name, nameKey(name), now, now);
     });
   })();
   seed.close();

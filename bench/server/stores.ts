@@ -6,6 +6,7 @@ import { percentile } from './stats';
 import { startPostgres, type TestPostgres } from '../../server/__tests__/helpers/postgres';
 import { silentLogger } from '../../server/src/log';
 import { PgStore } from '../../server/src/store/pg';
+import { nameKey } from '../../server/src/users';
 
 export type StoreKind = 'sqlite' | 'pg';
 
@@ -56,6 +57,9 @@ export function openStores(stores: StoreKind[] = STORES): BenchStores {
   };
 }
 
+/** The name the bench gives its `i`th guest ahead of the run. */
+export const benchName = (i: number) => `Bench${String(i).padStart(6, '0')}`;
+
 /** Names the bench's guests ahead in a PostgreSQL database, migrating it first. */
 export async function seedPostgres(url: string, uids: string[]) {
   const store = await PgStore.open({
@@ -69,11 +73,12 @@ export async function seedPostgres(url: string, uids: string[]) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    const names = uids.map((_, i) => `Bench${String(i).padStart(6, '0')}`);
+    const names = uids.map((_, i) => benchName(i));
     await client.query(
       `INSERT INTO users (_id, name, name_key, created_at, updated_at)
-       SELECT id, name, lower(name), $3, $3 FROM unnest($1::text[], $2::text[]) AS t(id, name)`,
-      [uids, names, Date.now()],
+       SELECT id, name, name_key, $4, $4
+       FROM unnest($1::text[], $2::text[], $3::text[]) AS t(id, name, name_key)`,
+      [uids, names, names.map(nameKey), Date.now()],
     );
   } finally {
     await client.end();
