@@ -1,5 +1,11 @@
-// A load-generator process: opens its share of the rooms, plays scripted turns (or, against the
-// bare baseline server, scripted broadcasts) and reports move → fan-out latencies to the parent.
+// A load-generator process: opens its members of the rooms, plays scripted turns (or, against the
+// bare baseline server, scripted broadcasts) and reports what it sent and saw to the parent.
+//
+// A room's members are dealt over the load processes, one member per process, as a room's
+// phones are five devices: a fan-out reaches five processes, each woken on its own, whether the
+// members sit on one server or on several. A move is timed from the monotonic clock, which every
+// process on the machine shares: the mover notes when it moved, each member when it saw the
+// move's effect, and the parent joins the two.
 import type { Socket } from 'socket.io-client';
 
 import { connect, guestToken } from './guests';
@@ -17,7 +23,10 @@ export type LoadCommand =
       mode: 'game' | 'raw';
       /** The servers' addresses: the members of a room are dealt over them in turn. */
       urls: string[];
+      /** Every room: this process opens member j of room r when (r + j) % `workers` is `worker`. */
       rooms: RoomPlan[];
+      worker: number;
+      workers: number;
       guestKey: string;
       localAddress: string;
       payloadBytes: number;
@@ -25,6 +34,8 @@ export type LoadCommand =
       /** Frames the bare server adds to each move's broadcast, to match the game's frame rate. */
       mix?: FrameMix[];
     }
+  /** Once every process has opened: members join the rooms their hosts made, hosts start them. */
+  | { type: 'join' }
   | { type: 'go'; warmupMs: number; durationMs: number }
   | { type: 'close' };
 
@@ -39,26 +50,31 @@ export interface FrameCount {
   sampledBytes: number;
   sampled: number;
 }
+/** A move made in the window: its key and when it was sent, in monotonic ms. */
+export type MoveMade = [key: string, at: number];
+/** A move's effect as this process's members saw it: how many saw it, and when the last did. */
+export type MoveSeen = [key: string, members: number, lastAt: number];
 
 export type LoadReport =
   | { type: 'opened'; sockets: number; failed: number }
+  | { type: 'joined'; unstarted: number }
   | {
       type: 'done';
-      latencies: number[];
-      moves: number;
+      moves: MoveMade[];
+      seen: MoveSeen[];
       received: number;
       sent: number;
       recordBytes: number;
       records: number;
       frames: Record<string, FrameCount>;
-      unfinished: number;
       /** This load process's own CPU over the playing window, in % of one core. */
       cpuPercent: number;
     }
   | { type: 'closed' };
 
 const send = (m: LoadReport) => process.send?.(m);
-const now = () => performance.now();
+/** The machine's monotonic clock in ms, the same in every process. */
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const jitter = (lo: number, hi: number) => lo + Math.random() * (hi - lo);
 
@@ -70,12 +86,9 @@ const THINK = { spin: think(500, 2500), write: think(1500, 4000), answer: think(
 
 interface Player {
   uid: string;
+  /** The member's place in its room; the host is 0. */
+  seat: number;
   socket: Socket;
-}
-interface Pending {
-  t0: number;
-  seen: Set<string>;
-  match: (rec: GameRecord) => boolean;
 }
 interface GameRecord {
   empezado: boolean;
@@ -85,16 +98,22 @@ interface GameRecord {
   showCreator: boolean;
   card: { type: string; pregunta: unknown } | null;
 }
+interface Room {
+  plan: RoomPlan;
+  /** This process's members of the room. */
+  players: Player[];
+  kicks: (() => void)[];
+}
 
 const stats = {
-  latencies: [] as number[],
-  moves: 0,
   received: 0,
   sent: 0,
   recordBytes: 0,
   records: 0,
   frames: {} as Record<string, FrameCount>,
 };
+const moves: MoveMade[] = [];
+const seen = new Map<string, { members: number; lastAt: number }>();
 
 /** Counts each received event by kind, sizing one in 20 as its socket.io text frame. */
 function countFrame(event: string, args: unknown[]) {
@@ -109,45 +128,67 @@ function countFrame(event: string, args: unknown[]) {
 let playing = false;
 /** Moves and frames count only once the warm-up is over. */
 let measuring = false;
-const rooms: {
-  plan: RoomPlan;
-  players: Player[];
-  pending: Set<Pending>;
-  kicks: (() => void)[];
-}[] = [];
+/** Sightings count from just before the window until the report, so moves in flight land. */
+let watching = false;
+const rooms: Room[] = [];
 
-function settle(room: (typeof rooms)[number], who: string, rec: GameRecord | null, seq?: number) {
-  for (const p of room.pending) {
-    if (p.seen.has(who)) continue;
-    if (rec ? !p.match(rec) : (p as Pending & { seq?: number }).seq !== seq) continue;
-    p.seen.add(who);
-    if (p.seen.size === room.players.length) {
-      stats.latencies.push(now() - p.t0);
-      room.pending.delete(p);
-    }
-  }
-}
-
-function track(room: (typeof rooms)[number], match: Pending['match'], extra: object = {}) {
+function moved(key: string) {
   if (!measuring) return;
-  stats.moves++;
   stats.sent++;
-  room.pending.add(Object.assign({ t0: now(), seen: new Set<string>(), match }, extra));
+  moves.push([key, now()]);
 }
 
-/** One member's scripted play: spin when active, write when shown the creator, answer otherwise. */
-function script(room: (typeof rooms)[number], me: Player): () => void {
+function sighted(key: string) {
+  if (!watching) return;
+  const at = now();
+  const s = seen.get(key);
+  if (s) {
+    s.members++;
+    s.lastAt = Math.max(s.lastAt, at);
+  } else seen.set(key, { members: 1, lastAt: at });
+}
+
+const custom = (room: string, turn: number) => `Sing a song for ${room} turn ${turn}`;
+
+/**
+ * One member's scripted play: spin when active, write when shown the creator, answer otherwise.
+ * Every member counts the room's turns from the records they all get, so a move's key is the
+ * same at the mover and at every member: room, turn, what was done, and by whom.
+ */
+function script(room: Room, me: Player): () => void {
+  const name = room.plan.name;
   let turn = 0;
   let lastLayer = '';
   let last: GameRecord | undefined;
   const done = new Set<string>();
+  let spun = false;
+  let written = false;
+  const answered = new Set<string>();
   me.socket.on('on:gameData', (rec: GameRecord) => {
     stats.records++;
     if (stats.records % 50 === 0) stats.recordBytes += JSON.stringify(rec).length * 50;
-    settle(room, me.uid, rec);
     const layer = rec.layer?.type ?? '';
-    if (layer === 'SPIN' && lastLayer !== 'SPIN') turn++;
+    if (layer === 'SPIN' && lastLayer !== 'SPIN') {
+      turn++;
+      spun = written = false;
+      answered.clear();
+    }
     lastLayer = layer;
+    if (layer === 'SPINNING' && !spun) {
+      spun = true;
+      sighted(`${name}|${turn}|spin`);
+    }
+    if (layer === 'ANSWER') {
+      if (!written && rec.card?.pregunta === custom(name, turn)) {
+        written = true;
+        sighted(`${name}|${turn}|write`);
+      }
+      for (const u of rec.users) {
+        if (!u.respondido || answered.has(u.uid)) continue;
+        answered.add(u.uid);
+        sighted(`${name}|${turn}|answer|${u.uid}`);
+      }
+    }
     last = rec;
     react(rec);
   });
@@ -164,66 +205,77 @@ function script(room: (typeof rooms)[number], me: Player): () => void {
     };
     if (layer === 'SPIN' && rec.active.uid === me.uid) {
       once('spin', jitter(...THINK.spin), () => {
-        track(room, (r) => r.layer?.type === 'SPINNING');
+        moved(`${name}|${turn}|spin`);
         me.socket.volatile.emit('trigger_bottle');
       });
     } else if (layer === 'WAIT' && rec.showCreator && rec.active.uid === me.uid) {
       once('write', jitter(...THINK.write), () => {
-        const pregunta = `Sing a song for ${room.plan.name} turn ${turn}`;
-        track(room, (r) => r.layer?.type === 'ANSWER' && r.card?.pregunta === pregunta);
-        me.socket.emit('send:custom', { pregunta, type: 'reto' });
+        moved(`${name}|${turn}|write`);
+        me.socket.emit('send:custom', { pregunta: custom(name, turn), type: 'reto' });
       });
     } else if (layer === 'ANSWER' && rec.active.uid !== me.uid) {
       const mine = rec.users.find((u) => u.uid === me.uid);
       if (!mine || mine.respondido) return;
       once('answer', jitter(...THINK.answer), () => {
-        track(
-          room,
-          (r) => r.layer?.type === 'ANSWER' && !!r.users.find((u) => u.uid === me.uid)?.respondido,
-        );
+        moved(`${name}|${turn}|answer|${me.uid}`);
         me.socket.emit('punto', 1, 'reto');
       });
     }
   }
 }
 
+/** Connects this process's members of every room; hosts make their rooms. */
 async function openRooms(cmd: Extract<LoadCommand, { type: 'open' }>) {
   let failed = 0;
   let sockets = 0;
-  const batch = 50;
-  const plans = cmd.rooms;
-  for (let i = 0; i < plans.length; i += batch) {
-    await Promise.all(
-      plans.slice(i, i + batch).map(async (plan, k) => {
-        const room = { plan, players: [] as Player[], pending: new Set<Pending>(), kicks: [] };
-        for (const [j, m] of plan.members.entries()) {
-          // With several servers, each room has members on several of them, its host's first.
-          const url = cmd.urls[(i + k + j) % cmd.urls.length];
-          try {
-            const auth =
-              cmd.mode === 'game'
-                ? {
-                    tokenJWT: guestToken(m.uid, cmd.guestKey),
-                    messagingToken: '',
-                    playing: 'playing',
-                    app: 'kvel',
-                  }
-                : {};
-            const socket = await connect(url, auth, cmd.localAddress);
-            socket.onAny((event: string, ...args: unknown[]) => {
-              if (measuring) stats.received++;
-              if (cmd.mode === 'game') countFrame(event, args);
-            });
-            room.players.push({ uid: m.uid, socket });
-            sockets++;
-          } catch {
-            failed++;
-          }
+  const mine: { room: Room; seat: number; url: string }[] = [];
+  cmd.rooms.forEach((plan, r) => {
+    const room: Room = { plan, players: [], kicks: [] };
+    let any = false;
+    for (let seat = 0; seat < plan.members.length; seat++) {
+      if ((r + seat) % cmd.workers !== cmd.worker) continue;
+      // With several servers, each room has members on several of them, its host's first.
+      mine.push({ room, seat, url: cmd.urls[(r + seat) % cmd.urls.length] });
+      any = true;
+    }
+    if (any) rooms.push(room);
+  });
+  const auth = (uid: string) =>
+    cmd.mode === 'game'
+      ? {
+          tokenJWT: guestToken(uid, cmd.guestKey),
+          messagingToken: '',
+          playing: 'playing',
+          app: 'kvel',
         }
-        if (room.players.length !== plan.members.length) return;
-        rooms.push(room);
-        if (cmd.mode === 'game') await joinGame(room);
-        else for (const p of room.players) p.socket.emit('join', plan.name);
+      : {};
+  const batch = 250;
+  for (let i = 0; i < mine.length; i += batch) {
+    await Promise.all(
+      mine.slice(i, i + batch).map(async ({ room, seat, url }) => {
+        const { uid } = room.plan.members[seat];
+        let socket: Socket;
+        try {
+          socket = await connect(url, auth(uid), cmd.localAddress);
+        } catch {
+          failed++;
+          return;
+        }
+        socket.onAny((event: string, ...args: unknown[]) => {
+          if (measuring) stats.received++;
+          if (cmd.mode === 'game') countFrame(event, args);
+        });
+        const player = { uid, seat, socket };
+        room.players.push(player);
+        sockets++;
+        if (cmd.mode === 'raw') {
+          socket.on('data', (payload: { seq: string }) => sighted(`raw|${payload.seq}`));
+          socket.emit('join', room.plan.name);
+        } else if (seat === 0) {
+          const created = nextRecord(player, () => true);
+          socket.emit('on:join', room.plan.name, true);
+          await created.catch(() => failed++);
+        }
       }),
     );
   }
@@ -231,48 +283,62 @@ async function openRooms(cmd: Extract<LoadCommand, { type: 'open' }>) {
   send({ type: 'opened', sockets, failed });
 }
 
-function nextRecord(p: Player, pred: (r: GameRecord) => boolean, ms = 15000) {
+function nextRecord(p: Player, pred: (r: GameRecord) => boolean, ms = 30000) {
   return new Promise<GameRecord>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no record')), ms);
     const on = (r: GameRecord) => {
       if (!pred(r)) return;
       clearTimeout(timer);
       p.socket.off('on:gameData', on);
       resolve(r);
     };
+    const timer = setTimeout(() => {
+      p.socket.off('on:gameData', on);
+      reject(new Error('no record'));
+    }, ms);
     p.socket.on('on:gameData', on);
   });
 }
 
-async function joinGame(room: (typeof rooms)[number]) {
-  const [host, ...rest] = room.players;
-  const n = room.players.length;
-  const created = nextRecord(host, () => true);
-  host.socket.emit('on:join', room.plan.name, true);
-  await created;
-  const full = nextRecord(host, (r) => r.users.length === n);
-  for (const p of rest) p.socket.emit('on:join', room.plan.name, false);
-  await full;
-  for (const p of room.players) room.kicks.push(script(room, p));
-  const started = nextRecord(host, (r) => r.empezado);
-  host.socket.emit('room:start');
-  await started;
+/** Members join the rooms their hosts made; each host starts its room once it is full. */
+async function joinRooms() {
+  let unstarted = 0;
+  const hosts: Promise<void>[] = [];
+  for (const room of rooms) {
+    const n = room.plan.members.length;
+    for (const p of room.players) {
+      room.kicks.push(script(room, p));
+      if (p.seat !== 0) {
+        p.socket.emit('on:join', room.plan.name, false);
+        continue;
+      }
+      hosts.push(
+        (async () => {
+          await nextRecord(p, (r) => r.users.length === n);
+          const started = nextRecord(p, (r) => r.empezado);
+          p.socket.emit('room:start');
+          await started;
+        })().catch(() => {
+          unstarted++;
+        }),
+      );
+    }
+  }
+  await Promise.all(hosts);
+  send({ type: 'joined', unstarted });
 }
 
+/** The bare server's rooms: each room's host sends its moves, one after another. */
 function rawBroadcasts(cmd: Extract<LoadCommand, { type: 'open' }>) {
   const pad = 'x'.repeat(Math.max(0, cmd.payloadBytes - 40));
   let seq = 0;
   for (const room of rooms) {
-    for (const p of room.players) {
-      p.socket.on('data', (payload: { seq: number }) => settle(room, p.uid, null, payload.seq));
-    }
-    let turn = 0;
+    const host = room.players.find((p) => p.seat === 0);
+    if (!host) continue;
     const tick = () => {
       if (!playing) return;
-      const p = room.players[turn++ % room.players.length];
-      const s = ++seq;
-      track(room, () => false, { seq: s });
-      p.socket.emit('move', room.plan.name, { seq: s, pad }, extraFrames(cmd.mix ?? []));
+      const key = `${cmd.worker}:${++seq}`;
+      moved(`raw|${key}`);
+      host.socket.emit('move', room.plan.name, { seq: key, pad }, extraFrames(cmd.mix ?? []));
       setTimeout(tick, jitter(0.5, 1.5) * cmd.moveIntervalMs);
     };
     setTimeout(tick, Math.random() * cmd.moveIntervalMs);
@@ -295,6 +361,9 @@ process.on('message', (cmd: LoadCommand) => {
   if (cmd.type === 'open') {
     opened = cmd;
     void openRooms(cmd);
+  } else if (cmd.type === 'join') {
+    if (opened?.mode === 'game') void joinRooms();
+    else send({ type: 'joined', unstarted: 0 });
   } else if (cmd.type === 'go') {
     playing = true;
     if (opened?.mode === 'raw') rawBroadcasts(opened);
@@ -306,6 +375,8 @@ process.on('message', (cmd: LoadCommand) => {
         setTimeout(() => room.kicks.forEach((kick) => kick()), Math.random() * cmd.warmupMs);
       }
     }
+    // Sightings start a little before the window, as the processes' windows open a few ms apart.
+    setTimeout(() => (watching = true), Math.max(0, cmd.warmupMs - 1000));
     setTimeout(() => {
       measuring = true;
       const cpu = process.cpuUsage();
@@ -320,8 +391,14 @@ process.on('message', (cmd: LoadCommand) => {
       playing = false;
       const cpuPercent = cpuWindow();
       await sleep(1500); // let moves in flight land
-      const unfinished = rooms.reduce((sum, r) => sum + r.pending.size, 0);
-      send({ type: 'done', ...stats, unfinished, cpuPercent });
+      watching = false;
+      send({
+        type: 'done',
+        ...stats,
+        moves,
+        seen: [...seen].map(([key, s]) => [key, s.members, s.lastAt]),
+        cpuPercent,
+      });
     }, cmd.warmupMs + cmd.durationMs);
   } else if (cmd.type === 'close') {
     for (const room of rooms) for (const p of room.players) p.socket.disconnect();

@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { FrameCount, FrameMix, LoadCommand, LoadReport, RoomPlan } from './load';
 import { namingMain, NAMES } from './names';
 import {
+  fanOut,
   percentile,
   processCpuMs,
   type FromParent,
@@ -125,7 +126,10 @@ interface Phase {
   loadCpuMax: number;
 }
 
-/** Plays the rooms against the servers (members dealt over them) and measures one window. */
+/**
+ * Plays the rooms against the servers and measures one window. Each room's members are dealt
+ * over the servers, and over the load processes: one member per process.
+ */
 async function drive(
   server: ChildProcess | ChildProcess[],
   url: string | string[],
@@ -138,7 +142,6 @@ async function drive(
 ): Promise<Phase> {
   const servers = ([] as ChildProcess[]).concat(server);
   const workers = Array.from({ length: WORKERS }, () => start('load.ts'));
-  const share = (i: number) => rooms.filter((_, r) => r % WORKERS === i);
   const t0 = performance.now();
   const opened = await Promise.all(
     workers.map((w, i) => {
@@ -147,7 +150,9 @@ async function drive(
         type: 'open',
         mode,
         urls: ([] as string[]).concat(url),
-        rooms: share(i),
+        rooms,
+        worker: i,
+        workers: WORKERS,
         guestKey: GUEST_KEY,
         // Each worker its own loopback source address, so its ports never run short.
         localAddress: `127.0.0.${10 + i}`,
@@ -155,6 +160,13 @@ async function drive(
         moveIntervalMs,
         mix,
       });
+      return ready;
+    }),
+  );
+  const joined = await Promise.all(
+    workers.map((w) => {
+      const ready = next<Extract<LoadReport, { type: 'joined' }>>(w, 'joined');
+      tell(w, { type: 'join' });
       return ready;
     }),
   );
@@ -188,7 +200,11 @@ async function drive(
       return closed;
     }),
   );
-  const latencies = done.flatMap((d) => d.latencies).sort((a, b) => a - b);
+  const { latencies, unfinished } = fanOut(
+    done.map((d) => d.moves),
+    done.map((d) => d.seen),
+    ROOM_SIZE,
+  );
   const frames: Record<string, FrameCount> = {};
   for (const d of done) {
     for (const [kind, c] of Object.entries(d.frames)) {
@@ -201,15 +217,16 @@ async function drive(
   const sum = (f: (d: (typeof done)[number]) => number) => done.reduce((s, d) => s + f(d), 0);
   return {
     latencies,
-    moves: sum((d) => d.moves),
+    moves: done.reduce((n, d) => n + d.moves.length, 0),
     received: sum((d) => d.received),
     sent: sum((d) => d.sent),
     recordBytes: sum((d) => d.recordBytes),
     records: sum((d) => d.records),
     frames,
-    unfinished: sum((d) => d.unfinished),
+    unfinished,
     sockets: opened.reduce((s, o) => s + o.sockets, 0),
-    failed: opened.reduce((s, o) => s + o.failed, 0),
+    // A room that never started is as failed as a socket that never opened.
+    failed: opened.reduce((s, o) => s + o.failed, 0) + joined.reduce((s, j) => s + j.unstarted, 0),
     server: stats[0],
     servers: stats,
     redisCpuPercent: redisCpu(),

@@ -2,6 +2,8 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
+import type { MoveMade, MoveSeen } from './load';
+
 /** What a measured server process reports about itself over one window. */
 export interface ProcessStats {
   cpuPercent: number;
@@ -76,3 +78,26 @@ export function processCpuMs(pid: number): number {
   return (ticks * 1000) / CLOCK_TICKS;
 }
 const CLOCK_TICKS = Number(execSync('getconf CLK_TCK').toString().trim()) || 100;
+
+/**
+ * Each move's time to reach every member of its room, from the movers' notes and the members'
+ * sightings, which come from different processes; a move some member never saw is unfinished.
+ */
+export function fanOut(made: MoveMade[][], seen: MoveSeen[][], roomSize: number) {
+  const sightings = new Map<string, { members: number; lastAt: number }>();
+  for (const [key, members, lastAt] of seen.flat()) {
+    const s = sightings.get(key);
+    if (s) {
+      s.members += members;
+      s.lastAt = Math.max(s.lastAt, lastAt);
+    } else sightings.set(key, { members, lastAt });
+  }
+  const latencies: number[] = [];
+  let unfinished = 0;
+  for (const [key, at] of made.flat()) {
+    const s = sightings.get(key);
+    if (s && s.members >= roomSize) latencies.push(s.lastAt - at);
+    else unfinished++;
+  }
+  return { latencies: latencies.sort((a, b) => a - b), unfinished };
+}
