@@ -75,7 +75,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
   if (s.redisUrl) {
     try {
-      node = await ClusterNode.connect({ redisUrl: s.redisUrl, nodeId: s.nodeId, logger });
+      node = await ClusterNode.connect({
+        redisUrl: s.redisUrl,
+        nodeId: s.nodeId,
+        link: { host: s.linkHost, port: s.linkPort },
+        logger,
+      });
     } catch (e) {
       await roomStore.close();
       await release();

@@ -14,14 +14,9 @@ export interface RedisConnectOptions {
   onError?: (error: Error) => void;
 }
 
-/**
- * The three connections one process needs: `cmd` for keys and scripts, `pub` for publishing to
- * other inboxes, `sub` for its own inbox (a subscribed connection can run nothing else).
- */
+/** One process's connection to Redis, for keys and scripts. */
 export interface ClusterRedis {
   readonly cmd: Redis;
-  readonly pub: Redis;
-  readonly sub: Redis;
   /** A key or channel name under the prefix. */
   key(...parts: string[]): string;
   readonly prefix: string;
@@ -43,11 +38,7 @@ export async function connectRedis(
     return client;
   };
   const cmd = open({});
-  // A frame that cannot go out now is dropped rather than delivered late and out of date: the
-  // owner sends the whole record again once Redis is back.
-  const pub = open({ enableOfflineQueue: false });
-  const sub = open({});
-  const clients = [cmd, pub, sub];
+  const clients = [cmd];
   const close = async () => {
     // QUIT would wait in the offline queue while Redis is away.
     await Promise.all(
@@ -80,7 +71,7 @@ export async function connectRedis(
   } finally {
     clearTimeout(timer);
   }
-  return { cmd, pub, sub, prefix, key: (...parts) => prefix + parts.join(':'), close };
+  return { cmd, prefix, key: (...parts) => prefix + parts.join(':'), close };
 }
 
 /** The connection options a Redis setting stands for. */
