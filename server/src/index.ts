@@ -75,12 +75,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
   if (s.redisUrl) {
     try {
-      node = await ClusterNode.connect({
-        redisUrl: s.redisUrl,
-        nodeId: s.nodeId,
-        link: { host: s.linkHost, port: s.linkPort },
-        logger,
-      });
+      node = await ClusterNode.connect({ redisUrl: s.redisUrl, nodeId: s.nodeId, logger });
     } catch (e) {
       await roomStore.close();
       await release();

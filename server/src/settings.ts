@@ -84,9 +84,6 @@ const EnvSchema = z.object({
     .string()
     .regex(/^[A-Za-z0-9._:-]{1,64}$/, 'letters, digits and . _ : - only, at most 64')
     .optional(),
-  // Where this process listens for the other processes' messages, and tells them to connect.
-  LINK_HOST: z.string().ip('an IP address the other processes can reach').default('127.0.0.1'),
-  LINK_PORT: int(0).refine((p) => p <= 65535, 'a port, 0 for any free one'),
 });
 
 /** The pictures offered when AVATAR_URLS is unset: the web build's own, under /imgs/avatars/. */
@@ -177,9 +174,6 @@ export function loadSettings(env: Env = process.env) {
     databasePool: e.DATABASE_POOL,
     /** This process's id among several; unset, a fresh one each start. */
     nodeId: e.NODE_ID,
-    /** The address the other processes send this one their messages at. */
-    linkHost: e.LINK_HOST,
-    linkPort: e.LINK_PORT,
   };
 }
 

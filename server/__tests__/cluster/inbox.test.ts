@@ -1,4 +1,4 @@
-import { Inbox, PeerLinks, type InboxHandlers } from '../../src/cluster';
+import { Inbox, type ClusterRedis, type InboxHandlers } from '../../src/cluster';
 import { startRedis, until, type TestRedis } from '../helpers/redis';
 
 let redis: TestRedis;
@@ -6,10 +6,6 @@ beforeAll(async () => {
   redis = await startRedis();
 });
 afterAll(() => redis.close());
-const opened: Inbox[] = [];
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((inbox) => inbox.close()));
-});
 
 interface Received {
   from: string;
@@ -35,10 +31,18 @@ async function inboxes(
         onError: (e) => errors.push(e),
       });
       await inbox.start();
-      opened.push(inbox);
       return { id, conn, inbox, messages, errors };
     }),
   );
+}
+
+/** Every raw message published on a process's inbox channel. */
+async function tap(conn: ClusterRedis, node: string) {
+  const spy = conn.sub.duplicate();
+  const raw: string[] = [];
+  spy.on('message', (_channel, message) => raw.push(message));
+  await spy.subscribe(conn.key('inbox', node));
+  return { raw, close: () => spy.quit() };
 }
 
 describe('inbox', () => {
@@ -110,6 +114,8 @@ describe('inbox', () => {
 
   it('sends everything for one process from one turn as one message, in order', async () => {
     const [a, b, c] = await inboxes(['a', 'b', 'c']);
+    const toB = await tap(a.conn, 'b');
+    const toC = await tap(a.conn, 'c');
     const replies: Promise<unknown>[] = [];
     for (let i = 0; i < 50; i++) {
       a.inbox.post('b', { i });
@@ -121,32 +127,33 @@ describe('inbox', () => {
     expect(b.messages.map((m) => m.body)).toEqual(Array.from({ length: 50 }, (_, i) => ({ i })));
     expect(b.messages.every((m) => m.from === 'a')).toBe(true);
     expect(c.messages.map((m) => m.body)).toEqual(Array.from({ length: 50 }, (_, i) => i));
-    // The requests' messages included: one message each way per turn.
-    expect(b.inbox.received).toBe(1);
-    expect(c.inbox.received).toBe(1);
-    expect(a.inbox.received).toBe(1);
+    expect(toB.raw).toHaveLength(1);
+    expect(toC.raw).toHaveLength(1);
 
     // The next turn is a message of its own.
     a.inbox.post('b', 'later');
     await until(() => b.messages.length === 51, 1000, 'the later post');
-    expect(b.inbox.received).toBe(2);
+    expect(toB.raw).toHaveLength(2);
+    await Promise.all([toB.close(), toC.close()]);
   });
 
   it('lets lazy posts of many turns wait for each other, and sends them before a later post', async () => {
     const [a, b] = await inboxes(['a', 'b']);
+    const toB = await tap(a.conn, 'b');
     for (let i = 0; i < 5; i++) {
       a.inbox.postJson('b', JSON.stringify({ lazy: i }), true);
       await new Promise((r) => setImmediate(r));
     }
     await until(() => b.messages.length === 5, 1000, 'the lazy posts');
-    expect(b.inbox.received).toBe(1);
+    expect(toB.raw).toHaveLength(1);
 
     // A post that may not wait takes the waiting ones along, in their order.
     a.inbox.postJson('b', '"tick"', true);
     a.inbox.post('b', 'record');
     await until(() => b.messages.length === 7, 1000, 'both');
     expect(b.messages.slice(5).map((m) => m.body)).toEqual(['tick', 'record']);
-    expect(b.inbox.received).toBe(2);
+    expect(toB.raw).toHaveLength(2);
+    await toB.close();
   });
 
   it('fails at once only the requests of the turn whose process nobody listens to', async () => {
@@ -173,23 +180,8 @@ describe('inbox', () => {
 
   it('reports a message it cannot read and goes on', async () => {
     const [a] = await inboxes(['a', 'b']);
-    // A process of ours that sends something else than the inbox's messages.
-    const odd = new PeerLinks(a.conn, 'odd', { onMessage: () => {}, onLost: () => {} });
-    await odd.start();
-    odd.send('a', 'not json');
-    odd.send('a', '{"no":"items"}');
-    await until(() => a.errors.length === 2, 1000, 'the errors');
+    await a.conn.pub.publish(a.conn.key('inbox', 'a'), 'not json');
+    await until(() => a.errors.length === 1, 1000, 'the error');
     expect(await a.inbox.request('b', 'ok', 1000)).toEqual({ ok: true, reply: 'ok' });
-    await odd.close();
-  });
-
-  it('fails at once what waits on a process that goes', async () => {
-    const [a, b] = await inboxes(['a', 'b'], () => () => new Promise(() => {}));
-    const waiting = a.inbox.request('b', 'q', 5000);
-    await until(() => b.inbox.received === 1, 1000, 'the request');
-    const started = Date.now();
-    await b.inbox.close();
-    expect(await waiting).toEqual({ ok: false, reason: 'unreachable' });
-    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

@@ -31,7 +31,6 @@ async function startProcess(id: string, prefix: string) {
   });
   await liveness.start();
   await inbox.start();
-  inbox.follow(liveness);
   return {
     id,
     backs,
@@ -57,21 +56,16 @@ describe('after Redis comes back', () => {
       expect(await a.inbox.request('b', 1, 1000)).toMatchObject({ ok: true });
 
       await redis.stop({ keepData });
-      // While Redis is away the processes still reach each other over their links...
-      expect(await a.inbox.request('b', 'during', 1000)).toEqual({
-        ok: true,
-        reply: { at: 'b', body: 'during' },
-      });
-      // ...while a command on keys waits and completes once Redis is back.
-      const queued = b.users.add('u2', 'b|s1', 2);
-      await new Promise((r) => setTimeout(r, 2000));
-      // Cut off for a whole liveness life, a process may be taken for dead: it sends nothing.
+      // While Redis is away a request fails at once instead of going out late...
       const started = Date.now();
-      expect(await a.inbox.request('b', 'cut off', 2000)).toEqual({
+      expect(await a.inbox.request('b', 'during', 2000)).toEqual({
         ok: false,
         reason: 'unreachable',
       });
       expect(Date.now() - started).toBeLessThan(500);
+      // ...while a command on keys waits and completes once Redis is back.
+      const queued = b.users.add('u2', 'b|s1', 2);
+      await new Promise((r) => setTimeout(r, 2000));
       await redis.start();
       await queued;
 
@@ -98,7 +92,6 @@ describe('after Redis comes back', () => {
       expect(await b.limits.add('w', 10000)).toBe(1);
       a.liveness.halt();
       b.liveness.halt();
-      await Promise.all([a.inbox.close(), b.inbox.close()]);
     },
   );
 });

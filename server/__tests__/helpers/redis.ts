@@ -11,7 +11,7 @@ export interface TestRedis {
   readonly socket: string;
   /** The running server's process id, for readers of its /proc entry. */
   pid(): number | undefined;
-  /** A connection under a prefix of its own, so that tests do not see each other's keys. */
+  /** Three connections under a prefix of their own, so that tests do not see each other's keys. */
   connect(prefix?: string): Promise<ClusterRedis>;
   /** One command over a fresh connection; resolves with the raw reply's first line. */
   command(...args: string[]): Promise<string>;

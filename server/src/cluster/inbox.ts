@@ -1,5 +1,3 @@
-import { PeerLinks, type LinkOptions } from './links';
-import type { NodeLiveness } from './liveness';
 import type { ClusterRedis } from './redis';
 
 export type RequestResult<T = unknown> =
@@ -7,8 +5,8 @@ export type RequestResult<T = unknown> =
   | {
       ok: false;
       /**
-       * `timeout`: no reply in time; `unreachable`: that process is gone or cannot be reached;
-       * `failed`: the handler threw; `closed`: this inbox was closed first.
+       * `timeout`: no reply in time; `unreachable`: nobody listens on that inbox, or Redis is
+       * away; `failed`: the handler threw; `closed`: this inbox was closed first.
        */
       reason: 'timeout' | 'unreachable' | 'failed' | 'closed';
     };
@@ -21,15 +19,21 @@ export interface InboxHandlers {
   onError?(error: unknown): void;
 }
 
-// One message carries every item for one process from one event-loop turn, each item already in
-// JSON. Under load a turn handles many sockets' reads, so that is a large batch.
+// One published message carries every item for its inbox from one event-loop turn, each item
+// already in JSON. Under load a turn handles many sockets' reads, so that is a large batch.
 type Item =
   | ['m', unknown] // posted
   | ['q', number, unknown] // request
   | ['r', number, unknown] // reply
   | ['e', number]; // the handler failed
 interface Envelope {
+  from: string;
   items: Item[];
+}
+interface Queue {
+  items: string[];
+  /** The requests among them, failed at once if nobody listens. */
+  requests: number[];
 }
 
 /**
@@ -40,79 +44,48 @@ interface Envelope {
 const LAZY_MS = 10;
 
 interface Pending {
-  node: string;
   settle(result: RequestResult): void;
 }
 
 /**
- * A process's inbox: messages and requests from the other processes, over direct links between
- * them (Redis only tells where each listens). What goes through it is only worth delivering
- * now: a message to a process that cannot be reached is dropped, not kept for later, and the
- * requests waiting on that process fail at once instead of waiting out their timeouts.
+ * A process's inbox: a pub/sub channel. Pub/sub rather than a stream because what goes through
+ * it is only worth delivering now: a frame or a request that waited out an outage is out of
+ * date (the request's caller has already answered its safe value), and a stream would need
+ * trimming, a blocking reader and cleanup of dead processes' streams. PUBLISH also tells how
+ * many listen, so a request to a dead inbox fails at once instead of waiting out its timeout.
  *
  * Bodies are JSON: `undefined` arrives as null, and class instances as plain objects.
  */
 export class Inbox {
-  private readonly queues = new Map<string, string[]>();
+  private readonly queues = new Map<string, Queue>();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private flushing?: NodeJS.Immediate;
   private lazy?: NodeJS.Timeout;
+  private readonly from: string;
   private closed = false;
-  private cutOff = () => false;
-  private readonly links: PeerLinks;
-  /** Messages received so far, each one process's items of one turn. */
-  received = 0;
+  private readonly channel: string;
+  private readonly listener = (channel: string, message: string) => {
+    if (channel === this.channel) this.receive(message);
+  };
 
   constructor(
-    redis: ClusterRedis,
+    private readonly redis: ClusterRedis,
     readonly nodeId: string,
     private readonly handlers: InboxHandlers,
-    links: LinkOptions = {},
   ) {
-    this.links = new PeerLinks(
-      redis,
-      nodeId,
-      {
-        onMessage: (from, text) => this.receive(from, text),
-        onLost: (node) => this.lost(node),
-        onError: handlers.onError,
-      },
-      links,
-    );
+    this.channel = this.channelOf(nodeId);
+    this.from = JSON.stringify(nodeId);
   }
 
-  /** Where the other processes reach this one, once started. */
-  get address() {
-    return this.links.address;
+  private channelOf(node: string) {
+    return this.redis.key('inbox', node);
   }
 
+  /** Starts listening; ioredis subscribes again by itself after a reconnection. */
   async start(): Promise<void> {
-    await this.links.start();
-  }
-
-  /**
-   * Cut off from Redis, this process may soon be taken for dead and its rooms taken over: from
-   * before its key can lapse until it is back, it sends nothing, so no process hears two owners.
-   */
-  follow(liveness: NodeLiveness) {
-    this.cutOff = () => !liveness.inTouch();
-    liveness.on('lost', () => {
-      for (const p of [...this.pending.values()]) p.settle({ ok: false, reason: 'unreachable' });
-    });
-    liveness.on('back', () => {
-      this.announce().catch((e: unknown) => this.handlers.onError?.(e));
-    });
-  }
-
-  /** Back from an outage: puts what Redis may have lost of the links back. */
-  announce(): Promise<void> {
-    return this.links.announce();
-  }
-
-  /** A dead process's address goes; its messages already could not. */
-  forget(node: string): Promise<void> {
-    return this.links.forget(node);
+    this.redis.sub.on('message', this.listener);
+    await this.redis.sub.subscribe(this.channel);
   }
 
   /** Fire and forget; goes out with everything else for that process at the end of this turn. */
@@ -126,13 +99,12 @@ export class Inbox {
    */
   postJson(node: string, body: string, lazy = false): void {
     if (this.closed) return;
-    this.enqueue(node, `["m",${body}]`, lazy);
+    this.enqueue(node, `["m",${body}]`, undefined, lazy);
   }
 
   /** Resolves exactly once: with the reply, or with why there is none. */
   request<T = unknown>(node: string, body: unknown, timeoutMs: number): Promise<RequestResult<T>> {
     if (this.closed) return Promise.resolve({ ok: false, reason: 'closed' });
-    if (this.cutOff()) return Promise.resolve({ ok: false, reason: 'unreachable' });
     const id = this.nextId++;
     const item = `["q",${id},${JSON.stringify(body ?? null)}]`;
     return new Promise<RequestResult<T>>((resolve) => {
@@ -142,8 +114,8 @@ export class Inbox {
         clearTimeout(timer);
         resolve(result as RequestResult<T>);
       };
-      this.pending.set(id, { node, settle });
-      this.enqueue(node, item);
+      this.pending.set(id, { settle });
+      this.enqueue(node, item, id);
     });
   }
 
@@ -152,13 +124,15 @@ export class Inbox {
     this.closed = true;
     clearTimeout(this.lazy);
     for (const p of [...this.pending.values()]) p.settle({ ok: false, reason: 'closed' });
-    await this.links.close();
+    this.redis.sub.off('message', this.listener);
+    await this.redis.sub.unsubscribe(this.channel).catch(() => {});
   }
 
-  private enqueue(node: string, item: string, lazy = false) {
+  private enqueue(node: string, item: string, request?: number, lazy = false) {
     let queue = this.queues.get(node);
-    if (!queue) this.queues.set(node, (queue = []));
-    queue.push(item);
+    if (!queue) this.queues.set(node, (queue = { items: [], requests: [] }));
+    queue.items.push(item);
+    if (request !== undefined) queue.requests.push(request);
     if (!lazy) this.flushing ??= setImmediate(() => this.flush());
     else if (!this.flushing) this.lazy ??= setTimeout(() => this.flush(), LAZY_MS);
   }
@@ -169,30 +143,31 @@ export class Inbox {
     this.flushing = this.lazy = undefined;
     const batches = [...this.queues];
     this.queues.clear();
-    if (this.cutOff()) {
-      for (const [node] of batches) this.lost(node);
-      return;
-    }
-    for (const [node, items] of batches) this.links.send(node, `{"items":[${items.join(',')}]}`);
-  }
-
-  /** That process is gone or cannot be reached: what waits on it fails now. */
-  private lost(node: string) {
-    for (const p of [...this.pending.values()]) {
-      if (p.node === node) p.settle({ ok: false, reason: 'unreachable' });
+    for (const [node, { items, requests }] of batches) {
+      this.redis.pub
+        .publish(this.channelOf(node), `{"from":${this.from},"items":[${items.join(',')}]}`)
+        .then(
+          (listeners) => {
+            if (listeners === 0) this.fail(requests, 'unreachable');
+          },
+          () => this.fail(requests, 'unreachable'),
+        );
     }
   }
 
-  private receive(from: string, message: string) {
-    this.received++;
-    let items: Item[];
+  private fail(requests: number[], reason: 'unreachable') {
+    for (const id of requests) this.pending.get(id)?.settle({ ok: false, reason });
+  }
+
+  private receive(message: string) {
+    let envelope: Envelope;
     try {
-      ({ items } = JSON.parse(message) as Envelope);
-      if (!Array.isArray(items)) throw new Error('a message without items');
+      envelope = JSON.parse(message) as Envelope;
     } catch (e) {
       this.handlers.onError?.(e);
       return;
     }
+    const { from, items } = envelope;
     for (const item of items) {
       try {
         switch (item[0]) {

@@ -1,8 +1,7 @@
 /**
  * What lets several game-server processes share one game through Redis: each process's id and
  * liveness, who owns each room (and who takes a dead process's rooms over), an inbox per
- * process for messages and requests between them (over direct links whose addresses and key
- * Redis holds), every user's sockets and room across
+ * process for messages and requests between them, every user's sockets and room across
  * processes, and limits that must hold across processes. Nothing here knows the game: plain
  * strings and JSON in and out. With no Redis configured none of it runs.
  */
@@ -25,6 +24,5 @@ export {
   type RoomOwner,
 } from './registry';
 export { Inbox, type InboxHandlers, type RequestResult } from './inbox';
-export { PeerLinks, type LinkHandlers, type LinkOptions } from './links';
 export { Memberships, parseSocketKey, socketKey, UserSockets } from './users';
 export { SharedLimits, type BucketRate } from './limits';

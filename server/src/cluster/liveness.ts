@@ -120,14 +120,6 @@ export class NodeLiveness {
     return [...this.view.live];
   }
 
-  /**
-   * Whether our key is surely still alive: a renewal reached Redis less than a key life ago,
-   * less one beat for the beat that would tell otherwise.
-   */
-  inTouch(): boolean {
-    return !this.isLost && Date.now() - this.lastOk < this.ttlMs - this.renewMs;
-  }
-
   /** Asks Redis now which processes are alive. */
   async lookNow(): Promise<string[]> {
     await this.look();

@@ -14,9 +14,14 @@ export interface RedisConnectOptions {
   onError?: (error: Error) => void;
 }
 
-/** One process's connection to Redis, for keys and scripts. */
+/**
+ * The three connections one process needs: `cmd` for keys and scripts, `pub` for publishing to
+ * other inboxes, `sub` for its own inbox (a subscribed connection can run nothing else).
+ */
 export interface ClusterRedis {
   readonly cmd: Redis;
+  readonly pub: Redis;
+  readonly sub: Redis;
   /** A key or channel name under the prefix. */
   key(...parts: string[]): string;
   readonly prefix: string;
@@ -38,7 +43,11 @@ export async function connectRedis(
     return client;
   };
   const cmd = open({});
-  const clients = [cmd];
+  // A frame that cannot go out now is dropped rather than delivered late and out of date: the
+  // owner sends the whole record again once Redis is back.
+  const pub = open({ enableOfflineQueue: false });
+  const sub = open({});
+  const clients = [cmd, pub, sub];
   const close = async () => {
     // QUIT would wait in the offline queue while Redis is away.
     await Promise.all(
@@ -71,7 +80,7 @@ export async function connectRedis(
   } finally {
     clearTimeout(timer);
   }
-  return { cmd, prefix, key: (...parts) => prefix + parts.join(':'), close };
+  return { cmd, pub, sub, prefix, key: (...parts) => prefix + parts.join(':'), close };
 }
 
 /** The connection options a Redis setting stands for. */

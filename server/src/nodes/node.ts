@@ -13,7 +13,6 @@ import {
   UserSockets,
   type Claimed,
   type ClusterRedis,
-  type LinkOptions,
 } from '../cluster';
 import { StartError } from '../db';
 import { errorFields, type Logger } from '../log';
@@ -58,8 +57,6 @@ export interface NodeHandlers {
 export interface NodeOptions {
   redisUrl: string;
   nodeId?: string;
-  /** Where this process listens for the others' messages. */
-  link?: LinkOptions;
   logger: Logger;
 }
 
@@ -85,7 +82,6 @@ export class ClusterNode {
     readonly redis: ClusterRedis,
     readonly id: string,
     private readonly logger: Logger,
-    link: LinkOptions = {},
   ) {
     this.registry = new RoomRegistry(redis, id);
     this.liveness = new NodeLiveness(redis, id);
@@ -93,19 +89,14 @@ export class ClusterNode {
     this.members = new Memberships(redis);
     this.limits = new SharedLimits(redis, id);
     const onError = (e: unknown) => logger.error('cluster message failed', errorFields(e));
-    this.inbox = new Inbox(
-      redis,
-      id,
-      {
-        onMessage: (from, body) => this.handlers?.onPosted(from, body as Posted),
-        onRequest: (from, body) => this.handlers?.onCall(from, body as RoomCall) ?? null,
-        onError,
-      },
-      link,
-    );
+    this.inbox = new Inbox(redis, id, {
+      onMessage: (from, body) => this.handlers?.onPosted(from, body as Posted),
+      onRequest: (from, body) => this.handlers?.onCall(from, body as RoomCall) ?? null,
+      onError,
+    });
   }
 
-  static async connect({ redisUrl, nodeId, link, logger }: NodeOptions): Promise<ClusterNode> {
+  static async connect({ redisUrl, nodeId, logger }: NodeOptions): Promise<ClusterNode> {
     let redis: ClusterRedis;
     let reported = false;
     try {
@@ -124,10 +115,9 @@ export class ClusterNode {
       );
     }
     redis.cmd.on('ready', () => (reported = false));
-    const node = new ClusterNode(redis, nodeId ?? newNodeId(), logger, link);
+    const node = new ClusterNode(redis, nodeId ?? newNodeId(), logger);
     await node.liveness.start();
     await node.inbox.start();
-    node.inbox.follow(node.liveness);
     return node;
   }
 
@@ -136,7 +126,7 @@ export class ClusterNode {
     this.handlers = handlers;
     this.failover = new Failover(this.registry, this.liveness, {
       onClaimed: (claims) => handlers.onClaimed(claims),
-      cleanup: (node) => Promise.all([this.users.purgeNode(node), this.inbox.forget(node)]),
+      cleanup: (node) => this.users.purgeNode(node),
       onError: (e) => this.logger.error('room takeover failed', errorFields(e)),
     });
   }

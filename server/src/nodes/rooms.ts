@@ -219,14 +219,13 @@ export class ClusterRooms implements Rooms {
   /**
    * Redis answers again after an outage: what Redis lost of ours goes back in, rooms that
    * another process took over meanwhile go from here, and the rest send their record again
-   * (frames posted while cut off were dropped).
+   * (frames posted during the outage were dropped).
    */
   private async back({ wiped }: BackInfo) {
     const { node } = this;
     this.owners.clear();
     this.forgetMembers();
     try {
-      await node.inbox.announce();
       for (const socket of this.io.of('/').sockets.values()) {
         const uid = socket.data.userId;
         if (uid) await node.users.add(uid, this.key(socket.id), socket.data.connectedAt);
@@ -250,10 +249,12 @@ export class ClusterRooms implements Rooms {
   }
 
   /**
-   * The owners' records posted while this process or they were cut off are lost: it asks each
-   * owner of its sockets' rooms for the record again.
+   * The owners' records posted while this process was not listening yet are lost: once it
+   * listens again, it asks each owner of its sockets' rooms for the record again.
    */
   private async askRecords() {
+    const { sub } = this.node.redis;
+    if (sub.status !== 'ready') await new Promise((r) => sub.once('ready', r));
     const byRoom = new Map<string, string[]>();
     for (const [socketId, j] of this.joined) {
       byRoom.set(j.room, [...(byRoom.get(j.room) ?? []), this.key(socketId)]);
