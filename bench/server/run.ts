@@ -398,6 +398,9 @@ function nodeRow(config: NodeConfig, rooms: number, p: Phase) {
     (Number.isNaN(p.redisCpuPercent) ? '-' : p.redisCpuPercent.toFixed(0)).padStart(6),
     p.loadCpuMax.toFixed(0).padStart(6),
     String(p.unfinished).padStart(6),
+    Math.max(...p.servers.map((s) => s.loopP99Ms))
+      .toFixed(1)
+      .padStart(5),
   ].join(' |');
 }
 
@@ -410,7 +413,7 @@ async function nodesMain(nofile: number) {
     `N servers sharing one Redis and one database, each room's members dealt over them; ${WORKERS} load processes, pace ×${process.env.BENCH_PACE || 1}, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per step; from ${ROOMS_PER_NODE} rooms × ${ROOM_SIZE} guests per server, ×${STEP} per step until p99 passes ${P99_LIMIT_MS} ms; open files limit ${nofile}, ${os.cpus().length} CPUs`,
   );
   console.log(
-    '\nservers      |  rooms | sockets | moves/s | frames/s | p50 ms | p99 ms |  CPU% per server | Redis% | load% | unfin.',
+    '\nservers      |  rooms | sockets | moves/s | frames/s | p50 ms | p99 ms |  CPU% per server | Redis% | load% | unfin. | loop p99',
   );
   const redis = await startRedis();
   const stores = openStores();
