@@ -217,7 +217,7 @@ async function drive(
   const sum = (f: (d: (typeof done)[number]) => number) => done.reduce((s, d) => s + f(d), 0);
   return {
     latencies,
-    moves: done.reduce((n, d) => n + d.moves.length, 0),
+    moves: sum((d) => d.moves.length),
     received: sum((d) => d.received),
     sent: sum((d) => d.sent),
     recordBytes: sum((d) => d.recordBytes),
@@ -430,16 +430,16 @@ async function nodesMain(nofile: number) {
         const p = await nodeStep(config, plan(count), config.redis ? redis : null, stores);
         if (!first.some((f) => f.config === config)) first.push({ config, phase: p });
         console.log(nodeRow(config, count, p));
+        const movesPerS = p.moves / (p.server.windowMs / 1000);
         steps.push({
           ...config,
           store: config.store ?? 'sqlite',
           rooms: count,
-          movesPerS: p.moves / (p.server.windowMs / 1000),
+          movesPerS,
           latencies: p.latencies,
         });
         const within = percentile(p.latencies, 99) <= P99_LIMIT_MS && p.failed === 0;
-        if (within)
-          Object.assign(best, { moves: p.moves / (p.server.windowMs / 1000), sockets: p.sockets });
+        if (within) Object.assign(best, { moves: movesPerS, sockets: p.sockets });
         return within;
       };
       let passed = 0;
