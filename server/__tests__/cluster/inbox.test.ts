@@ -10,6 +10,7 @@ afterAll(() => redis.close());
 interface Received {
   from: string;
   body: unknown;
+  texts?: string[];
 }
 
 let prefixes = 0;
@@ -26,7 +27,7 @@ async function inboxes(
       const messages: Received[] = [];
       const errors: unknown[] = [];
       const inbox = new Inbox(conn, id, {
-        onMessage: (from, body) => messages.push({ from, body }),
+        onMessage: (from, body, texts) => messages.push({ from, body, ...(texts && { texts }) }),
         onRequest: onRequest(id),
         onError: (e) => errors.push(e),
       });
@@ -154,6 +155,45 @@ describe('inbox', () => {
     expect(b.messages.slice(5).map((m) => m.body)).toEqual(['tick', 'record']);
     expect(toB.raw).toHaveLength(2);
     await toB.close();
+  });
+
+  it('carries texts as they are, one body for consecutive posts with the same body, in order', async () => {
+    const [a, b] = await inboxes(['a', 'b']);
+    const toB = await tap(a.conn, 'b');
+    // Texts that JSON would escape, a line break, and characters outside the BMP.
+    const texts = ['2["e",{"q":"\\"x\\""}]', 'line\nbreak', '🎲 ü "quoted"', ''];
+    a.inbox.postText('b', '{"to":[1]}', texts[0]);
+    a.inbox.postText('b', '{"to":[1]}', texts[1]);
+    a.inbox.post('b', 'between');
+    a.inbox.postText('b', '{"to":[1]}', texts[2]);
+    a.inbox.postText('b', '{"to":[2]}', texts[3]);
+    a.inbox.postText('b', '{"to":[2]}', texts[0], true);
+    await until(() => b.messages.length === 4, 1000, 'the posts');
+    expect(b.messages).toEqual([
+      { from: 'a', body: { to: [1] }, texts: [texts[0], texts[1]] },
+      { from: 'a', body: 'between' },
+      { from: 'a', body: { to: [1] }, texts: [texts[2]] },
+      { from: 'a', body: { to: [2] }, texts: [texts[3], texts[0]] },
+    ]);
+    expect(toB.raw).toHaveLength(1);
+    // Not escaped into the JSON: the first text appears on the wire as it is.
+    expect(toB.raw[0]).toContain(texts[0]);
+    expect(b.errors).toEqual([]);
+    await toB.close();
+  });
+
+  it('reports texts cut short and still delivers the posts before them', async () => {
+    const [a] = await inboxes(['a']);
+    const head = {
+      from: 'x',
+      items: [
+        ['m', 'first'],
+        ['t', 'second', [3, 10]],
+      ],
+    };
+    await a.conn.pub.publish(a.conn.key('inbox', 'a'), `${JSON.stringify(head)}\nabcdef`);
+    await until(() => a.errors.length === 1, 1000, 'the error');
+    expect(a.messages).toEqual([{ from: 'x', body: 'first' }]);
   });
 
   it('fails at once only the requests of the turn whose process nobody listens to', async () => {

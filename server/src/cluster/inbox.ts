@@ -12,8 +12,11 @@ export type RequestResult<T = unknown> =
     };
 
 export interface InboxHandlers {
-  /** A posted message, in the order the sender posted it. */
-  onMessage(from: string, body: unknown): void;
+  /**
+   * A posted message, in the order the sender posted it; `texts` are those posted with it by
+   * `postText` (several when consecutive posts had the same body).
+   */
+  onMessage(from: string, body: unknown, texts?: string[]): void;
   /** A request; what it returns (or resolves with) goes back as the reply. */
   onRequest(from: string, body: unknown): unknown;
   onError?(error: unknown): void;
@@ -21,8 +24,11 @@ export interface InboxHandlers {
 
 // One published message carries every item for its inbox from one event-loop turn, each item
 // already in JSON. Under load a turn handles many sockets' reads, so that is a large batch.
+// Texts posted with a body (frames, themselves JSON) follow the JSON as they are, after a line
+// break, rather than escaped inside it: no escaping on one side and unescaping on the other.
 type Item =
   | ['m', unknown] // posted
+  | ['t', unknown, number[]] // posted with texts of these lengths
   | ['q', number, unknown] // request
   | ['r', number, unknown] // reply
   | ['e', number]; // the handler failed
@@ -30,8 +36,14 @@ interface Envelope {
   from: string;
   items: Item[];
 }
+/** A body posted with texts, open to more texts until another item follows it. */
+interface WithTexts {
+  body: string;
+  lengths: number[];
+}
 interface Queue {
-  items: string[];
+  items: (string | WithTexts)[];
+  texts: string[];
   /** The requests among them, failed at once if nobody listens. */
   requests: number[];
 }
@@ -54,7 +66,8 @@ interface Pending {
  * trimming, a blocking reader and cleanup of dead processes' streams. PUBLISH also tells how
  * many listen, so a request to a dead inbox fails at once instead of waiting out its timeout.
  *
- * Bodies are JSON: `undefined` arrives as null, and class instances as plain objects.
+ * Bodies are JSON: `undefined` arrives as null, and class instances as plain objects. A body
+ * given already in JSON must be compact (no line breaks), as `JSON.stringify` writes it.
  */
 export class Inbox {
   private readonly queues = new Map<string, Queue>();
@@ -102,6 +115,21 @@ export class Inbox {
     this.enqueue(node, `["m",${body}]`, undefined, lazy);
   }
 
+  /**
+   * `postJson` with a text that goes as it is, not inside the JSON. Consecutive posts to one
+   * process with the same body go as one item, their texts in order: one body for all the
+   * frames a turn sends the same sockets.
+   */
+  postText(node: string, body: string, text: string, lazy = false): void {
+    if (this.closed) return;
+    const queue = this.queueOf(node);
+    const last = queue.items[queue.items.length - 1];
+    if (typeof last === 'object' && last.body === body) last.lengths.push(text.length);
+    else queue.items.push({ body, lengths: [text.length] });
+    queue.texts.push(text);
+    this.schedule(lazy);
+  }
+
   /** Resolves exactly once: with the reply, or with why there is none. */
   request<T = unknown>(node: string, body: unknown, timeoutMs: number): Promise<RequestResult<T>> {
     if (this.closed) return Promise.resolve({ ok: false, reason: 'closed' });
@@ -128,11 +156,20 @@ export class Inbox {
     await this.redis.sub.unsubscribe(this.channel).catch(() => {});
   }
 
-  private enqueue(node: string, item: string, request?: number, lazy = false) {
+  private queueOf(node: string): Queue {
     let queue = this.queues.get(node);
-    if (!queue) this.queues.set(node, (queue = { items: [], requests: [] }));
+    if (!queue) this.queues.set(node, (queue = { items: [], texts: [], requests: [] }));
+    return queue;
+  }
+
+  private enqueue(node: string, item: string, request?: number, lazy = false) {
+    const queue = this.queueOf(node);
     queue.items.push(item);
     if (request !== undefined) queue.requests.push(request);
+    this.schedule(lazy);
+  }
+
+  private schedule(lazy: boolean) {
     if (!lazy) this.flushing ??= setImmediate(() => this.flush());
     else if (!this.flushing) this.lazy ??= setTimeout(() => this.flush(), LAZY_MS);
   }
@@ -143,9 +180,13 @@ export class Inbox {
     this.flushing = this.lazy = undefined;
     const batches = [...this.queues];
     this.queues.clear();
-    for (const [node, { items, requests }] of batches) {
+    for (const [node, { items, texts, requests }] of batches) {
+      const json = items
+        .map((i) => (typeof i === 'string' ? i : `["t",${i.body},[${i.lengths.join(',')}]]`))
+        .join(',');
+      const head = `{"from":${this.from},"items":[${json}]}`;
       this.redis.pub
-        .publish(this.channelOf(node), `{"from":${this.from},"items":[${items.join(',')}]}`)
+        .publish(this.channelOf(node), texts.length ? `${head}\n${texts.join('')}` : head)
         .then(
           (listeners) => {
             if (listeners === 0) this.fail(requests, 'unreachable');
@@ -161,19 +202,28 @@ export class Inbox {
 
   private receive(message: string) {
     let envelope: Envelope;
+    // The JSON has no line break of its own: the first one ends it.
+    const end = message.indexOf('\n');
     try {
-      envelope = JSON.parse(message) as Envelope;
+      envelope = JSON.parse(end < 0 ? message : message.slice(0, end)) as Envelope;
     } catch (e) {
       this.handlers.onError?.(e);
       return;
     }
     const { from, items } = envelope;
+    let at = end + 1;
     for (const item of items) {
       try {
         switch (item[0]) {
           case 'm':
             this.handlers.onMessage(from, item[1]);
             break;
+          case 't': {
+            const texts = item[2].map((length) => message.slice(at, (at += length)));
+            if (end < 0 || at > message.length) throw new Error('posted texts cut short');
+            this.handlers.onMessage(from, item[1], texts);
+            break;
+          }
           case 'q':
             this.answer(from, item[1], item[2]);
             break;

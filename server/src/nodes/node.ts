@@ -21,8 +21,8 @@ import type { GameIo } from '../session';
 
 /** What one process posts to another. */
 export type Posted =
-  /** An owner's frame for sockets of the receiving process, as socket.io writes it. */
-  | { t: 'frame'; ids: string[]; packet: string }
+  /** An owner's frames for sockets of the receiving process, posted with them as texts. */
+  | { t: 'frame'; ids: string[] }
   /** A user's room changed: the receiver, holding sockets of the user, reads it again. */
   | { t: 'member'; uid: string }
   /** Sockets of the receiving process to close. */
@@ -38,6 +38,16 @@ export function eventPacket(event: string, args: unknown[]): string {
   return `2${JSON.stringify([event, ...args])}`;
 }
 
+/** Packets already encoded, written to each of these sockets still open here, in order. */
+export function writePackets(io: GameIo, ids: readonly string[], packets: readonly string[]) {
+  const sockets = io.of('/').sockets;
+  for (const id of ids) {
+    const conn = sockets.get(id)?.conn;
+    if (conn?.readyState !== 'open') continue;
+    for (const packet of packets) conn.write(packet);
+  }
+}
+
 /** A room command for its owner. */
 export interface RoomCall {
   op: string;
@@ -48,7 +58,8 @@ export interface RoomCall {
 
 export interface NodeHandlers {
   onCall(from: string, call: RoomCall): unknown;
-  onPosted(from: string, body: Posted): void;
+  /** `texts`: a frame's packets, as socket.io writes them. */
+  onPosted(from: string, body: Posted, texts?: string[]): void;
   onClaimed(claims: Claimed[]): void;
   /** A room of this process was deleted: it is nobody's now. */
   onReleased(room: string): void;
@@ -90,7 +101,7 @@ export class ClusterNode {
     this.limits = new SharedLimits(redis, id);
     const onError = (e: unknown) => logger.error('cluster message failed', errorFields(e));
     this.inbox = new Inbox(redis, id, {
-      onMessage: (from, body) => this.handlers?.onPosted(from, body as Posted),
+      onMessage: (from, body, texts) => this.handlers?.onPosted(from, body as Posted, texts),
       onRequest: (from, body) => this.handlers?.onCall(from, body as RoomCall) ?? null,
       onError,
     });
@@ -145,20 +156,12 @@ export class ClusterNode {
         else byNode.set(node, [socketId]);
       }
       // The frame is encoded once, however many processes it goes to, and not again there.
-      let packet: string | undefined;
+      const packet = eventPacket(event, args);
+      // A countdown's tick may wait a little for the ticks of other rooms.
+      const lazy = event === ServerEvent.Tick;
       for (const [node, ids] of byNode) {
-        if (node === this.id) {
-          io.to(ids).emit(event, ...args);
-          continue;
-        }
-        packet ??= JSON.stringify(eventPacket(event, args));
-        // A countdown's tick may wait a little for the ticks of other rooms.
-        const lazy = event === ServerEvent.Tick;
-        this.inbox.postJson(
-          node,
-          `{"t":"frame","ids":${JSON.stringify(ids)},"packet":${packet}}`,
-          lazy,
-        );
+        if (node === this.id) writePackets(io, ids, [packet]);
+        else this.inbox.postText(node, `{"t":"frame","ids":${JSON.stringify(ids)}}`, packet, lazy);
       }
     };
   }

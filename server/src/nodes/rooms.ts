@@ -6,7 +6,7 @@ import type { Company, Rooms } from '../rooms/api';
 import type { JoinResult, Move, Profile, RoomEngine, RoomSnapshot, Send } from '../rooms/engine';
 import { foldRoomName, roomName } from '../rooms/names';
 import type { GameIo } from '../session';
-import type { ClusterNode, Posted, RoomCall } from './node';
+import { writePackets, type ClusterNode, type Posted, type RoomCall } from './node';
 import type { BlockCache } from '../rooms/blocks';
 import type { ClusterReach } from './reach';
 
@@ -98,7 +98,7 @@ export class ClusterRooms implements Rooms {
     node.liveness.on('back', (info) => void this.back(info));
     node.bind({
       onCall: (_from, call) => this.answer(call),
-      onPosted: (_from, body) => this.posted(body),
+      onPosted: (_from, body, texts) => this.posted(body, texts),
       onClaimed: (claims) => void this.claimed(claims),
       onReleased: (room) => this.owners.delete(room),
     });
@@ -163,17 +163,12 @@ export class ClusterRooms implements Rooms {
   }
 
   /** Frames and notices from other processes. */
-  private posted(body: Posted) {
+  private posted(body: Posted, texts: string[] = []) {
     switch (body.t) {
-      case 'frame': {
-        // Encoded at the owner: written to each socket still here as socket.io writes a frame.
-        const sockets = this.io.of('/').sockets;
-        for (const id of body.ids) {
-          const conn = sockets.get(id)?.conn;
-          if (conn?.readyState === 'open') conn.write(body.packet);
-        }
+      case 'frame':
+        // Encoded at the owner.
+        writePackets(this.io, body.ids, texts);
         return;
-      }
       case 'kick':
         this.reach.closeHere(body.ids, body.guestsOnly);
         return;
