@@ -19,6 +19,7 @@ let prefixes = 0;
 async function inboxes(
   ids: string[],
   onRequest: (id: string) => InboxHandlers['onRequest'] = () => (_from, body) => body,
+  gapMs?: number,
 ) {
   const prefix = `inbox${++prefixes}:`;
   return Promise.all(
@@ -26,11 +27,16 @@ async function inboxes(
       const conn = await redis.connect(prefix);
       const messages: Received[] = [];
       const errors: unknown[] = [];
-      const inbox = new Inbox(conn, id, {
-        onMessage: (from, body, texts) => messages.push({ from, body, ...(texts && { texts }) }),
-        onRequest: onRequest(id),
-        onError: (e) => errors.push(e),
-      });
+      const inbox = new Inbox(
+        conn,
+        id,
+        {
+          onMessage: (from, body, texts) => messages.push({ from, body, ...(texts && { texts }) }),
+          onRequest: onRequest(id),
+          onError: (e) => errors.push(e),
+        },
+        gapMs,
+      );
       await inbox.start();
       return { id, conn, inbox, messages, errors };
     }),
@@ -153,6 +159,26 @@ describe('inbox', () => {
     a.inbox.post('b', 'record');
     await until(() => b.messages.length === 7, 1000, 'both');
     expect(b.messages.slice(5).map((m) => m.body)).toEqual(['tick', 'record']);
+    expect(toB.raw).toHaveLength(2);
+    await toB.close();
+  });
+
+  it('sends the first message after a quiet spell at once, and holds later ones for the gap', async () => {
+    const gapMs = 300;
+    const [a, b] = await inboxes(['a', 'b'], undefined, gapMs);
+    const toB = await tap(a.conn, 'b');
+    const turn = () => new Promise((r) => setImmediate(r));
+    const started = performance.now();
+    a.inbox.post('b', 0);
+    await until(() => b.messages.length === 1, 1000, 'the first post');
+    expect(performance.now() - started).toBeLessThan(gapMs / 2);
+    for (let i = 1; i <= 3; i++) {
+      a.inbox.post('b', i);
+      await turn();
+    }
+    await until(() => b.messages.length === 4, 2000, 'the held posts');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(gapMs - 5);
+    expect(b.messages.map((m) => m.body)).toEqual([0, 1, 2, 3]);
     expect(toB.raw).toHaveLength(2);
     await toB.close();
   });

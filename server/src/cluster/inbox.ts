@@ -22,8 +22,8 @@ export interface InboxHandlers {
   onError?(error: unknown): void;
 }
 
-// One published message carries every item for its inbox from one event-loop turn, each item
-// already in JSON. Under load a turn handles many sockets' reads, so that is a large batch.
+// One published message carries every item for its inbox from one event-loop turn (or more,
+// within the gap below), each item already in JSON. Under load that is a large batch.
 // Texts posted with a body (frames, themselves JSON) follow the JSON as they are, after a line
 // break, rather than escaped inside it: no escaping on one side and unescaping on the other.
 type Item =
@@ -55,6 +55,13 @@ interface Queue {
  */
 const LAZY_MS = 10;
 
+/**
+ * The least time between two messages from one process: under load a turn lasts a fraction of a
+ * millisecond, and a message a turn to each process costs both sides and Redis more than the
+ * frames in it. After a quiet spell the first message still goes at the end of its turn.
+ */
+const GAP_MS = 1;
+
 interface Pending {
   settle(result: RequestResult): void;
 }
@@ -73,8 +80,10 @@ export class Inbox {
   private readonly queues = new Map<string, Queue>();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-  private flushing?: NodeJS.Immediate;
+  private soon?: NodeJS.Immediate;
+  private gap?: NodeJS.Timeout;
   private lazy?: NodeJS.Timeout;
+  private lastFlush = -Infinity;
   private readonly from: string;
   private closed = false;
   private readonly channel: string;
@@ -86,6 +95,7 @@ export class Inbox {
     private readonly redis: ClusterRedis,
     readonly nodeId: string,
     private readonly handlers: InboxHandlers,
+    private readonly gapMs = GAP_MS,
   ) {
     this.channel = this.channelOf(nodeId);
     this.from = JSON.stringify(nodeId);
@@ -170,14 +180,25 @@ export class Inbox {
   }
 
   private schedule(lazy: boolean) {
-    if (!lazy) this.flushing ??= setImmediate(() => this.flush());
-    else if (!this.flushing) this.lazy ??= setTimeout(() => this.flush(), LAZY_MS);
+    if (this.soon || this.gap) return;
+    if (lazy) {
+      this.lazy ??= setTimeout(() => this.flush(), LAZY_MS);
+      return;
+    }
+    this.soon = setImmediate(() => {
+      this.soon = undefined;
+      const wait = this.lastFlush + this.gapMs - performance.now();
+      if (wait <= 0) this.flush();
+      else this.gap = setTimeout(() => this.flush(), wait);
+    });
   }
 
   private flush() {
-    clearImmediate(this.flushing);
+    clearImmediate(this.soon);
+    clearTimeout(this.gap);
     clearTimeout(this.lazy);
-    this.flushing = this.lazy = undefined;
+    this.soon = this.gap = this.lazy = undefined;
+    this.lastFlush = performance.now();
     const batches = [...this.queues];
     this.queues.clear();
     for (const [node, { items, texts, requests }] of batches) {

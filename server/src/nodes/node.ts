@@ -144,7 +144,7 @@ export class ClusterNode {
 
   /**
    * The engine's output: sockets of this process at once, those of others batched per process
-   * (the inbox sends one message per process per event-loop turn).
+   * (the inbox sends one message per process per event-loop turn, at most one a millisecond).
    */
   sender(io: GameIo): Send {
     return (keys, event, ...args) => {
