@@ -46,6 +46,8 @@ const NODES = (process.env.BENCH_NODES ?? '')
 /** The load of the first step, in rooms per server; each step multiplies it by BENCH_STEP. */
 const ROOMS_PER_NODE = Number(process.env.BENCH_ROOMS_PER_NODE || 1000);
 const STEP = Number(process.env.BENCH_STEP || 1.5);
+/** How many steps narrow the span in which p99 passes the limit. */
+const BISECT = Number(process.env.BENCH_BISECT || 2);
 /** The p99 move → fan-out a step may reach: the first step beyond it ends the configuration. */
 const P99_LIMIT_MS = Number(process.env.BENCH_P99_MS || 20);
 /**
@@ -410,7 +412,7 @@ async function nodesMain(nofile: number) {
     ...NODES.map((n: number) => ({ label: `${n}, Redis`, nodes: n, redis: true })),
   ]);
   console.log(
-    `N servers sharing one Redis and one database, each room's members dealt over them; ${WORKERS} load processes, pace ×${process.env.BENCH_PACE || 1}, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per step; from ${ROOMS_PER_NODE} rooms × ${ROOM_SIZE} guests per server, ×${STEP} per step until p99 passes ${P99_LIMIT_MS} ms; open files limit ${nofile}, ${os.cpus().length} CPUs`,
+    `N servers sharing one Redis and one database, each room's members dealt over them; ${WORKERS} load processes, pace ×${process.env.BENCH_PACE || 1}, ${WARMUP_MS / 1000} s warm-up then ${DURATION_MS / 1000} s measured per step; from ${ROOMS_PER_NODE} rooms × ${ROOM_SIZE} guests per server, ×${STEP} per step until p99 passes ${P99_LIMIT_MS} ms, then ${BISECT} steps between; open files limit ${nofile}, ${os.cpus().length} CPUs`,
   );
   console.log(
     '\nservers      |  rooms | sockets | moves/s | frames/s | p50 ms | p99 ms |  CPU% per server | Redis% | load% | unfin. | loop p99',
@@ -448,9 +450,15 @@ async function nodesMain(nofile: number) {
         if (count * ROOM_SIZE > cap) break;
         if (!(await tryStep(count))) {
           capped = false;
-          // One step between the last load within the limit and the first beyond it.
-          const between = Math.round(Math.sqrt(Math.max(passed, 1) * count));
-          if (passed && between > passed && between < count) await tryStep(between);
+          // Halves (on a log scale) the span between the last load within the limit and the
+          // first beyond it, BISECT times.
+          let [within, beyond] = [passed, count];
+          for (let i = 0; i < BISECT && within; i++) {
+            const between = Math.round(Math.sqrt(within * beyond));
+            if (between <= within || between >= beyond) break;
+            if (await tryStep(between)) within = between;
+            else beyond = between;
+          }
           break;
         }
         passed = count;
