@@ -63,11 +63,18 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
               )
             ).rowCount === 1,
         );
+        // Watched before the cut: the naming can fail before the terminating call returns.
+        const refused = expect(naming).rejects.toMatchObject({
+          name: 'StoreUnavailable',
+          code: '57P01',
+        });
+        // With a timeout the call waits until each session has ended, so the store's idle
+        // connection cannot die in the middle of the next call's transaction.
         await holder.query(
-          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+          `SELECT pg_terminate_backend(pid, 5000) FROM pg_stat_activity
          WHERE pid <> pg_backend_pid() AND datname = current_database()`,
         );
-        await expect(naming).rejects.toMatchObject({ name: 'StoreUnavailable', code: '57P01' });
+        await refused;
         await holder.query('ROLLBACK');
         expect(
           await store.users.claimName({ name: 'Xavi', uid: 'x' }, () => ({
