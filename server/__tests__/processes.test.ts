@@ -79,13 +79,14 @@ describe('one room across three processes', () => {
     expect(shownRanks[2]).toEqual(shownRanks[0]);
     expect([...scores.values()].reduce((x, y) => x + y)).toBe(4);
 
-    cc.phone.emit('send:message', 'hola desde tres');
+    // Outside ASCII and the BMP, and quoted: framed for the wire once, in UTF-8.
+    cc.phone.emit('send:message', '¿hola desde "tres"? 🎉');
     b.phone.emit('send:reaction', 5);
     for (const p of [a, b]) {
       await until(() => notices(p.phone, 'RESPONSE').length === 1, 'chat from the third');
       expect(notices(p.phone, 'RESPONSE')[0]).toMatchObject({
         name: cc.name,
-        text: `${cc.name}: hola desde tres`,
+        text: `${cc.name}: ¿hola desde "tres"? 🎉`,
       });
     }
     for (const p of [a, cc]) {
