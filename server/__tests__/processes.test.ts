@@ -1,7 +1,8 @@
 import type { GameData, User } from '@quandara/protocol';
 
 import { startCluster, type Cluster } from './helpers/cluster';
-import { freshAddress, nameGuest } from './helpers/server';
+import { until as redisUntil } from './helpers/redis';
+import { freshAddress, nameGuest, TEST_TIMERS } from './helpers/server';
 import {
   everyone,
   layer,
@@ -121,10 +122,40 @@ describe('one room across three processes', () => {
     expect(own.users[0].uid).toBe(mover.uid);
     expect(await c.ownerOf(first.name)).toBe('n0');
     expect(await c.ownerOf(`${first.name}b`)).toBe('n2');
+    // Let go by the first room's owner, the user's room stays the one it moved to.
+    await sleep(100);
+    expect(await c.memberOf(mover.uid)).toBe(`${first.name}b`);
 
     b.phone.emit('on:join', 'nosuchroomanywhere', false);
     await waitFor(b.phone, 'on:room_error');
   }, 20000);
+});
+
+describe('a user’s room in Redis', () => {
+  it('goes when the user leaves from another process than the owner’s, and when the grace runs out', async () => {
+    const procs = [0, 1];
+    const table = await openRoom({ named: () => c.named(procs.shift() ?? 0) }, 2);
+    const [a, b] = table.players;
+    expect(await c.ownerOf(table.name)).toBe('n0');
+    expect([await c.memberOf(a.uid), await c.memberOf(b.uid)]).toEqual([table.name, table.name]);
+
+    b.phone.emit('room:leave');
+    await redisUntil(async () => (await c.memberOf(b.uid)) === null, 3000, 'b’s room cleared');
+    expect(await c.memberOf(a.uid)).toBe(table.name);
+
+    // The owner's own player goes offline: the room is theirs until the grace runs out.
+    a.phone.close();
+    await sleep(TEST_TIMERS.graceMs / 2);
+    expect(await c.memberOf(a.uid)).toBe(table.name);
+    await redisUntil(async () => (await c.memberOf(a.uid)) === null, 3000, 'a’s room cleared');
+
+    // Back with no room, the user can make one on another process.
+    const back = c.guest(1, b.uid);
+    await open(back);
+    back.emit('on:join', `${table.name}x`, true);
+    await record(back, (r) => r.users.length === 1);
+    expect(await c.memberOf(b.uid)).toBe(`${table.name}x`);
+  });
 });
 
 describe('frames from another process', () => {

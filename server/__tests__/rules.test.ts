@@ -1,6 +1,6 @@
 import type { CardRecord, GameData, OnlineNotice } from '@quandara/protocol';
 
-import type { Move } from '../src/rooms/engine';
+import type { Move, RoomEngine } from '../src/rooms/engine';
 import { engineAlone, fakeTimers, game, PHASE_MS, settings } from './helpers/engine';
 
 // The rules of a room's turn, on the engine alone: its clock is jest's fake one and its random
@@ -297,5 +297,61 @@ describe('joins', () => {
     const last = g.records('s1', mark).at(-1)!;
     expect(last.users.find((u) => u.uid === 'p4')?.respondido).toBe(respondido);
     expect(g.notices(mark).filter((n) => n.type === 'ENTER')).toMatchObject([{ name: 'P4' }]);
+  });
+});
+
+describe('a member out of a room', () => {
+  fakeTimers();
+  const me = (i: number) => ({ uid: `u${i}`, name: `U${i}` });
+  const { graceMs } = settings;
+
+  it.each<[string, (e: RoomEngine) => void, [string, string][]]>([
+    ['its last socket leaves', (e) => e.leave('s1', 'u1'), [['u1', 'mesa']]],
+    [
+      'one of its two sockets leaves',
+      (e) => {
+        e.join('s1b', me(1), 'mesa', null);
+        e.leave('s1', 'u1');
+      },
+      [],
+    ],
+    [
+      'its grace runs out',
+      (e) => {
+        e.disconnect('s1', 'u1');
+        jest.advanceTimersByTime(graceMs);
+      },
+      [['u1', 'mesa']],
+    ],
+    [
+      'it is back within the grace',
+      (e) => {
+        e.disconnect('s1', 'u1');
+        jest.advanceTimersByTime(graceMs - 1);
+        e.join('s1b', me(1), 'mesa', null);
+        jest.advanceTimersByTime(graceMs);
+      },
+      [],
+    ],
+    // A join moves the user's room itself: nothing to clear behind it.
+    ['it joins another room here', (e) => e.join('s1b', me(1), 'otra', true), []],
+    ['it joined a room elsewhere', (e) => e.evict('u1', 'mesa'), []],
+    ['the user is deleted', (e) => e.removeUser('u1'), [['u1', 'mesa']]],
+  ])('is reported when %s (or not)', (_label, act, expected) => {
+    const { engine, left } = engineAlone();
+    engine.join('s1', me(1), 'mesa', true);
+    engine.join('s2', me(2), 'mesa', null);
+    act(engine);
+    expect(left).toEqual(expected);
+  });
+
+  it('is reported once when it leaves while the bottle turns', () => {
+    const g = game(3);
+    g.spin(0, 2);
+    g.engine.leave('s3', 'p3');
+    expect(g.left).toEqual([['p3', 'sala']]);
+    jest.advanceTimersByTime(settings.spinMs);
+    expect(g.state().members.map((m) => m.uid)).not.toContain('p3');
+    expect(g.left).toEqual([['p3', 'sala']]);
   });
 });

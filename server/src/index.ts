@@ -127,6 +127,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     eitherBlocked: (a, b) => blocks.either(a, b),
     persistence: node ? node.persistence(roomStore.persistence) : roomStore.persistence,
     idHash: (id) => hasher.id(id),
+    ...(node ? { memberLeft: (uid: string, room: string) => node.memberLeft(uid, room) } : {}),
   });
   let rooms: Rooms = engine;
   if (node) {

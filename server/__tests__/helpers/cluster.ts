@@ -31,6 +31,8 @@ export interface Cluster {
   roundRobin(): { named(): Promise<NamedGuest> };
   /** The process id owning a room in the registry (`n0`, `n1`, …), if any. */
   ownerOf(room: string): Promise<string | null>;
+  /** The room `member:<uid>` names, if any. */
+  memberOf(uid: string): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -72,6 +74,10 @@ export async function startCluster(n: number, env: Record<string, string> = {}):
         // The servers' own key prefix.
         view ??= await redis.connect('q:');
         return view.cmd.hget(view.key('room', room), 'owner');
+      },
+      async memberOf(uid) {
+        view ??= await redis.connect('q:');
+        return view.cmd.get(view.key('member', uid));
       },
       async close() {
         for (const p of phones.splice(0)) p.close();

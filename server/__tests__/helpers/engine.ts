@@ -26,6 +26,8 @@ export function engineAlone(overrides: Partial<Settings> = {}) {
   const sent: Sent[] = [];
   // Each spin takes two numbers: the target among the candidates, then the offset in its slice.
   const draws: number[] = [];
+  /** Each user the engine said is out of a room, with the room. */
+  const left: [string, string][] = [];
   const s = { ...settings, ...overrides };
   const engine = new RoomEngine({
     settings: s,
@@ -37,6 +39,7 @@ export function engineAlone(overrides: Partial<Settings> = {}) {
     eitherBlocked: () => false,
     persistence: { saveAll: () => {}, remove: () => {} },
     idHash: (id) => id,
+    memberLeft: (uid, room) => left.push([uid, room]),
   });
   /** What socket `socket` received since `from`, by event name. */
   const to = (socket: string, event: string, from = 0) =>
@@ -44,7 +47,7 @@ export function engineAlone(overrides: Partial<Settings> = {}) {
       .slice(from)
       .filter((x) => x.event === event && x.to.includes(socket))
       .map((x) => x.args[0]);
-  return { engine, sent, draws, settings: s, to };
+  return { engine, sent, draws, left, settings: s, to };
 }
 
 /** Players p1…pn in room "sala", one socket each (`s1`…), the game started by p1. */

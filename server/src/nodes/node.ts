@@ -187,6 +187,13 @@ export class ClusterNode {
     };
   }
 
+  /** `member:<uid>` goes with the user's last room here, unless a newer join has moved it. */
+  memberLeft(uid: string, room: string) {
+    this.members.release(uid, room).catch((e: unknown) => {
+      this.logger.warn('membership not cleared', errorFields(e));
+    });
+  }
+
   /** Takes a saved room nobody owns (all processes were down): resolves whether it is ours now. */
   async adopt(room: string): Promise<boolean> {
     const got = await this.registry.acquire(room);

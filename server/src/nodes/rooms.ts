@@ -439,10 +439,13 @@ export class ClusterRooms implements Rooms {
     const before = await members.get(uid);
     if (before !== room) {
       this.memberChanged(uid);
-      const took =
+      let took =
         before === null
           ? (await members.claim(uid, room)) === null
           : await members.move(uid, before, room);
+      // The room it was in let it go meanwhile (its last socket left there, or its grace ran
+      // out): from nothing, then, unless a newer join holds it.
+      if (!took && before !== null) took = (await members.claim(uid, room)) === null;
       this.memberChanged(uid);
       changes = this.memberChanges;
       await this.tellMembership(uid);

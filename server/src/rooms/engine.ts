@@ -42,6 +42,11 @@ export interface EngineDeps {
   persistence: RoomPersistence;
   /** Hashes a user id for the logs. */
   idHash(id: string): string;
+  /**
+   * The user is no longer a member of `room`: left, let go when the grace ran out, or deleted.
+   * Not called when a join moved them to another room, whose join says so itself.
+   */
+  memberLeft?(uid: string, room: string): void;
 }
 
 export type JoinResult = 'joined' | 'rejoined' | 'error';
@@ -160,7 +165,7 @@ export class RoomEngine implements Rooms {
     if (member) {
       // Still listed here while a spin holds its removal back, but already a member elsewhere:
       // that other room is left first, so the user is never a member of two.
-      if (previous && previous !== name) this.removeMember(previous, user.uid);
+      if (previous && previous !== name) this.removeMember(previous, user.uid, true);
       this.rejoin(room, member, socketId);
       return 'rejoined';
     }
@@ -170,7 +175,7 @@ export class RoomEngine implements Rooms {
     const others = [...room.reservations.keys()].filter((u) => u !== user.uid).length;
     if (!reserved && taken + others >= seats) return this.roomError(socketId);
 
-    if (previous && previous !== name) this.removeMember(previous, user.uid);
+    if (previous && previous !== name) this.removeMember(previous, user.uid, true);
     this.addMember(room, user, socketId);
     return 'joined';
   }
@@ -202,7 +207,7 @@ export class RoomEngine implements Rooms {
 
   /** The user joined a room elsewhere: out of `room` here, if still in it. */
   evict(uid: string, room: string) {
-    if (this.memberOf.get(uid) === room) this.removeMember(room, uid);
+    if (this.memberOf.get(uid) === room) this.removeMember(room, uid, true);
   }
 
   /** A deleted user: out of their room and every waiting list. */
@@ -561,8 +566,8 @@ export class RoomEngine implements Rooms {
     this.markDirty(room);
   }
 
-  /** Takes a member out now, or when the spin ends. */
-  private removeMember(name: string, uid: string) {
+  /** Takes a member out now, or when the spin ends; `moved`: by their join of another room. */
+  private removeMember(name: string, uid: string, moved = false) {
     const room = this.rooms.get(name);
     const member = room?.members.find((m) => m.uid === uid);
     if (!room || !member) return;
@@ -571,6 +576,7 @@ export class RoomEngine implements Rooms {
     member.sockets.clear();
     this.memberOf.delete(uid);
     if (member.pending === 'remove') return;
+    if (!moved) this.deps.memberLeft?.(uid, name);
     this.out.notice(room, 'EXIT', { name: member.name });
     if (room.phase === 'SPINNING') {
       if (member.pending === 'add') room.members = room.members.filter((m) => m !== member);
