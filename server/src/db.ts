@@ -96,7 +96,7 @@ function prepare(db: Db, file: string): Db {
       `The database ${file} is damaged (${problems[0]}): restore it from a backup.`,
     );
   }
-  db.pragma('journal_mode = WAL');
+  toWal(db);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
@@ -105,6 +105,24 @@ function prepare(db: Db, file: string): Db {
   // A read-only file opens and reads well; only a write shows it.
   db.prepare(PROBE).run(Date.now());
   return db;
+}
+
+/**
+ * Processes opening a new file together all switch it to WAL at once. SQLite then refuses all
+ * but one at once instead of waiting (their waits could deadlock); once one has switched it,
+ * the others find it in WAL already.
+ */
+function toWal(db: Db) {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let waited = 0; ; waited += 20) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (e) {
+      if (!isSqliteError(e) || e.code !== 'SQLITE_BUSY' || waited >= 10000) throw e;
+      Atomics.wait(pause, 0, 0, 20);
+    }
+  }
 }
 
 const FAILURE_MEMORY_MS = 60000;
