@@ -138,12 +138,15 @@ export function attachGame(deps: GameDeps) {
     }
   };
 
-  /** A room call nothing waits on: a failure is logged, never left unhandled. */
-  const background = (what: string, value: Maybe<unknown>) => {
-    if (value instanceof Promise) {
-      value.catch((e: unknown) =>
-        logger.error('room call failed', { call: what, ...errorFields(e) }),
-      );
+  /**
+   * A room call whose failure is logged, never left unhandled; what it returns resolves once
+   * the call is done, failed or not, for a caller that waits on it.
+   */
+  const background = async (what: string, value: Maybe<unknown>): Promise<void> => {
+    try {
+      await value;
+    } catch (e) {
+      logger.error('room call failed', { call: what, ...errorFields(e) });
     }
   };
 
@@ -241,21 +244,21 @@ export function attachGame(deps: GameDeps) {
     const fresh = (await users.byId(result.id)) as UserRow;
     const user = await users.toUser(fresh);
     reach.emit(result.id, socket, ServerEvent.UserInfo, user);
-    background('profile', rooms.updateProfile(profileOf(fresh)));
+    void background('profile', rooms.updateProfile(profileOf(fresh)));
     const pending = session.pendingJoin;
     if (pending) {
       session.pendingJoin = undefined;
       // After the reply, so the phone has its user when the room record arrives.
       setImmediate(() => {
         if (socket.connected) {
-          queueOf(socket).run(() =>
-            background(
+          queueOf(socket).run(() => {
+            void background(
               'join',
               joining(fresh._id).then(() =>
                 rooms.join(socket.id, profileOf(fresh), pending.name, pending.create),
               ),
-            ),
-          );
+            );
+          });
         }
       });
     }
@@ -360,7 +363,7 @@ export function attachGame(deps: GameDeps) {
     const wasBlocked = await users.hasBlocked(me._id, target._id);
     await users.addFriend(me._id, target._id);
     deps.blocks?.changed(me._id, target._id, false);
-    if (wasBlocked) background('unblocked', rooms.unblocked?.(me._id, target._id));
+    if (wasBlocked) void background('unblocked', rooms.unblocked?.(me._id, target._id));
     await sendFriends(me._id);
     await sendInfo(me._id);
     if (wasBlocked) await sendBlockeds(me._id);
@@ -373,7 +376,9 @@ export function attachGame(deps: GameDeps) {
     if ((await users.blockCount(me._id)) >= MAX_BLOCKS) return;
     const friendsChanged = await users.addBlock(me._id, target._id);
     deps.blocks?.changed(me._id, target._id, true);
-    const dropped = rooms.blocked(me._id, target._id);
+    // The room's owner, on whichever process, knows of it before the phone is told: nothing the
+    // blocked player says once the list shows the block reaches the blocker.
+    await background('blocked', rooms.blocked(me._id, target._id));
     await sendBlockeds(me._id);
     if (friendsChanged) {
       await sendFriends(me._id);
@@ -382,7 +387,6 @@ export function attachGame(deps: GameDeps) {
       await sendFriends(target._id);
       await sendInfo(target._id);
     }
-    return dropped;
   }
 
   async function search(socket: GameSocket, text: string) {
@@ -414,7 +418,7 @@ export function attachGame(deps: GameDeps) {
       const fresh = (await users.byId(me._id)) as UserRow;
       const user = await users.toUser(fresh);
       toUser(me._id, ServerEvent.UserInfo, user);
-      background('profile', rooms.updateProfile(profileOf(fresh)));
+      void background('profile', rooms.updateProfile(profileOf(fresh)));
       return { user };
     },
     'get:notifications': async (socket) => {
@@ -499,7 +503,7 @@ export function attachGame(deps: GameDeps) {
       const me = socket.data.userId;
       if (!me || !(await users.removeBlock(me, id))) return;
       deps.blocks?.changed(me, id, false);
-      background('unblocked', rooms.unblocked?.(me, id));
+      await background('unblocked', rooms.unblocked?.(me, id));
       await sendBlockeds(me);
     },
   };
