@@ -123,8 +123,10 @@ describe('one room across three processes', () => {
     expect(await c.ownerOf(first.name)).toBe('n0');
     expect(await c.ownerOf(`${first.name}b`)).toBe('n2');
     // Let go by the first room's owner, the user's room stays the one it moved to.
+    const moved = async () => (await c.memberOf(mover.uid)) === `${first.name}b`;
+    await redisUntil(moved, 3000, 'the mover’s room moved');
     await sleep(100);
-    expect(await c.memberOf(mover.uid)).toBe(`${first.name}b`);
+    expect(await moved()).toBe(true);
 
     b.phone.emit('on:join', 'nosuchroomanywhere', false);
     await waitFor(b.phone, 'on:room_error');
@@ -137,7 +139,9 @@ describe('a user’s room in Redis', () => {
     const table = await openRoom({ named: () => c.named(procs.shift() ?? 0) }, 2);
     const [a, b] = table.players;
     expect(await c.ownerOf(table.name)).toBe('n0');
-    expect([await c.memberOf(a.uid), await c.memberOf(b.uid)]).toEqual([table.name, table.name]);
+    // Set once each join is through (the room's record comes before that).
+    const inRoom = async (uid: string) => (await c.memberOf(uid)) === table.name;
+    await redisUntil(async () => (await inRoom(a.uid)) && inRoom(b.uid), 3000, 'both rooms set');
 
     b.phone.emit('room:leave');
     await redisUntil(async () => (await c.memberOf(b.uid)) === null, 3000, 'b’s room cleared');
@@ -154,7 +158,11 @@ describe('a user’s room in Redis', () => {
     await open(back);
     back.emit('on:join', `${table.name}x`, true);
     await record(back, (r) => r.users.length === 1);
-    expect(await c.memberOf(b.uid)).toBe(`${table.name}x`);
+    await redisUntil(
+      async () => (await c.memberOf(b.uid)) === `${table.name}x`,
+      3000,
+      'b’s new room set',
+    );
   });
 });
 
