@@ -363,7 +363,7 @@ export function attachGame(deps: GameDeps) {
     const wasBlocked = await users.hasBlocked(me._id, target._id);
     await users.addFriend(me._id, target._id);
     deps.blocks?.changed(me._id, target._id, false);
-    if (wasBlocked) void background('unblocked', rooms.unblocked?.(me._id, target._id));
+    if (wasBlocked) await background('unblocked', rooms.unblocked?.(me._id, target._id));
     await sendFriends(me._id);
     await sendInfo(me._id);
     if (wasBlocked) await sendBlockeds(me._id);
