@@ -52,8 +52,7 @@ export function openDb(file: string, { shared = false } = {}): Db {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     const empty = () => fs.existsSync(file) && fs.statSync(file).size === 0;
     if (shared) {
-      const pause = new Int32Array(new SharedArrayBuffer(4));
-      for (let waited = 0; empty() && waited < 10000; waited += 50) Atomics.wait(pause, 0, 0, 50);
+      for (let waited = 0; empty() && waited < 10000; waited += 50) pauseSync(50);
     }
     // SQLite takes an empty file for a new database; here it is one that lost its content.
     if (empty()) {
@@ -113,16 +112,20 @@ function prepare(db: Db, file: string): Db {
  * the others find it in WAL already.
  */
 function toWal(db: Db) {
-  const pause = new Int32Array(new SharedArrayBuffer(4));
   for (let waited = 0; ; waited += 20) {
     try {
       db.pragma('journal_mode = WAL');
       return;
     } catch (e) {
       if (!isSqliteError(e) || e.code !== 'SQLITE_BUSY' || waited >= 10000) throw e;
-      Atomics.wait(pause, 0, 0, 20);
+      pauseSync(20);
     }
   }
+}
+
+/** Opening the database is synchronous, so its waits for other processes are too. */
+function pauseSync(ms: number) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
 const FAILURE_MEMORY_MS = 60000;
